@@ -1,0 +1,39 @@
+// `npm start`: builds generated assets when stale, starts the stand-in servers and the dev server.
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { createServer } from 'vite';
+
+const root = join(import.meta.dirname, '..');
+
+/** Runs every `tools/prepare-*.ts` step in name order (each rebuilds its output only when stale). */
+async function prepareAssets(): Promise<void> {
+  const steps = readdirSync(join(root, 'tools'))
+    .filter((f) => /^prepare-.*\.ts$/.test(f))
+    .sort();
+  for (const step of steps) {
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', step)], {
+        cwd: root,
+        stdio: 'inherit',
+      });
+      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${step} failed with ${code}`))));
+    });
+  }
+}
+
+async function startStandInServers(): Promise<void> {
+  const entry = join(root, 'server', 'main.ts');
+  if (!existsSync(entry)) return;
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: root, stdio: 'inherit' });
+  process.on('exit', () => child.kill());
+}
+
+await prepareAssets();
+await startStandInServers();
+const port = Number(process.env.PORT ?? 5173);
+const server = await createServer({ configFile: join(root, 'vite.config.ts'), server: { port, host: '127.0.0.1' } });
+await server.listen();
+const address = server.httpServer?.address();
+const actualPort = address && typeof address !== 'string' ? address.port : port;
+console.log(`\nThe game is running: open http://localhost:${actualPort}/\n`);

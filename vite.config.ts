@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  build: {
+    target: 'es2019',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    rollupOptions: { output: { entryFileNames: 'game.js', inlineDynamicImports: true } },
+  },
+  server: { port: 5173, host: '127.0.0.1' },
+  preview: { port: 4173, host: '127.0.0.1' },
+});
