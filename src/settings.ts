@@ -1,0 +1,69 @@
+// Build settings: server addresses, app ids and keys. Read once from the build environment (VITE_*),
+// defaulting to the local stand-in servers. Keys are never logged.
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  // Vite replaces import.meta.env at build time; under Node (tools, server) it may be absent.
+  const meta = import.meta as unknown as { env?: Env };
+  return meta.env ?? {};
+}
+
+const env = readEnv();
+const pick = (key: string, fallback: string): string => {
+  const v = env[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+};
+
+/** Port of the local stand-in servers that `npm start` runs. */
+export const STAND_IN_PORT = 8787;
+const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
+
+export interface Settings {
+  /** The maker's online service (login, remote switches, the online save document). */
+  onlineServiceUrl: string;
+  /** The maker's analytics endpoint, path included. */
+  analyticsUrl: string;
+  /** The maker's content server host; resource paths are appended below it. */
+  contentServerUrl: string;
+  /** The content server's resources base: level pictures, the replacement level order. */
+  contentResourcesBase: string;
+  /** The maker's app key carried by analytics records (16 letters or digits). */
+  appKey: string;
+  /** The analytics cipher key (16 lower-case letters or digits). Never logged. */
+  analyticsCipherKey: string;
+  /** The publisher's app server host (login, configuration, game box). Scheme comes from `publisherScheme`. */
+  publisherAppHost: string;
+  /** The publisher's report server host (level reports). */
+  publisherReportHost: string;
+  /** "https" in real builds; the loopback stand-in speaks "http". */
+  publisherScheme: string;
+  /** A release build: ids, whole answers and the on-screen log view are kept out. */
+  release: boolean;
+}
+
+const defaults: Settings = {
+  onlineServiceUrl: pick('VITE_ONLINE_SERVICE_URL', standIn),
+  analyticsUrl: pick('VITE_ANALYTICS_URL', `${standIn}/ana`),
+  contentServerUrl: pick('VITE_CONTENT_SERVER_URL', standIn),
+  contentResourcesBase: pick('VITE_CONTENT_RESOURCES_BASE', `${standIn}/assets/v1/resources/`),
+  appKey: pick('VITE_APP_KEY', 'devAppKey0000001'),
+  analyticsCipherKey: pick('VITE_ANALYTICS_CIPHER_KEY', 'devcipherkey0001'),
+  publisherAppHost: pick('VITE_PUBLISHER_APP_HOST', `127.0.0.1:${STAND_IN_PORT}`),
+  publisherReportHost: pick('VITE_PUBLISHER_REPORT_HOST', `127.0.0.1:${STAND_IN_PORT}`),
+  publisherScheme: pick('VITE_PUBLISHER_SCHEME', 'http'),
+  release: pick('VITE_RELEASE', 'false') === 'true',
+};
+
+/** The settings in force. Game code reads them; only tests and local tools change them. */
+export const settings: Readonly<Settings> = { ...defaults };
+
+/** Points the game at other servers (tests start their stand-ins on free ports). */
+export function overrideSettings(changes: Partial<Settings>): void {
+  Object.assign(settings as Settings, changes);
+}
+
+/** Back to the build's values. */
+export function resetSettings(): void {
+  Object.assign(settings as Settings, defaults);
+}
