@@ -1,26 +1,11 @@
 // `npm start`: builds generated assets when stale, starts the stand-in servers and the dev server.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { createServer } from 'vite';
+import { prepareAssets } from './prepare';
 
 const root = join(import.meta.dirname, '..');
-
-/** Runs every `tools/prepare-*.ts` step in name order (each rebuilds its output only when stale). */
-async function prepareAssets(): Promise<void> {
-  const steps = readdirSync(join(root, 'tools'))
-    .filter((f) => /^prepare-.*\.ts$/.test(f))
-    .sort();
-  for (const step of steps) {
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'tools', step)], {
-        cwd: root,
-        stdio: 'inherit',
-      });
-      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${step} failed with ${code}`))));
-    });
-  }
-}
 
 async function startStandInServers(): Promise<void> {
   const entry = join(root, 'server', 'main.ts');
@@ -29,7 +14,7 @@ async function startStandInServers(): Promise<void> {
   process.on('exit', () => child.kill());
 }
 
-await prepareAssets();
+prepareAssets();
 await startStandInServers();
 const port = Number(process.env.PORT ?? 5173);
 const server = await createServer({ configFile: join(root, 'vite.config.ts'), server: { port, host: '127.0.0.1' } });

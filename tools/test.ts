@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, NO_BROWSER_HINT } from '../e2e/browser';
+import { prepareAssets } from './prepare';
 
 interface Tally {
   passed: number;
@@ -39,6 +40,8 @@ function readTally(file: string): Tally | null {
     return null;
   }
 }
+
+prepareAssets();
 
 const total: Tally = { passed: 0, failed: 0, skipped: 0 };
 const add = (t: Tally) => {
