@@ -1,0 +1,249 @@
+// Audio engine: numbered effects and one music track over a replaceable backend.
+import type { AudioClip } from '../assets/assets';
+import { loop as engineLoop } from '../core/loop';
+
+export interface AudioLogEntry {
+  op: string;
+  clip?: string;
+  id?: number;
+  loop?: boolean;
+  volume?: number;
+}
+
+/** What a sound output must offer; the headless one only records, the browser one plays. */
+export interface AudioBackend {
+  /** Starts a sound; `onEnded` is called once when a non-looping sound ends by itself. */
+  play(id: number, clip: AudioClip, loop: boolean, volume: number, onEnded: () => void): void;
+  stop(id: number): void;
+  pause(id: number): void;
+  resume(id: number): void;
+  setVolume(id: number, volume: number): void;
+}
+
+/** Plays nothing: a non-looping sound ends after its clip's duration of virtual time (never when it has none). */
+export class HeadlessAudioBackend implements AudioBackend {
+  private readonly sounds = new Map<number, { onEnded: () => void; timer: number; remaining: number; startedAt: number }>();
+
+  /** Ends a sound as if it had played out. */
+  finish(id: number): void {
+    const s = this.sounds.get(id);
+    if (!s) return;
+    this.stop(id);
+    s.onEnded();
+  }
+
+  play(id: number, clip: AudioClip, loop: boolean, _volume: number, onEnded: () => void): void {
+    if (loop) return;
+    const s = { onEnded, timer: -1, remaining: clip.duration * 1000, startedAt: 0 };
+    this.sounds.set(id, s);
+    this.arm(id);
+  }
+
+  stop(id: number): void {
+    const s = this.sounds.get(id);
+    if (!s) return;
+    if (s.timer >= 0) engineLoop.clearTimeout(s.timer);
+    this.sounds.delete(id);
+  }
+
+  pause(id: number): void {
+    const s = this.sounds.get(id);
+    if (!s || s.timer < 0) return;
+    engineLoop.clearTimeout(s.timer);
+    s.timer = -1;
+    s.remaining = Math.max(0, s.remaining - (engineLoop.now() - s.startedAt));
+  }
+
+  resume(id: number): void {
+    const s = this.sounds.get(id);
+    if (s && s.timer < 0) this.arm(id);
+  }
+
+  setVolume(): void {}
+
+  /** Ids of sounds still playing. */
+  playing(): number[] {
+    return Array.from(this.sounds.keys());
+  }
+
+  private arm(id: number): void {
+    const s = this.sounds.get(id);
+    if (!s || !(s.remaining > 0)) return;
+    s.startedAt = engineLoop.now();
+    s.timer = engineLoop.setTimeout(() => {
+      if (this.sounds.get(id) !== s) return;
+      this.sounds.delete(id);
+      s.onEnded();
+    }, s.remaining);
+  }
+}
+
+interface Playing {
+  clip: AudioClip;
+  loop: boolean;
+  paused: boolean;
+  finish?: () => void;
+}
+
+export class AudioEngine {
+  readonly log: AudioLogEntry[] = [];
+  private backend: AudioBackend = new HeadlessAudioBackend();
+  private nextId = 1;
+  private readonly effects = new Map<number, Playing>();
+  private musicId = -1;
+  private music: Playing | null = null;
+  private musicVolume = 1;
+  private effectsVolume = 1;
+
+  setBackend(backend: AudioBackend): void {
+    this.backend = backend;
+  }
+
+  getBackend(): AudioBackend {
+    return this.backend;
+  }
+
+  /** Plays an effect; answers its id, or -1 when nothing plays. */
+  playEffect(clip: AudioClip | null | undefined, loop = false): number {
+    if (!clip || !clip.isValid) {
+      this.log.push({ op: 'playEffect', clip: clip ? clip.name : undefined, id: -1 });
+      return -1;
+    }
+    const id = this.nextId++;
+    const entry: Playing = { clip, loop, paused: false };
+    this.effects.set(id, entry);
+    this.log.push({ op: 'playEffect', clip: clip.name, id, loop });
+    this.backend.play(id, clip, loop, this.effectsVolume, () => this.ended(id));
+    return id;
+  }
+
+  stopEffect(id: number): void {
+    this.log.push({ op: 'stopEffect', id });
+    if (!this.effects.delete(id)) return;
+    this.backend.stop(id);
+  }
+
+  stopAllEffects(): void {
+    this.log.push({ op: 'stopAllEffects' });
+    for (const id of Array.from(this.effects.keys())) {
+      this.effects.delete(id);
+      this.backend.stop(id);
+    }
+  }
+
+  pauseAllEffects(): void {
+    this.log.push({ op: 'pauseAllEffects' });
+    this.effects.forEach((e, id) => {
+      e.paused = true;
+      this.backend.pause(id);
+    });
+  }
+
+  resumeAllEffects(): void {
+    this.log.push({ op: 'resumeAllEffects' });
+    this.effects.forEach((e, id) => {
+      e.paused = false;
+      this.backend.resume(id);
+    });
+  }
+
+  /** One track at a time: a new track replaces the old one. */
+  playMusic(clip: AudioClip | null | undefined, loop = true): number {
+    if (this.music) this.backend.stop(this.musicId);
+    this.music = null;
+    if (!clip || !clip.isValid) {
+      this.musicId = -1;
+      this.log.push({ op: 'playMusic', clip: clip ? clip.name : undefined, id: -1 });
+      return -1;
+    }
+    const id = this.nextId++;
+    this.musicId = id;
+    this.music = { clip, loop, paused: false };
+    this.log.push({ op: 'playMusic', clip: clip.name, id, loop });
+    this.backend.play(id, clip, loop, this.musicVolume, () => this.ended(id));
+    return id;
+  }
+
+  stopMusic(): void {
+    this.log.push({ op: 'stopMusic' });
+    if (!this.music) return;
+    this.backend.stop(this.musicId);
+    this.music = null;
+    this.musicId = -1;
+  }
+
+  pauseMusic(): void {
+    this.log.push({ op: 'pauseMusic' });
+    if (!this.music || this.music.paused) return;
+    this.music.paused = true;
+    this.backend.pause(this.musicId);
+  }
+
+  resumeMusic(): void {
+    this.log.push({ op: 'resumeMusic' });
+    if (!this.music || !this.music.paused) return;
+    this.music.paused = false;
+    this.backend.resume(this.musicId);
+  }
+
+  isMusicPlaying(): boolean {
+    return !!this.music && !this.music.paused;
+  }
+
+  setMusicVolume(v: number): void {
+    this.musicVolume = clampVolume(v);
+    this.log.push({ op: 'setMusicVolume', volume: this.musicVolume });
+    if (this.music) this.backend.setVolume(this.musicId, this.musicVolume);
+  }
+
+  getMusicVolume(): number {
+    return this.musicVolume;
+  }
+
+  setEffectsVolume(v: number): void {
+    this.effectsVolume = clampVolume(v);
+    this.log.push({ op: 'setEffectsVolume', volume: this.effectsVolume });
+    this.effects.forEach((_e, id) => this.backend.setVolume(id, this.effectsVolume));
+  }
+
+  getEffectsVolume(): number {
+    return this.effectsVolume;
+  }
+
+  /** Called once when the sound of that id ends by itself (never for looping sounds or stopped ones). */
+  setFinishCallback(id: number, cb: () => void): void {
+    const e = this.effects.get(id) ?? (id === this.musicId ? this.music : null);
+    if (e) e.finish = cb;
+  }
+
+  /** Fresh state (headless runs): a new headless backend and an empty log. */
+  reset(): void {
+    this.log.length = 0;
+    this.backend = new HeadlessAudioBackend();
+    this.nextId = 1;
+    this.effects.clear();
+    this.music = null;
+    this.musicId = -1;
+    this.musicVolume = 1;
+    this.effectsVolume = 1;
+  }
+
+  private ended(id: number): void {
+    let e: Playing | null | undefined = this.effects.get(id);
+    if (e) this.effects.delete(id);
+    else if (id === this.musicId && this.music) {
+      e = this.music;
+      this.music = null;
+      this.musicId = -1;
+    }
+    if (!e) return;
+    this.log.push({ op: 'ended', clip: e.clip.name, id });
+    e.finish?.();
+  }
+}
+
+function clampVolume(v: number): number {
+  return typeof v === 'number' && isFinite(v) ? Math.max(0, Math.min(1, v)) : 1;
+}
+
+export const audioEngine = new AudioEngine();

@@ -1,0 +1,78 @@
+// Builds the resource manifest of assets/resources/ (type, file and picture size of every asset) and
+// mirrors the files beside it under public/generated/resources/, only when the sources changed.
+// Usage: tsx tools/prepare-resources.ts [--src DIR] [--out DIR] [--force]
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { listTree } from '../src/engine/assets/environment';
+import { buildManifest } from '../src/engine/assets/manifest-builder';
+
+const root = join(import.meta.dirname, '..');
+const STAMP = '.sources.json';
+
+export interface PrepareResult {
+  rebuilt: boolean;
+  assets: number;
+  warnings: string[];
+}
+
+/** Rebuilds `out` from `src` when a source file was added, removed or changed since the last build. */
+export function prepareResources(src: string, out: string, force = false): PrepareResult {
+  const files = existsSync(src) ? listTree(fs, path, path.resolve(src)) : [];
+  const listing = files.map((f) => {
+    const st = statSync(join(src, ...f.rel.split('/')));
+    return [f.rel, st.size, Math.floor(st.mtimeMs)] as const;
+  });
+  const stampFile = join(out, STAMP);
+  const manifestFile = join(out, 'manifest.json');
+  const stamp = JSON.stringify(listing);
+  let previous: [string, number, number][] = [];
+  if (existsSync(stampFile)) {
+    try {
+      previous = JSON.parse(readFileSync(stampFile, 'utf8')) as [string, number, number][];
+    } catch {
+      previous = [];
+    }
+  }
+  if (!force && existsSync(manifestFile) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    const m = JSON.parse(readFileSync(manifestFile, 'utf8')) as { assets: object };
+    return { rebuilt: false, assets: Object.keys(m.assets).length, warnings: [] };
+  }
+  const { manifest, warnings } = buildManifest(files);
+  mkdirSync(out, { recursive: true });
+  const now = new Set(files.map((f) => f.rel));
+  for (const [rel] of previous) {
+    if (!now.has(rel)) rmSync(join(out, ...rel.split('/')), { force: true });
+  }
+  for (const f of files) {
+    const from = join(src, ...f.rel.split('/'));
+    const to = join(out, ...f.rel.split('/'));
+    if (existsSync(to) && statSync(to).mtimeMs >= statSync(from).mtimeMs && statSync(to).size === statSync(from).size) continue;
+    mkdirSync(path.dirname(to), { recursive: true });
+    copyFileSync(from, to);
+  }
+  writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 1)}\n`);
+  writeFileSync(stampFile, stamp);
+  return { rebuilt: true, assets: Object.keys(manifest.assets).length, warnings };
+}
+
+function main(): void {
+  const args = process.argv.slice(2);
+  const opt = (name: string, fallback: string): string => {
+    const i = args.indexOf(name);
+    return i >= 0 && args[i + 1] ? path.resolve(args[i + 1]) : fallback;
+  };
+  const src = opt('--src', join(root, 'assets', 'resources'));
+  const out = opt('--out', join(root, 'public', 'generated', 'resources'));
+  const r = prepareResources(src, out, args.includes('--force'));
+  for (const w of r.warnings) console.warn(`prepare-resources: ${w}`);
+  console.log(
+    r.rebuilt
+      ? `prepare-resources: manifest of ${r.assets} assets written to ${path.relative(root, out) || out}`
+      : `prepare-resources: ${r.assets} assets, up to date`,
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
