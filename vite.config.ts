@@ -7,6 +7,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: { output: { entryFileNames: 'game.js', inlineDynamicImports: true } },
   },
+  // pre-bundled at start so the first page load does not trigger a dependency reload
+  optimizeDeps: { include: ['@noble/ciphers/aes.js'] },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
 });
