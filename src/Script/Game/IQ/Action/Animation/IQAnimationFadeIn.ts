@@ -1,0 +1,25 @@
+// Fades a node in to full opacity.
+import type { Node } from '../../../../../engine';
+import { IQAnimation, baseData, type IQPropAnimationLike } from './IQAnimation';
+import { AnimationType } from './AnimationType';
+import type { LDAnimation } from '../../IQLevelData';
+
+export class IQAnimationFadeIn extends IQAnimation {
+  protected override read(node: Node): number[] {
+    return [node.opacity];
+  }
+
+  protected override target(_from: number[]): number[] {
+    return [255];
+  }
+
+  protected override apply(node: Node, v: number[]): void {
+    node.opacity = v[0];
+  }
+
+  static genData(prop: IQPropAnimationLike): LDAnimation {
+    return baseData(AnimationType.FadeIn, prop);
+  }
+}
+
+export default IQAnimationFadeIn;

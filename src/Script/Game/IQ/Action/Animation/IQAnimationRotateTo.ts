@@ -1,0 +1,25 @@
+// Turns a node to an angle, without wrapping round.
+import type { Node } from '../../../../../engine';
+import { IQAnimation, num, baseData, type IQPropAnimationLike } from './IQAnimation';
+import { AnimationType } from './AnimationType';
+import type { LDAnimation } from '../../IQLevelData';
+
+export class IQAnimationRotateTo extends IQAnimation {
+  protected override read(node: Node): number[] {
+    return [node.angle];
+  }
+
+  protected override target(from: number[]): number[] {
+    return [num(this.animationData.angle, from[0])];
+  }
+
+  protected override apply(node: Node, v: number[]): void {
+    node.angle = v[0];
+  }
+
+  static genData(prop: IQPropAnimationLike): LDAnimation {
+    return { ...baseData(AnimationType.RotateTo, prop), angle: prop.angle ?? 0 };
+  }
+}
+
+export default IQAnimationRotateTo;

@@ -1,0 +1,20 @@
+// IF_NOT: the run stops when the conditions hold.
+import type { LDAction } from '../IQLevelData';
+import { ActionType } from './ActionType';
+import type { ActionAnswer, IQPropActionLike } from './IQAction';
+import { IQConditionFactory } from './Condition/IQConditionFactory';
+import { IQActionCondition } from './IQActionCondition';
+
+export class IQActionConditionBreak extends IQActionCondition {
+  async do(): Promise<ActionAnswer> {
+    const held = this.holds();
+    // An entry that yielded no condition stops the run as well.
+    return held === false;
+  }
+
+  static genData(prop: IQPropActionLike): LDAction {
+    return { actionType: ActionType.IF_NOT, orMode: prop.orMode === true, conditions: (prop.conditions ?? []).map((c) => IQConditionFactory.genConditionData(c)) as LDAction['conditions'] };
+  }
+}
+
+export default IQActionConditionBreak;

@@ -1,0 +1,19 @@
+// IF: the rest of the run goes on only when the conditions hold.
+import type { LDAction } from '../IQLevelData';
+import { ActionType } from './ActionType';
+import type { ActionAnswer, IQPropActionLike } from './IQAction';
+import { IQConditionFactory } from './Condition/IQConditionFactory';
+import { IQActionCondition } from './IQActionCondition';
+
+export class IQActionConditionContinue extends IQActionCondition {
+  async do(): Promise<ActionAnswer> {
+    const held = this.holds();
+    return held === true;
+  }
+
+  static genData(prop: IQPropActionLike): LDAction {
+    return { actionType: ActionType.IF, orMode: prop.orMode === true, conditions: (prop.conditions ?? []).map((c) => IQConditionFactory.genConditionData(c)) as LDAction['conditions'] };
+  }
+}
+
+export default IQActionConditionContinue;

@@ -1,0 +1,25 @@
+// Disables a component of a node.
+import type { LDAction } from '../IQLevelData';
+import { ActionType } from './ActionType';
+import { type ActionAnswer, IQAction, type IQPropActionLike, propPath } from './IQAction';
+
+export class IQActionDisableCmp extends IQAction {
+  async do(): Promise<ActionAnswer> {
+    const node = this.findNode();
+    if (!node) return false;
+    const name = String(this.actionData.component ?? '');
+    const comp = name === '' ? null : node.getComponent(name);
+    if (!comp) {
+      console.error('无法找到组件：' + String(this.actionData.nodePath) + '-' + name);
+      return false;
+    }
+    comp.enabled = false;
+    return true;
+  }
+
+  static genData(prop: IQPropActionLike): LDAction {
+    return { actionType: ActionType.隐藏组件, nodePath: propPath(prop), component: prop.component ?? '' };
+  }
+}
+
+export default IQActionDisableCmp;

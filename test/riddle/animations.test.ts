@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../src/engine';
+import type { Headless } from '../../src/engine/testing/headless';
+import { IQAnimationFactory } from '../../src/Script/Game/IQ/Action/Animation/IQAnimationFactory';
+import { IQActionFactory } from '../../src/Script/Game/IQ/Action/IQActionFactory';
+import type { IQLevelData, LDAnimation } from '../../src/Script/Game/IQ/IQLevelData';
+import { at, buildAttached, errorLog, freshEngine, level } from './helpers';
+
+let h: Headless;
+let rec: IQLevelData;
+let root: Node;
+let errors: string[];
+
+beforeEach(async () => {
+  h = await freshEngine();
+  rec = level({ children: [{ name: 'n', pos: [0, 0], scale: [0.5, 1], angle: 350, opacity: 128 }] });
+  root = buildAttached(h, rec);
+  errors = errorLog();
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Builds an animation over 1 s, starts it and feeds it quarter steps; values after each step. */
+function quarters(record: LDAnimation, read: (n: Node) => unknown, steps = 5): unknown[] {
+  const a = IQAnimationFactory.createIQAnimation(root, rec, { actionType: 11, time: 1 }, { nodePath: 'n', ...record })!;
+  a.start();
+  const out: unknown[] = [];
+  for (let i = 0; i < steps; i++) {
+    a.update(0.25);
+    out.push(read(at(root, 'n')));
+  }
+  return out;
+}
+const pos = (n: Node) => [n.x, n.y];
+
+describe('animations', () => {
+  it.each([
+    ['move-to', { animationType: 1, position: [100, -40] }, pos, [[25, -10], [50, -20], [75, -30], [100, -40], [100, -40]]],
+    ['move-by', { animationType: 2, offset: [8, 4] }, pos, [[2, 1], [4, 2], [6, 3], [8, 4], [8, 4]]],
+    ['scale-to', { animationType: 3, scale: [1.5, 3] }, (n: Node) => [n.scaleX, n.scaleY], [[0.75, 1.5], [1, 2], [1.25, 2.5], [1.5, 3], [1.5, 3]]],
+    ['scale-by (2, 2)', { animationType: 4, scale: [2, 2] }, (n: Node) => [n.scaleX, n.scaleY], [[0.625, 1.25], [0.75, 1.5], [0.875, 1.75], [1, 2], [1, 2]]],
+    ['rotate-to 10 from 350 goes back', { animationType: 5, angle: 10 }, (n: Node) => n.angle, [265, 180, 95, 10, 10]],
+    ['rotate-by', { animationType: 6, angle: -40 }, (n: Node) => n.angle, [340, 330, 320, 310, 310]],
+    ['fade-out from 128', { animationType: 8 }, (n: Node) => n.opacity, [96, 64, 32, 0, 0]],
+    ['fade-to 228', { animationType: 9, opacity: 228 }, (n: Node) => n.opacity, [153, 178, 203, 228, 228]],
+  ])('%s at quarter steps', (_name, record, read, want) => {
+    expect(quarters(record as LDAnimation, read)).toEqual(want);
+  });
+
+  it('fade-in from 0 reaches 255', () => {
+    at(root, 'n').opacity = 0;
+    expect(quarters({ animationType: 7 }, (n) => n.opacity, 4).pop()).toBe(255);
+  });
+
+  it('takes its start value at start, not when built', () => {
+    const a = IQAnimationFactory.createIQAnimation(root, rec, { time: 1 }, { animationType: 1, nodePath: 'n', position: [10, 0] })!;
+    at(root, 'n').x = 6;
+    a.start();
+    a.update(0.5);
+    expect(at(root, 'n').x).toBe(8);
+  });
+
+  it('refuses Gravity and unknown codes with its message', () => {
+    expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 0 })).toBeNull();
+    expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 12 })).toBeNull();
+    expect(errors).toEqual(['无法生成动画对象：动画类型0', '无法生成动画对象：动画类型12']);
+    expect(IQAnimationFactory.genAnimationData()).toBeNull();
+  });
+});
+
+describe('the simple-animation action', () => {
+  it('moves with the frames and answers at the first check after the frame that reaches its time', async () => {
+    const action = IQActionFactory.createIQAction(root, rec, {
+      actionType: 11,
+      time: 1,
+      animations: [
+        { animationType: 1, nodePath: 'n', position: [40, 0] },
+        { animationType: 1, nodePath: 'n', position: [80, 0] },
+        { animationType: 0, nodePath: 'n' },
+      ],
+    })!;
+    let answered: boolean | undefined | 'pending' = 'pending';
+    void action.do(null, root).then((a) => (answered = a));
+    const xs: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      action.update(0.25);
+      xs.push(at(root, 'n').x);
+      await h.flush();
+      if (i < 3) expect(answered).toBe('pending');
+    }
+    expect(xs).toEqual([20, 40, 60, 80]); // the later animation of the list wins
+    await h.advance(0.011);
+    expect(answered).toBe(true);
+  });
+
+  it('with no time it answers at once and its animations land on their end values', async () => {
+    const action = IQActionFactory.createIQAction(root, rec, {
+      actionType: 11,
+      animations: [{ animationType: 2, nodePath: 'n', offset: [5, 5] }],
+    })!;
+    expect(await action.do(null, root)).toBe(true);
+    expect(pos(at(root, 'n'))).toEqual([5, 5]);
+  });
+});
