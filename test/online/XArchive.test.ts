@@ -1,0 +1,216 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../server/main';
+import { sys } from '../../src/engine';
+import { SAVE_DOC_KEY, XArchive, type ArchiveDoc } from '../../src/Script/XModule/XArchive';
+import tarnol from '../../src/Tarn/tarnol';
+import { headless, onlineRequests, scriptHost, startServer, stopServer } from './helpers';
+
+interface Doc extends ArchiveDoc {
+  gold: number;
+  pad: string;
+}
+
+/** A game state of two fields and a document that mirrors them. */
+class TestArchive extends XArchive<Doc> {
+  state = { gold: -1, pad: '' };
+  afterLoads = 0;
+  converted: unknown[] = [];
+
+  protected override initDoc(): void {
+    this.doc = { version: 2, gold: 100, pad: '' };
+  }
+
+  protected override onAfterLoad(): void {
+    this.afterLoads += 1;
+    this.state = { gold: this.doc!.gold, pad: this.doc!.pad };
+  }
+
+  protected override onBeforeSave(): void {
+    if (this.doc) Object.assign(this.doc, this.state);
+  }
+
+  convertV1(record: { version: number; coins: number }): void {
+    this.converted.push(record);
+    this.doc = { version: 2, gold: record.coins, pad: '' };
+  }
+}
+
+let server: StandIn;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => stopServer(server));
+beforeEach(() => {
+  server.testControl?.reset();
+  Object.assign(tarnol, { session: null, guest: false, nickname: '', avatar: '' });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function quiet() {
+  return { error: vi.spyOn(console, 'error').mockImplementation(() => {}), warn: vi.spyOn(console, 'warn').mockImplementation(() => {}) };
+}
+
+describe('load', () => {
+  it('applies the defaults once and answers false when nothing is stored', async () => {
+    await headless();
+    const a = new TestArchive();
+    expect(await a.load()).toBe(false);
+    expect(a.afterLoads).toBe(1);
+    expect(a.state).toEqual({ gold: 100, pad: '' });
+  });
+
+  it.each(['null', '[1,2]', '{"version":"2","gold":5}', '{"gold":5}', '{not json', '"text"'])(
+    'keeps the defaults for the stored text %s',
+    async (stored) => {
+      await headless({ [SAVE_DOC_KEY]: stored });
+      quiet();
+      const a = new TestArchive();
+      expect(await a.load()).toBe(false);
+      expect(a.state.gold).toBe(100);
+    },
+  );
+
+  it('takes a stored document of its own version with its extra keys', async () => {
+    await headless({ [SAVE_DOC_KEY]: '{"version":2,"gold":42,"pad":"","extra":true}' });
+    const a = new TestArchive();
+    expect(await a.load()).toBe(true);
+    expect(a.state.gold).toBe(42);
+    expect(a.doc).toEqual({ version: 2, gold: 42, pad: '', extra: true });
+    expect(a.afterLoads).toBe(2);
+  });
+
+  it('converts an older version through its hook and refuses one without a hook', async () => {
+    await headless({ [SAVE_DOC_KEY]: '{"version":1,"coins":9}' });
+    const a = new TestArchive();
+    expect(await a.load()).toBe(true);
+    expect(a.converted).toEqual([{ version: 1, coins: 9 }]);
+    expect(a.state.gold).toBe(9);
+
+    await headless({ [SAVE_DOC_KEY]: '{"version":7,"gold":1}' });
+    const { warn } = quiet();
+    const b = new TestArchive();
+    expect(await b.load()).toBe(false);
+    expect(warn).toHaveBeenCalledWith('无法转换V7存档');
+    expect(b.state.gold).toBe(100);
+  });
+
+  it('reports a subclass that makes no document', async () => {
+    await headless();
+    const { error } = quiet();
+    expect(await new XArchive().load()).toBe(false);
+    expect(error).toHaveBeenCalledWith('存档未正确初始化');
+  });
+});
+
+describe('save', () => {
+  /** A document whose JSON text has exactly `length` characters. */
+  function sized(a: TestArchive, length: number): void {
+    a.state.pad = '';
+    const base = JSON.stringify({ version: 2, gold: a.state.gold, pad: '' }).length;
+    a.state.pad = 'x'.repeat(length - base);
+  }
+
+  it.each([
+    [1799, true, null],
+    [1800, true, '存档长度已达1800'],
+    [2000, false, '存档长度过长2000'],
+  ])('a text of %i characters saves: %s', async (length, saved, message) => {
+    const h = await headless({ [SAVE_DOC_KEY]: '{"version":2,"gold":1,"pad":""}' });
+    const { error, warn } = quiet();
+    const a = new TestArchive();
+    await a.load();
+    sized(a, length);
+    expect(await a.save()).toBe(saved);
+    const stored = sys.localStorage.getItem(SAVE_DOC_KEY) ?? '';
+    expect(stored.length).toBe(saved ? length : '{"version":2,"gold":1,"pad":""}'.length);
+    const logged = [...error.mock.calls, ...warn.mock.calls].map((c) => c.join(''));
+    expect(logged).toEqual(message ? [message] : []);
+    expect(h.storage.writes).toBe(saved ? 1 : 0);
+  });
+
+  it('writes storage once for two saves without a change', async () => {
+    const h = await headless();
+    const a = new TestArchive();
+    await a.load();
+    a.state.gold = 5;
+    expect(await a.save()).toBe(true);
+    expect(await a.save()).toBe(true);
+    expect(h.storage.writes).toBe(1);
+    a.state.gold = 6;
+    await a.save();
+    expect(h.storage.writes).toBe(2);
+  });
+
+  it('answers false for a full storage and writes the same text once storage has room', async () => {
+    const h = await headless();
+    const { error } = quiet();
+    const a = new TestArchive();
+    await a.load();
+    const setItem = vi.spyOn(h.storage, 'setItem').mockImplementationOnce(() => {
+      throw new Error('QuotaExceededError');
+    });
+    expect(await a.save()).toBe(false);
+    expect(error).toHaveBeenCalledWith('存档写入失败', expect.any(Error));
+    expect(await a.save()).toBe(true);
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(sys.localStorage.getItem(SAVE_DOC_KEY)).toBe('{"version":2,"gold":100,"pad":""}');
+  });
+
+  it.each([
+    ['no document', (a: TestArchive) => (a.doc = undefined), '存档未初始化'],
+    ['a version that is not a number', (a: TestArchive) => ((a.doc as { version: unknown }).version = '2'), '存档中没有设置version数值'],
+  ])('refuses a save with %s', async (_what, spoil, message) => {
+    await headless();
+    const { error } = quiet();
+    const a = new TestArchive();
+    await a.load();
+    spoil(a);
+    expect(await a.save()).toBe(false);
+    expect(error).toHaveBeenCalledWith(message);
+  });
+});
+
+describe('online copy', () => {
+  async function loggedInGuest(content?: string): Promise<void> {
+    scriptHost({ allowGuest: true, mustArchiveOnline: true });
+    await tarnol.loginAsGuest();
+    if (content !== undefined) await tarnol.setUserData({ content });
+  }
+
+  it.each([
+    ['an online copy of 2 characters is ignored', '{}', 7],
+    ['an empty online copy is ignored', '', 7],
+    ['a longer online copy is taken', '{"version":2,"gold":88,"pad":""}', 88],
+  ])('%s', async (_what, online, gold) => {
+    await headless({ [SAVE_DOC_KEY]: '{"version":2,"gold":7,"pad":""}' });
+    await loggedInGuest(online);
+    const a = new TestArchive();
+    expect(await a.load()).toBe(true);
+    expect(a.state.gold).toBe(gold);
+  });
+
+  it('is not read where the platform keeps saves locally only', async () => {
+    await headless({ [SAVE_DOC_KEY]: '{"version":2,"gold":7,"pad":""}' });
+    await loggedInGuest('{"version":2,"gold":88,"pad":""}');
+    scriptHost({ mustArchiveOnline: false });
+    const a = new TestArchive();
+    await a.load();
+    expect(a.state.gold).toBe(7);
+  });
+
+  it('sends each changed save online, once per change', async () => {
+    await headless();
+    await loggedInGuest();
+    const a = new TestArchive();
+    await a.load();
+    a.state.gold = 321;
+    await a.save();
+    await a.save();
+    // The online write is not awaited by save; wait for it to land.
+    for (let i = 0; i < 200 && (await onlineRequests(server)).filter((r) => r.name === 'setUserData').length < 1; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(await tarnol.getUserData()).toEqual({ data: '{"version":2,"gold":321,"pad":""}' });
+    expect((await onlineRequests(server)).filter((r) => r.name === 'setUserData')).toHaveLength(1);
+  });
+});
