@@ -1,0 +1,1007 @@
+// The central component of the plug-in, published as `utils`: it picks and starts the running platform's
+// server tool and ad agent, offers the level hooks, the result-page ad policy, the widget gates and show
+// operations, vibration, button effects, logging, requests and delayed calls. It survives the scene switch.
+import {
+  Component,
+  director,
+  globalEvents,
+  isValid,
+  loop,
+  MAX_ZINDEX,
+  Node,
+  registerComponent,
+  registerRecord,
+  sys,
+  tween,
+  Tween,
+  type Prefab,
+} from '../../../engine';
+import { settings } from '../../../settings';
+import { instantiateNode, nativeBridge } from './DW_Engine';
+import type { AdAgentHost } from './AdAgent';
+import type { StatementResult } from './AdAgent';
+import { createAdAgent } from './AdAgentRegistry';
+import { AdManager, type AdManagerHost } from './AdManager';
+import { AldUtils } from './AldUtils';
+import {
+  BaiduConfig,
+  BannerIdInfo,
+  BiliConfig,
+  CommonConfig,
+  DouyinConfig,
+  HagoConfig,
+  HuaWeiConfig,
+  KwaiConfig,
+  localConfigRecord,
+  NativeAndroidConfig,
+  NativeBannerInfo,
+  NativeIosConfig,
+  OppoConfig,
+  OtherConfig,
+  QQConfig,
+  QTTConfig,
+  UCConfig,
+  VexaConfig,
+  VivoConfig,
+  WechatConfig,
+  WiFiConfig,
+  XiaoMiConfig,
+  type PrefabSlot,
+} from './CommonConfig';
+import { has, httpUrl, isSetNonZero, isTrue, leadingInt, num, own, text, textList, toFinite, type ConfigRecord } from './DW_ConfigRead';
+import { DW_Constant, LevelStatus, VibrateType } from './DW_Constant';
+import { defaultTransport, requestOnce, type HttpCallback, type HttpTransport } from './DW_Http';
+import type { DW_ToolBase } from './DW_ToolBase';
+import type { ToolContext } from './DW_ToolContext';
+import { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
+import { DW_Tool_IOS } from './DW_Tool_IOS';
+import { DW_Tool_Kwai } from './DW_Tool_Kwai';
+import { DW_Tool_Native } from './DW_Tool_Native';
+import { DW_Tool_Vivo } from './DW_Tool_Vivo';
+import {
+  DW_Tool_4399,
+  DW_Tool_Baidu,
+  DW_Tool_Bili,
+  DW_Tool_Broswer,
+  DW_Tool_Douyin,
+  DW_Tool_Hago,
+  DW_Tool_QQ,
+  DW_Tool_QTT,
+  DW_Tool_UC,
+  DW_Tool_Vexaplay,
+  DW_Tool_Wifi,
+  DW_Tool_Xiaomi,
+} from './DW_Tools';
+import { DwRedBagInfo } from './DwRedBagInfo';
+import { OppoTool } from './OppoTool';
+import { PlatUtils, type PlatFlag } from './PlatUtils';
+import { WechatTool } from './WechatTool';
+import type { WidgetOptions } from './WidgetOptions';
+
+/** The published instance: null until the component has loaded, then the component for the whole run. */
+export let utils: Utils | null = null;
+
+/** Time-out of a request to the publisher's servers. */
+const REQUEST_TIMEOUT_MS = 10000;
+const MAX_LOG_LINES = 300;
+
+/** The host runtime object of each platform flag. */
+const HOST_GLOBALS: Partial<Record<PlatFlag, string>> = {
+  IsWechat: 'wx',
+  IsQQ: 'qq',
+  IsDouyin: 'tt',
+  IsBaidu: 'swan',
+  IsOPPO: 'qg',
+  IsVIVO: 'qg',
+  IsHuaWei: 'qg',
+  IsXiaoMi: 'qg',
+  IsWiFi: 'wuji',
+  IsKwai: 'ks',
+  IsHago: 'hg',
+  IsQTT: 'qttGame',
+  IsUC: 'uc',
+  Is4399: 'h5api',
+};
+
+function hostApiFor(flag: PlatFlag | null): Record<string, unknown> | null {
+  const name = flag ? HOST_GLOBALS[flag] : undefined;
+  if (!name) return null;
+  const api = (globalThis as Record<string, unknown>)[name];
+  return typeof api === 'object' && api !== null ? (api as Record<string, unknown>) : null;
+}
+
+function callHost(api: Record<string, unknown> | null, method: string, arg?: unknown): boolean {
+  const fn = api ? api[method] : undefined;
+  if (typeof fn !== 'function') return false;
+  (fn as (a?: unknown) => unknown).call(api, arg);
+  return true;
+}
+
+type ToolSlot =
+  | '_wechatTool'
+  | '_oppoTool'
+  | '_tool_Vivo'
+  | '_tool_QQ'
+  | '_tool_Douyin'
+  | '_tool_Baidu'
+  | '_tool_Wifi'
+  | '_tool_Kwai'
+  | '_tool_Hago'
+  | '_tool_Huawei'
+  | '_tool_4399'
+  | '_tool_Native'
+  | '_tool_Ios'
+  | '_tool_XiaoMi'
+  | '_tool_QTT'
+  | '_tool_UC'
+  | '_tool_Vexaplay'
+  | '_tool_bili'
+  | '_tool_Broswer';
+
+export class Utils extends Component implements AdManagerHost, AdAgentHost {
+  // ---- editor properties
+  /** "组件版本" */
+  readonly utilsVersion = '1.2.5';
+  /** "测试本地数据": the tools keep the local configuration and ignore the server's replies. */
+  DebugLoacalConfig = false;
+  /** "显示日志框": the on-screen log view (never in release builds). */
+  showLogView = false;
+  /** "配置信息" */
+  config: CommonConfig = new CommonConfig();
+
+  serverShowLog = false;
+  showLogToConsole = false;
+
+  // ---- records and services
+  dwRedBagInfo: DwRedBagInfo | null = null;
+  adManager: AdManager | null = null;
+
+  // ---- platform tools
+  _wechatTool: WechatTool | null = null;
+  _oppoTool: OppoTool | null = null;
+  _tool_Vivo: DW_Tool_Vivo | null = null;
+  _tool_QQ: DW_Tool_QQ | null = null;
+  _tool_Douyin: DW_Tool_Douyin | null = null;
+  _tool_Baidu: DW_Tool_Baidu | null = null;
+  _tool_Wifi: DW_Tool_Wifi | null = null;
+  _tool_Kwai: DW_Tool_Kwai | null = null;
+  _tool_Hago: DW_Tool_Hago | null = null;
+  _tool_Huawei: DW_Tool_HuaWei | null = null;
+  _tool_4399: DW_Tool_4399 | null = null;
+  _tool_Native: DW_Tool_Native | null = null;
+  _tool_Ios: DW_Tool_IOS | null = null;
+  _tool_XiaoMi: DW_Tool_Xiaomi | null = null;
+  _tool_QTT: DW_Tool_QTT | null = null;
+  _tool_UC: DW_Tool_UC | null = null;
+  _tool_Vexaplay: DW_Tool_Vexaplay | null = null;
+  _tool_bili: DW_Tool_Bili | null = null;
+  _tool_Broswer: DW_Tool_Broswer | null = null;
+  _cur_tool: DW_ToolBase | null = null;
+
+  // ---- start-up marks
+  _isConfigInit = false;
+  _isServerInit = false;
+  _gameEntryTime = 0;
+
+  // ---- current play
+  currentLevel: string | number = 0;
+  isSuccess = false;
+  isRecording = false;
+  overPageShowTime = 0;
+  recored_share_count = 0;
+
+  // ---- reward flow
+  rewardCallFunc: ((reward: unknown) => void) | null = null;
+  rewardCloseFunc: (() => void) | null = null;
+  rewardValue = 0;
+  luckBoxShowCount = -1;
+  _rewardRedBagPanelShowCount = 0;
+  turnTablePanelCloseFunc: (() => void) | null = null;
+  shareRecordPanelCloseFunc: (() => void) | null = null;
+  rewardBoxPanelCloseFunc: (() => void) | null = null;
+  rewardShortCutPanelCloseFunc: (() => void) | null = null;
+  rewardRecGamePanelCloseFunc: (() => void) | null = null;
+  rewardLuckBoxPanelCloseFunc: (() => void) | null = null;
+
+  // ---- native-ad counters
+  nativeInsertShowCount = 0;
+  nativeInsertResizeCloseBtnShowCount = 0;
+  nativeBannerShowCount = 0;
+  nativeBannerResizeCloseBtnShowCount = 0;
+  nativeNeedChange = true;
+  tryGameDate: unknown[] = [];
+
+  // ---- widgets currently shown
+  _recommendGamesBanner: Node | null = null;
+  _recommendGamesList: Node | null = null;
+  _tryGamesWidget: Node | null = null;
+  _moreGamesSidePanel: Node | null = null;
+  _moreGamesSidePanelBaidu: Node | null = null;
+  _recordWidget: Node | null = null;
+  _shortcutWidget: Node | null = null;
+  _gameBox: Node | null = null;
+  _nativeTryGameNode: unknown = null;
+  shareRecordPanel: Node | null = null;
+  _withdrawalWidget: Node | null = null;
+  _redBagProgressWidget: Node | null = null;
+  _withdrawalPanel: Node | null = null;
+  _openRedBagPanel: Node | null = null;
+  _rewardRedBagPanel: Node | null = null;
+  _privacyWidget: Node | null = null;
+  _privacyPanel: Node | null = null;
+  _other_config: unknown = null;
+  _moreGamesWidget: Node | null = null;
+
+  // ---- button pulse
+  minScale = 1;
+  maxScale = 1.3;
+  runTime = 0.3;
+
+  /** The last log lines, for the on-screen log view and tests. */
+  readonly logLines: string[] = [];
+  /** The shortcut widget's pending result callback. */
+  _shortcutCallback: ((success: boolean) => void) | null = null;
+  private _logView: Node | null = null;
+  private _flag: PlatFlag | null = null;
+  private _hostApi: Record<string, unknown> | null = null;
+
+  /** Replaces the request transport (tests, or a host with its own network). */
+  static transport: HttpTransport | null = null;
+
+  override onLoad(): void {
+    utils = this;
+    // the "App" scene keeps calling the plug-in, and delayed calls must survive the switch
+    const scene = director.getScene();
+    if (scene && this.node.parent === scene) director.addPersistRootNode(this.node);
+    this._gameEntryTime = loop.now();
+    this._flag = PlatUtils.refresh({ kind: sys.platform, os: sys.os, globals: globalThis as unknown as Record<string, unknown> });
+    this._hostApi = hostApiFor(this._flag);
+    AldUtils.setSink((...parts) => this.showLog(...parts));
+
+    this.config = CommonConfig.from(this.config);
+    this._isConfigInit = this._initLoacalConfig(this.config.otherconfig.localConfig);
+    if (!this._isConfigInit) this.showLog('warn:本地配置文件读取失败!');
+    this.dwRedBagInfo = new DwRedBagInfo({
+      getItem: (k) => sys.localStorage.getItem(k),
+      setItem: (k, v) => sys.localStorage.setItem(k, v),
+      emit: (name) => globalEvents.emit(name),
+      onProgressAccepted: () => {
+        this._rewardRedBagPanelShowCount = -1;
+      },
+    });
+    this._startTool();
+    this.adManager = new AdManager(this);
+    this.adManager.setAgent(createAdAgent(this._flag, this));
+  }
+
+  // ---------------------------------------------------------------- configuration
+
+  _initLoacalConfig(localConfig: unknown): boolean {
+    if (!this.config) return false;
+    return this.config.init(localConfig);
+  }
+
+  /** The running platform's server configuration; {} while its tool holds none, null without a tool. */
+  get ServerConfig(): ConfigRecord | null {
+    if (!this._cur_tool) return null;
+    return this._cur_tool.ServerConfig ?? {};
+  }
+
+  get cur_tool(): DW_ToolBase | null {
+    return this._cur_tool;
+  }
+  get oppoTool(): OppoTool | null {
+    return this._oppoTool;
+  }
+  get kwaiTool(): DW_Tool_Kwai | null {
+    return this._tool_Kwai;
+  }
+  get Tool_Vivo(): DW_Tool_Vivo | null {
+    return this._tool_Vivo;
+  }
+  get Tool_Huawei(): DW_Tool_HuaWei | null {
+    return this._tool_Huawei;
+  }
+  get Tool_Native(): DW_Tool_Native | null {
+    return this._tool_Native;
+  }
+  get Tool_Broswer(): DW_Tool_Broswer | null {
+    return this._tool_Broswer;
+  }
+
+  private _toolContext(): ToolContext {
+    const self = this;
+    return {
+      get config() {
+        return self.config;
+      },
+      get DebugLoacalConfig() {
+        return self.DebugLoacalConfig;
+      },
+      get release() {
+        return settings.release;
+      },
+      storage: {
+        getItem: (k) => sys.localStorage.getItem(k),
+        setItem: (k, v) => sys.localStorage.setItem(k, v),
+      },
+      hostApi: this._hostApi,
+      showLog: (...parts) => self.showLog(...parts),
+      commomHttpRequest: (url, cb) => self.commomHttpRequest(url, cb),
+      now: () => loop.now(),
+      setShowLogView: (on) => {
+        self.showLogView = on;
+      },
+      onServerConfig: () => self._onServerConfig(),
+      delay: (fn, seconds) => void loop.setTimeout(fn, Math.max(0, seconds) * 1000),
+    };
+  }
+
+  private _startTool(): void {
+    const ctx = this._toolContext();
+    const make = <T extends DW_ToolBase>(slot: ToolSlot, tool: T): T => {
+      (this as unknown as Record<ToolSlot, DW_ToolBase | null>)[slot] = tool;
+      return tool;
+    };
+    let tool: DW_ToolBase | null = null;
+    switch (this._flag) {
+      case 'IsWechat':
+        tool = make('_wechatTool', new WechatTool(ctx));
+        break;
+      case 'IsOPPO':
+        tool = make('_oppoTool', new OppoTool(ctx));
+        break;
+      case 'IsVIVO':
+        tool = make('_tool_Vivo', new DW_Tool_Vivo(ctx));
+        break;
+      case 'IsQQ':
+        tool = make('_tool_QQ', new DW_Tool_QQ(ctx));
+        break;
+      case 'IsDouyin':
+        tool = make('_tool_Douyin', new DW_Tool_Douyin(ctx));
+        break;
+      case 'IsBaidu':
+        tool = make('_tool_Baidu', new DW_Tool_Baidu(ctx));
+        break;
+      case 'IsWiFi':
+        tool = make('_tool_Wifi', new DW_Tool_Wifi(ctx));
+        break;
+      case 'IsKwai':
+        tool = make('_tool_Kwai', new DW_Tool_Kwai(ctx));
+        break;
+      case 'IsHago':
+        tool = make('_tool_Hago', new DW_Tool_Hago(ctx));
+        break;
+      case 'IsHuaWei':
+        tool = make('_tool_Huawei', new DW_Tool_HuaWei(ctx));
+        break;
+      case 'Is4399':
+        tool = make('_tool_4399', new DW_Tool_4399(ctx));
+        break;
+      case 'IsNativeAndroid':
+        tool = make('_tool_Native', new DW_Tool_Native(ctx, nativeBridge()));
+        break;
+      case 'IsNativeIOS':
+        tool = make('_tool_Ios', new DW_Tool_IOS(ctx));
+        break;
+      case 'IsXiaoMi':
+        tool = make('_tool_XiaoMi', new DW_Tool_Xiaomi(ctx));
+        break;
+      case 'IsQTT':
+        tool = make('_tool_QTT', new DW_Tool_QTT(ctx));
+        break;
+      case 'IsUC':
+        tool = make('_tool_UC', new DW_Tool_UC(ctx));
+        break;
+      case 'IsBrowser':
+        tool = make('_tool_Broswer', new DW_Tool_Broswer(ctx));
+        break;
+      default:
+        this.showLog('warn:当前平台没有对应的服务器工具!');
+    }
+    this._cur_tool = tool;
+    if (!tool) return;
+    const root = localConfigRecord(this.config?.otherconfig?.localConfig);
+    tool.init(root ? JSON.stringify(root) : '');
+  }
+
+  /** The current tool holds a configuration: announce it once to the widgets that wait for it. */
+  _onServerConfig(): void {
+    if (this._isServerInit) return;
+    this._isServerInit = true;
+    globalEvents.emit(DW_Constant.EC_ServerInit);
+  }
+
+  // ---------------------------------------------------------------- level hooks
+
+  StartGame(levelText: string): void {
+    const level = String(levelText);
+    this._cur_tool?.postLevel(level, LevelStatus.GameStart, '第' + level + '关');
+  }
+
+  GameWin(level: string | number, extra1: unknown = 0, extra2?: unknown, isShowAd = true): StatementResult | undefined {
+    AldUtils.GameWin(level, extra1, extra2);
+    if (PlatUtils.IsKwai && this._tool_Kwai) this._tool_Kwai.isClickEnd = false;
+    this.recordEnd();
+    return this.AutoShowStatement(level, true, isShowAd);
+  }
+
+  GameSkip(level: string | number, extra?: unknown): void {
+    AldUtils.GameSkip(level, extra);
+  }
+
+  SendEvent(name: string): void {
+    AldUtils.SendEvent(name);
+  }
+
+  SendEventNew(name: string, key: string, jsonText: string): void {
+    AldUtils.SendEventNew(name, key, jsonText);
+  }
+
+  static UseTool(a: unknown, b: unknown, c: unknown): void {
+    AldUtils.UseTool(a, b, c);
+  }
+
+  /** Ends a running screen recording. */
+  recordEnd(): void {
+    if (!this.isRecording) return;
+    this.isRecording = false;
+    const api = this._hostApi;
+    const getRecorder = api ? api['getGameRecorderManager'] : undefined;
+    if (typeof getRecorder !== 'function') return;
+    try {
+      const rec = (getRecorder as () => Record<string, unknown> | null).call(api);
+      callHost(rec, 'stop');
+    } catch (e) {
+      this.showLog('warn:结束录屏失败', String(e));
+    }
+  }
+
+  // ---------------------------------------------------------------- result page
+
+  /** Whether the server asks for a result-page ad of a kind: 2 forced video, 3 interstitial, 4 OPPO portal. */
+  checkResultShow(code: number): boolean {
+    const v = own(this.ServerConfig, 'result_show_type');
+    const codes = typeof v === 'string' ? v.split(/[,\s]+/) : textList(v);
+    return codes.some((c) => c !== '' && Number(c) === code);
+  }
+
+  canShowRedBag(): boolean {
+    return isTrue(this.ServerConfig, 'is_show_red_bag');
+  }
+
+  AutoShowStatement(level: string | number, isSuccess: boolean, isShowAd: boolean): StatementResult | undefined {
+    this.currentLevel = level;
+    this.isSuccess = isSuccess;
+    let record: StatementResult = { type: -1, node: null };
+    const take = (r: StatementResult | null | undefined): void => {
+      if (r) record = r;
+    };
+    if (!isShowAd) {
+      this.showLog('isShowAd为false，只上报不显示广告');
+      return record;
+    }
+    const sc = this.ServerConfig;
+    const ads = this.adManager;
+    if (this.checkResultShow(2)) {
+      if (text(sc, 'result_auto_show_video') === 'false') return undefined;
+      const serverVersion = text(sc, 'version');
+      const cfg = this.config;
+      const rewarded = (): void => ads?.ShowVideo(() => undefined);
+      let forced = false;
+      const byVersion = (local: string, play: () => void): void => {
+        if (local === serverVersion) return;
+        this.showLog('版本不一致，自动播放视频！');
+        forced = true;
+        play();
+      };
+      const nativeVideo = (): void => {
+        if (text(sc, 'auto_video_type') === 'reward_video') rewarded();
+        else ads?.showFullScreenVideo();
+      };
+      if (PlatUtils.IsDouyin) byVersion(cfg.douyinconfig.version, rewarded);
+      else if (PlatUtils.IsQQ) byVersion(cfg.qqconfig.version, rewarded);
+      else if (PlatUtils.IsWiFi) byVersion(cfg.wifiConfig.version, rewarded);
+      else if (PlatUtils.IsBaidu) byVersion(cfg.baiduconfig.version, rewarded);
+      else if (PlatUtils.IsKwai) byVersion(cfg.kwaiConfig.version, rewarded);
+      else if (PlatUtils.IsHago) byVersion(cfg.hagoConfig.version, rewarded);
+      else if (PlatUtils.IsNativeAndroid) byVersion(cfg.nativeAndroidConfig.version, nativeVideo);
+      else if (PlatUtils.IsNativeIOS) byVersion(cfg.nativeIoSConfig.version, nativeVideo);
+      else if (PlatUtils.IsVIVO) {
+        this.showLog('服务器配置当前显示强弹视频，但当前平台不支持。需修改服务器配置');
+        ads?.showStatementAds();
+      } else {
+        forced = true;
+        rewarded();
+      }
+      if (forced && (PlatUtils.IsDouyin || PlatUtils.IsQQ || PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS)) {
+        this.showLog('当前强弹了视频，不显示插屏！');
+      } else {
+        take(ads?.showStatementAds());
+      }
+    }
+    if (this.checkResultShow(3)) take(ads?.showStatementAds());
+    if (PlatUtils.IsOPPO && this.checkResultShow(4)) {
+      const oppo = this._oppoTool;
+      if (isSetNonZero(sc, 'statement_show_rec_delay_time')) {
+        const delay = num(sc, 'statement_show_rec_delay_time', 0, 0, 60);
+        loop.setTimeout(() => {
+          this.showLog('服务器配结算显示互推插屏！并延迟' + String(delay) + '秒');
+          oppo?.showOppoGamePortal();
+        }, delay * 1000);
+      } else {
+        this.showLog('服务器配结算显示互推插屏！');
+        oppo?.showOppoGamePortal();
+      }
+    }
+    if (
+      PlatUtils.IsDouyin ||
+      PlatUtils.IsOPPO ||
+      PlatUtils.IsNativeIOS ||
+      PlatUtils.IsBaidu ||
+      PlatUtils.IsNativeAndroid ||
+      this._tool_Broswer
+    ) {
+      record.node = this.showCrossWidget6();
+    }
+    return record;
+  }
+
+  // ---------------------------------------------------------------- gates
+
+  isShowTrySkin(level: string | number): boolean {
+    const sc = this.ServerConfig;
+    const period = isSetNonZero(sc, 'try_skin_level_count') ? (toFinite(own(sc, 'try_skin_level_count')) ?? NaN) : 5;
+    const lvl = toFinite(level);
+    if (lvl === null || !(period > 0) || lvl % period !== 0) return false;
+    if (has(sc, 'try_skin_show_ad_interval')) {
+      const interval = toFinite(own(sc, 'try_skin_show_ad_interval'));
+      if (interval !== null && interval !== 0 && lvl % interval === 0) {
+        this.showLog('服务器配置间隔' + String(interval) + '关试用皮肤展示插屏！');
+        if (PlatUtils.IsOPPO) this._oppoTool?.showOppoGamePortal();
+        else this.adManager?.ShowInterstitial();
+      }
+    }
+    return true;
+  }
+
+  isShowNativeTryGamesWidget(): boolean {
+    if (!this._isConfigInit) {
+      this.showLog('warn:组件配置未初始化!');
+      return false;
+    }
+    if (this._tool_Broswer) return true;
+    let cfg: ConfigRecord | null;
+    if (PlatUtils.IsOPPO) cfg = this._oppoTool?.ServerConfig ?? null;
+    else if (PlatUtils.IsVIVO) cfg = this._tool_Vivo?.ServerConfig ?? null;
+    else if (PlatUtils.IsNativeAndroid) cfg = this._tool_Native?.ServerConfig ?? null;
+    else return false;
+    const nativeWord = PlatUtils.IsNativeAndroid ? '原生' : '';
+    const v = own(cfg, 'icon_jump_native');
+    if (v === undefined || v === null || v === '' || v === 0) {
+      this.showLog('warn:配置中没有icon_jump_native参数，' + nativeWord + '试玩游戏挂件不显示！');
+      return false;
+    }
+    if (leadingInt(v) > 0) return true;
+    this.showLog('warn:icon_jump_native参数为false，' + nativeWord + '试玩戏挂件不显示！');
+    return false;
+  }
+
+  isShowPrivacyWidget(): boolean {
+    if (this._tool_Broswer) return true;
+    if (PlatUtils.IsAndroid) {
+      const cfg = this._tool_Native?.ServerConfig ?? null;
+      const v = own(cfg, 'is_privacy');
+      if (v === 'true') return true;
+      if (v === undefined || v === null) this.showLog('warn:配置中没有is_privacy参数，更用户协议挂件组件不显示！');
+      else this.showLog('warn:is_privacy参数为false，用户协议挂件组件不显示！');
+      return false;
+    }
+    this.showLog('warn:当前平台不支持游戏内跳转，更用户协议挂件组件不显示！');
+    return false;
+  }
+
+  /** The more-games button may show where the player can be sent to another game. */
+  isShowMoreGamesWidget(): boolean {
+    if (!this._isConfigInit) {
+      this.showLog('warn:组件配置未初始化!');
+      return false;
+    }
+    if (this._tool_Broswer) return true;
+    if (
+      PlatUtils.IsWechat ||
+      PlatUtils.IsQQ ||
+      PlatUtils.IsOPPO ||
+      PlatUtils.IsVIVO ||
+      PlatUtils.IsNativeAndroid ||
+      PlatUtils.Is4399 ||
+      PlatUtils.IsDouyin ||
+      PlatUtils.IsBaidu
+    ) {
+      return true;
+    }
+    this.showLog('warn:当前平台不支持游戏内跳转，更多游戏挂件不显示！');
+    return false;
+  }
+
+  /** The recommended-games banner stands in for a missing ad banner when there are games to show. */
+  isShowRecommondGamesBanner(): boolean {
+    if (this._tool_Broswer) return true;
+    const list = this.getRecommondGameList();
+    return !!list && list.length > 0;
+  }
+
+  /** The cross-promotion jump list (from the game-box reply), null when there is none. */
+  getRecommondGameList(): Record<string, unknown>[] | null {
+    const box = this._wechatTool?.gameBoxServerConfig ?? null;
+    const list = own(box, 'list');
+    if (!Array.isArray(list)) return null;
+    return list
+      .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
+      .map(safeJumpEntry);
+  }
+
+  // ---------------------------------------------------------------- buttons and screen
+
+  showSkipBtn(node: Node | null | undefined, special = false): void {
+    if (!node || !isValid(node)) return;
+    const sc = this.ServerConfig;
+    let delay = PlatUtils.IsNativeAndroid ? 3 : 0;
+    if (has(sc, 'skip_btn_show_delay')) delay = num(sc, 'skip_btn_show_delay', delay, 0, 60);
+    if (special && has(sc, 'special_skip_btn_show_delay')) delay = num(sc, 'special_skip_btn_show_delay', delay, 0, 60);
+    if (delay <= 0) return;
+    node.opacity = 0;
+    node.active = false;
+    this.scheduleOnce(() => {
+      if (!isValid(node)) return;
+      node.active = true;
+      tween(node).to(0.3, { opacity: 255 }).start();
+    }, delay);
+  }
+
+  showScaleAction(first: Node | null, second: Node | null, twoButtons = true, withHand = true): void {
+    if (!first || !isValid(first)) return;
+    if (twoButtons && (!second || !isValid(second))) return;
+    const sc = this.ServerConfig;
+    let target: Node = first;
+    if (twoButtons && second && isTrue(sc, 'change_btn_position')) {
+      const draw = Math.random() < 0.5 ? 1 : 2;
+      if (draw === 2) {
+        const x = first.x;
+        const y = first.y;
+        first.setPosition(second.x, second.y);
+        second.setPosition(x, y);
+      }
+      target = second.y > first.y ? second : first;
+    }
+    if (isTrue(sc, 'btn_show_scale')) {
+      const buttons = twoButtons && second ? [first, second] : [first];
+      for (const b of buttons) {
+        Tween.stopAllByTarget(b);
+        b.scale = this.minScale;
+      }
+      tween(target)
+        .repeatForever(tween(target).to(this.runTime, { scale: this.maxScale }).to(this.runTime, { scale: this.minScale }))
+        .start();
+    }
+    if (withHand) {
+      const parents = new Set<Node>();
+      if (first.parent) parents.add(first.parent);
+      if (twoButtons && second?.parent) parents.add(second.parent);
+      parents.forEach((p) => {
+        for (const child of p.children.slice()) if (child.name === 'hand') child.destroy();
+      });
+      const prefab = this.config?.otherconfig?.handPrefab as Prefab | null;
+      if (prefab && target.parent) {
+        const hand = instantiateNode(prefab);
+        hand.name = 'hand';
+        hand.setPosition(target.x + target.width / 2, target.y - 135);
+        target.parent.addChild(hand, MAX_ZINDEX);
+      }
+    }
+  }
+
+  vibrate(type: VibrateType = VibrateType.Short): void {
+    const short = type === VibrateType.Short;
+    const method = short ? 'vibrateShort' : 'vibrateLong';
+    const empty = { success: () => undefined, fail: () => undefined, complete: () => undefined };
+    try {
+      if (PlatUtils.IsWechat || PlatUtils.IsOPPO || PlatUtils.IsQQ || PlatUtils.IsDouyin || PlatUtils.IsBaidu || PlatUtils.IsWiFi) {
+        callHost(this._hostApi, method, empty);
+      } else if (PlatUtils.IsVIVO) {
+        callHost(this._hostApi, method);
+      } else if (PlatUtils.IsNativeAndroid && this._tool_Native) {
+        this.callNative(this._tool_Native.jniClassName, method, '()V');
+      }
+    } catch (e) {
+      this.showLog('warn:震动失败', String(e));
+    }
+  }
+
+  // ---------------------------------------------------------------- widgets
+
+  /** Builds a widget from a prefab slot under the options' parent, aligned by its margins. */
+  showWidgetFromSlot(slot: PrefabSlot, options: WidgetOptions = {}): Node | null {
+    const prefab = this.config?.otherconfig?.[slot] as Prefab | null | undefined;
+    if (!prefab) {
+      this.showLog('warn:' + slot + '预制体未配置!');
+      return null;
+    }
+    const parent = (options.parent as Node | undefined) ?? director.getScene();
+    if (!parent || !isValid(parent)) {
+      this.showLog('warn:' + slot + '没有父节点!');
+      return null;
+    }
+    let node: Node;
+    try {
+      node = instantiateNode(prefab);
+    } catch (e) {
+      this.showLog('warn:' + slot + '创建失败', String(e));
+      return null;
+    }
+    applyWidgetOptions(node, parent, options);
+    parent.addChild(node);
+    return node;
+  }
+
+  destroyIfValid(node: unknown): void {
+    if (node instanceof Node && isValid(node)) node.destroy();
+  }
+
+  private _replace(field: keyof Utils, slot: PrefabSlot, options: WidgetOptions): Node | null {
+    const self = this as unknown as Record<string, Node | null>;
+    this.destroyIfValid(self[field as string]);
+    const node = this.showWidgetFromSlot(slot, options);
+    self[field as string] = node;
+    return node;
+  }
+
+  private _hide(field: keyof Utils): void {
+    const self = this as unknown as Record<string, Node | null>;
+    this.destroyIfValid(self[field as string]);
+    self[field as string] = null;
+  }
+
+  showMoreGamesWidget(options: WidgetOptions): void {
+    this._replace('_moreGamesWidget', 'moreGamesWidget', options);
+  }
+  hideMoreGamesWidget(): void {
+    this._hide('_moreGamesWidget');
+  }
+  showTryGamesWidget(options: WidgetOptions): void {
+    this._replace('_tryGamesWidget', 'tryGamesWidget', options);
+  }
+  hideTryGamesWidget(): void {
+    this._hide('_tryGamesWidget');
+  }
+  showRecommendGamesList(options: WidgetOptions): void {
+    this._replace('_recommendGamesList', 'recommendGamesBar', options);
+  }
+  hideRecommendGamesList(): void {
+    this._hide('_recommendGamesList');
+  }
+  showPrivacyWidget(options: WidgetOptions): void {
+    if (!this.isShowPrivacyWidget()) return;
+    this._replace('_privacyWidget', 'privacyWidget', options);
+  }
+  hidePrivacyWidget(): void {
+    this._hide('_privacyWidget');
+  }
+
+  /** The add-to-desktop button; its widget reports the result through `createShortcut`. */
+  showCreateShortcutWidget(callback: (success: boolean) => void, options: WidgetOptions): void {
+    this._shortcutCallback = callback;
+    this._replace('_shortcutWidget', 'shortcutWidget', options);
+  }
+  hideCreateShortcutWidget(): void {
+    this._hide('_shortcutWidget');
+  }
+
+  /** Asks the host for a desktop shortcut and answers the shortcut widget's callback once. */
+  createShortcut(): void {
+    const cb = this._shortcutCallback;
+    const answer = (ok: boolean): void => {
+      if (this._shortcutCallback !== cb) return;
+      this._shortcutCallback = null;
+      cb?.(ok);
+    };
+    const api = this._hostApi;
+    const method = PlatUtils.IsQQ ? 'saveAppToDesktop' : 'installShortcut';
+    const asked =
+      (PlatUtils.IsOPPO || PlatUtils.IsVIVO || PlatUtils.IsHuaWei || PlatUtils.IsXiaoMi || PlatUtils.IsQQ) &&
+      callHost(api, method, { success: () => answer(true), fail: () => answer(false) });
+    if (!asked) answer(false);
+  }
+
+  showRecommendGamesBanner(): void {
+    this._replace('_recommendGamesBanner', 'recommendGamesBanner', { bottom: 0 });
+  }
+
+  /** The six-cell cross-promotion node for the result page; the game adds it. */
+  showCrossWidget6(): Node | null {
+    const prefab = this.config?.otherconfig?.crossWidget6 as Prefab | null | undefined;
+    if (!prefab) return null;
+    try {
+      return instantiateNode(prefab);
+    } catch (e) {
+      this.showLog('warn:crossWidget6创建失败', String(e));
+      return null;
+    }
+  }
+
+  // ---------------------------------------------------------------- events
+
+  registerPrivacyCloseEvent(callback: () => void, target?: object): void {
+    if (sys.localStorage.getItem(DW_Constant.ST_PRIVACY) !== null) {
+      callback();
+      return;
+    }
+    globalEvents.on(DW_Constant.DW_PrivacyClose, callback, target);
+  }
+
+  emitPrivacyCloseEvent(): void {
+    globalEvents.emit(DW_Constant.DW_PrivacyClose);
+  }
+
+  unregisterServerInitEvent(target: object): void {
+    globalEvents.targetOff(target);
+  }
+
+  unregisterEvent(name: string): void {
+    globalEvents.removeAll(name);
+  }
+
+  emitCommonEvent(name: string): void {
+    globalEvents.emit(name);
+  }
+
+  // ---------------------------------------------------------------- settings, requests, logging, timers
+
+  delayCall(callback: () => void, seconds: number): void {
+    this.scheduleOnce(() => callback(), Math.max(0, seconds));
+  }
+
+  showMsg(msg: string): void {
+    this.showLog(msg);
+    const scene = director.getScene();
+    if (!scene) return;
+    const node = new Node('DW_Msg');
+    const label = node.addComponent('engine.Label') as unknown as { string: string; fontSize: number } | null;
+    if (label) {
+      label.string = msg;
+      label.fontSize = 36;
+    }
+    node.setPosition(scene.width / 2, scene.height / 2);
+    scene.addChild(node, MAX_ZINDEX);
+    this.scheduleOnce(() => {
+      if (isValid(node)) node.destroy();
+    }, 1.5);
+  }
+
+  showLog(...parts: unknown[]): void {
+    const line = parts.map((p) => (typeof p === 'string' ? p : safeText(p))).join(' ');
+    this.logLines.push(line);
+    if (this.logLines.length > MAX_LOG_LINES) this.logLines.shift();
+    if (this.showLogToConsole || this.serverShowLog) {
+      if (line.startsWith('warn:')) console.warn('[DW]', line);
+      else console.log('[DW]', line);
+    }
+    if (this.showLogView && !settings.release) this._writeLogView(line);
+  }
+
+  private _writeLogView(line: string): void {
+    if (!this._logView || !isValid(this._logView)) {
+      const prefab = this.config?.otherconfig?.logoutView as Prefab | null | undefined;
+      if (!prefab) return;
+      let view: Node;
+      try {
+        view = instantiateNode(prefab);
+      } catch {
+        return;
+      }
+      this._logView = view;
+      this.node.addChild(view, MAX_ZINDEX);
+    }
+    for (const c of this._logView.getComponents()) {
+      const add = (c as unknown as { addLog?: (l: string) => void }).addLog;
+      if (typeof add === 'function') add.call(c, line);
+    }
+  }
+
+  commomHttpRequest(url: string, callback: HttpCallback): void {
+    const transport = Utils.transport ?? defaultTransport(this._hostApi);
+    requestOnce(transport, url, callback, { setTimeout: (fn, ms) => loop.setTimeout(fn, ms), clearTimeout: (id) => loop.clearTimeout(id) }, REQUEST_TIMEOUT_MS);
+  }
+
+  // ---------------------------------------------------------------- ad-manager host
+
+  now(): number {
+    return loop.now();
+  }
+
+  nativeClassName(): string | null {
+    return PlatUtils.IsNativeAndroid && this._tool_Native ? this._tool_Native.jniClassName : null;
+  }
+
+  callNative(cls: string, method: string, sig: string, ...args: unknown[]): void {
+    const bridge = nativeBridge();
+    if (!bridge) {
+      this.showLog('warn:原生桥接不存在', method);
+      return;
+    }
+    bridge.callStaticMethod(cls, method, sig, ...args);
+  }
+
+  override onDestroy(): void {
+    if (utils === this) AldUtils.setSink(null);
+  }
+}
+
+/** A copy of a jump-list entry whose picture addresses are http(s) only (others become ""). */
+function safeJumpEntry(entry: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(entry)) {
+    if (key === '__proto__') continue;
+    const v = entry[key];
+    out[key] = /icon|img|image|pic/i.test(key) ? httpUrl(v) : v;
+  }
+  return out;
+}
+
+function safeText(v: unknown): string {
+  if (v === undefined) return 'undefined';
+  try {
+    return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Places a widget by its margins inside the parent's box (anchors and scale taken into account). */
+export function applyWidgetOptions(node: Node, parent: Node, o: WidgetOptions): void {
+  const s = typeof o.scale === 'number' && Number.isFinite(o.scale) ? o.scale : node.scale;
+  node.scale = s;
+  if (typeof o.group === 'string') node.group = o.group;
+  const w = node.width * s;
+  const h = node.height * s;
+  let x = node.x;
+  let y = node.y;
+  if (typeof o.left === 'number') x = -parent.width * parent.anchorX + o.left + w * node.anchorX;
+  else if (typeof o.right === 'number') x = parent.width * (1 - parent.anchorX) - o.right - w * (1 - node.anchorX);
+  if (typeof o.top === 'number') y = parent.height * (1 - parent.anchorY) - o.top - h * (1 - node.anchorY);
+  else if (typeof o.bottom === 'number') y = -parent.height * parent.anchorY + o.bottom + h * node.anchorY;
+  node.setPosition(x, y);
+  if (o.color !== undefined && o.color !== null) tintLabels(node, o.color);
+}
+
+function tintLabels(node: Node, color: unknown): void {
+  if (node.getComponent('engine.Label')) node.color = color as Node['color'];
+  for (const child of node.children) tintLabels(child, color);
+}
+
+registerComponent('Utils', Utils);
+for (const [name, ctor] of [
+  ['CommonConfig', CommonConfig],
+  ['OtherConfig', OtherConfig],
+  ['NativeBannerInfo', NativeBannerInfo],
+  ['BannerIdInfo', BannerIdInfo],
+  ['WechatConfig', WechatConfig],
+  ['OppoConfig', OppoConfig],
+  ['VivoConfig', VivoConfig],
+  ['NativeAndroidConfig', NativeAndroidConfig],
+  ['BaiduConfig', BaiduConfig],
+  ['DouyinConfig', DouyinConfig],
+  ['WiFiConfig', WiFiConfig],
+  ['QQConfig', QQConfig],
+  ['QTTConfig', QTTConfig],
+  ['XiaoMiConfig', XiaoMiConfig],
+  ['UCConfig', UCConfig],
+  ['VexaConfig', VexaConfig],
+  ['BiliConfig', BiliConfig],
+  ['KwaiConfig', KwaiConfig],
+  ['NativeIosConfig', NativeIosConfig],
+  ['HagoConfig', HagoConfig],
+  ['HuaWeiConfig', HuaWeiConfig],
+] as const) {
+  registerRecord(name, ctor);
+}
