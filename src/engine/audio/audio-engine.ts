@@ -2,12 +2,11 @@
 import type { AudioClip } from '../assets/assets';
 import { loop as engineLoop } from '../core/loop';
 
+/** One call, as tests read it: the operation, the clip's name and the sound id where they apply. */
 export interface AudioLogEntry {
   op: string;
   clip?: string;
   id?: number;
-  loop?: boolean;
-  volume?: number;
 }
 
 /** What a sound output must offer; the headless one only records, the browser one plays. */
@@ -106,13 +105,13 @@ export class AudioEngine {
   /** Plays an effect; answers its id, or -1 when nothing plays. */
   playEffect(clip: AudioClip | null | undefined, loop = false): number {
     if (!clip || !clip.isValid) {
-      this.log.push({ op: 'playEffect', clip: clip ? clip.name : undefined, id: -1 });
+      this.log.push(clip ? { op: 'playEffect', clip: clip.name, id: -1 } : { op: 'playEffect', id: -1 });
       return -1;
     }
     const id = this.nextId++;
     const entry: Playing = { clip, loop, paused: false };
     this.effects.set(id, entry);
-    this.log.push({ op: 'playEffect', clip: clip.name, id, loop });
+    this.log.push({ op: 'playEffect', clip: clip.name, id });
     this.backend.play(id, clip, loop, this.effectsVolume, () => this.ended(id));
     return id;
   }
@@ -153,13 +152,13 @@ export class AudioEngine {
     this.music = null;
     if (!clip || !clip.isValid) {
       this.musicId = -1;
-      this.log.push({ op: 'playMusic', clip: clip ? clip.name : undefined, id: -1 });
+      this.log.push(clip ? { op: 'playMusic', clip: clip.name, id: -1 } : { op: 'playMusic', id: -1 });
       return -1;
     }
     const id = this.nextId++;
     this.musicId = id;
     this.music = { clip, loop, paused: false };
-    this.log.push({ op: 'playMusic', clip: clip.name, id, loop });
+    this.log.push({ op: 'playMusic', clip: clip.name, id });
     this.backend.play(id, clip, loop, this.musicVolume, () => this.ended(id));
     return id;
   }
@@ -192,7 +191,7 @@ export class AudioEngine {
 
   setMusicVolume(v: number): void {
     this.musicVolume = clampVolume(v);
-    this.log.push({ op: 'setMusicVolume', volume: this.musicVolume });
+    this.log.push({ op: 'setMusicVolume' });
     if (this.music) this.backend.setVolume(this.musicId, this.musicVolume);
   }
 
@@ -202,7 +201,7 @@ export class AudioEngine {
 
   setEffectsVolume(v: number): void {
     this.effectsVolume = clampVolume(v);
-    this.log.push({ op: 'setEffectsVolume', volume: this.effectsVolume });
+    this.log.push({ op: 'setEffectsVolume' });
     this.effects.forEach((_e, id) => this.backend.setVolume(id, this.effectsVolume));
   }
 
@@ -237,7 +236,6 @@ export class AudioEngine {
       this.musicId = -1;
     }
     if (!e) return;
-    this.log.push({ op: 'ended', clip: e.clip.name, id });
     e.finish?.();
   }
 }

@@ -337,8 +337,9 @@ export class HtmlAudioBackend extends GestureUnlock implements AudioBackend {
   }
 
   private start(id: number, v: ElementVoice): void {
-    const p = v.el.play();
-    if (!p) return;
+    // old engines answer nothing instead of a promise
+    const p = v.el.play() as Promise<void> | undefined;
+    if (p === undefined) return;
     p.catch((e: unknown) => {
       // Blocked before the first gesture: looping sounds wait for it, effects are dropped.
       if (this.voices.get(id) !== v || v.loop) return;

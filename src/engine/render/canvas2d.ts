@@ -61,6 +61,7 @@ export class Canvas2DRenderer implements CameraRenderer {
   private readonly screen: Pass;
   private clearColor: string;
   private warnedRead = false;
+  private readonly layerPasses = new WeakMap<object, Pass>();
   private readonly clearRgba: [number, number, number, number] = [0, 0, 0, 0];
 
   constructor(
@@ -231,7 +232,7 @@ export class Canvas2DRenderer implements CameraRenderer {
     // Picture stencil: draw the subtree on a layer, keep it where the picture is opaque enough.
     const layer = this.layers.take(p.width, p.height);
     if (!layer) return;
-    const sub: Pass = { ...p, ctx: layer.ctx };
+    const sub = this.layerPass(layer.ctx, p);
     layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
     layer.ctx.clearRect(0, 0, p.width, p.height);
     for (let i = 0; i < kids.length; i++) this.drawTree(sub, kids[i], alpha);
@@ -248,6 +249,25 @@ export class Canvas2DRenderer implements CameraRenderer {
     ctx.drawImage(layer.canvas as Source2D, 0, 0);
     ctx.restore();
     this.layers.give(layer);
+  }
+
+  /** A pass like `p` that draws on a layer; one object per layer context, reused every frame. */
+  private layerPass(ctx: Ctx2D, p: Pass): Pass {
+    let sub = this.layerPasses.get(ctx);
+    if (!sub) {
+      sub = { ...p, ctx };
+      this.layerPasses.set(ctx, sub);
+    }
+    sub.a = p.a;
+    sub.b = p.b;
+    sub.c = p.c;
+    sub.d = p.d;
+    sub.tx = p.tx;
+    sub.ty = p.ty;
+    sub.cullingMask = p.cullingMask;
+    sub.width = p.width;
+    sub.height = p.height;
+    return sub;
   }
 
   private drawComponent(p: Pass, node: Node, c: unknown, kind: Kind, alpha: number): void {

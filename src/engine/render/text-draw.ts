@@ -109,7 +109,12 @@ export function drawRichText(ctx: Ctx2D, node: Node, rt: RichText, alpha: number
       if (r.text === '') continue;
       const c = r.color ?? colour;
       ctx.fillStyle = cssColour(c.r, c.g, c.b);
-      ctx.font = fontOf(r.fontSize, rt.fontFamily, r.bold, r.italic);
+      let font = runFonts.get(r);
+      if (font === undefined) {
+        font = fontOf(r.fontSize, rt.fontFamily, r.bold, r.italic);
+        runFonts.set(r, font);
+      }
+      ctx.font = font;
       ctx.fillText(r.text, left + r.x, mid);
       if (r.underline) ctx.fillRect(left + r.x, mid + r.fontSize * 0.45, r.width, Math.max(1, r.fontSize / 16));
     }
@@ -118,6 +123,8 @@ export function drawRichText(ctx: Ctx2D, node: Node, rt: RichText, alpha: number
 }
 
 const fonts = new Map<string, string>();
+/** Runs are rebuilt whenever the rich text lays out again, so their font can be kept beside them. */
+const runFonts = new WeakMap<object, string>();
 
 function fontOf(size: number, family: string, bold: boolean, italic: boolean): string {
   const key = `${size}|${family}|${bold ? 1 : 0}${italic ? 1 : 0}`;

@@ -58,7 +58,7 @@ export interface TouchListenerInfo {
 
 export class Node extends EventTarget {
   name: string;
-  readonly uuid: string;
+  private _uuid: string;
 
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];
@@ -98,7 +98,12 @@ export class Node extends EventTarget {
   constructor(name = 'New Node') {
     super();
     this.name = String(name);
-    this.uuid = `n${++uuidCounter}`;
+    this._uuid = `n${++uuidCounter}`;
+  }
+
+  /** Unique id of this node in the run. */
+  get uuid(): string {
+    return this._uuid;
   }
 
   // ---- transform properties --------------------------------------------------------------------

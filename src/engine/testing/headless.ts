@@ -13,6 +13,7 @@ import type { Node } from '../scene/node';
 import { resetPlatform, view, type PlatformKind, type StorageLike } from '../platform/index';
 import { resetAudio } from '../audio/index';
 import { resetResources } from '../assets/index';
+import { resetComponents } from '../components/index';
 
 export interface HeadlessOptions {
   /** Folder laid out like assets/resources (with its manifest); none gives an empty resources tree. */
@@ -83,6 +84,8 @@ export async function createHeadless(opts: HeadlessOptions = {}): Promise<Headle
   });
   const audioLog = resetAudio();
   resetResources({ resourcesDir: opts.resourcesDir, network: opts.network });
+  // program-wide component hooks (button hook, edit-box host, rich-text resolver) start empty too
+  resetComponents();
 
   const scene = new Scene('Scene');
   director.runScene(scene);

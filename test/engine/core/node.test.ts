@@ -52,12 +52,12 @@ describe('properties by name', () => {
   it.each([['nosuch'], ['_x'], ['__proto__'], ['constructor'], ['addChild'], ['shout'], ['uuid']])('an unknown, private or method name "%s" is harmless', (name) => {
     const n = node();
     const t = n.addComponent(Texty)!;
-    const before = JSON.stringify([n.x, n.y, n.width, n.scale, Object.keys(n).length, Object.keys(t).length]);
+    const before = JSON.stringify([n.x, n.y, n.width, n.scale, n.uuid, Object.keys(n).length, Object.keys(t).length]);
     for (const target of [n, t]) {
       if (name !== 'uuid') expect(getProperty(target, name)).toBeUndefined();
       setProperty(target, name, 99);
     }
-    expect(JSON.stringify([n.x, n.y, n.width, n.scale, Object.keys(n).length, Object.keys(t).length])).toBe(before);
+    expect(JSON.stringify([n.x, n.y, n.width, n.scale, n.uuid, Object.keys(n).length, Object.keys(t).length])).toBe(before);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
