@@ -1,0 +1,123 @@
+// The shell's switch table: defaults written here, then the build scheme at the App's start, and the maker's
+// remote switches copied onto it key by key whenever they arrive. Keys are part of the interface.
+import { settings } from '../settings';
+
+export interface ShareSettings {
+  title: string;
+  /** Share material id; kept for the hosts that want one. */
+  id: string;
+  /** Share pictures on the maker's content server. */
+  url: string[];
+}
+
+export interface ConfigsTable {
+  videoPath: string;
+  lastRecordTime: number;
+  laterRecordTime: number;
+  isRecording: boolean;
+  开启banner: boolean;
+  开启interstitial: boolean;
+  开启navigate: boolean;
+  自动video: boolean;
+  第几套关卡调整: number;
+  是否隐藏关卡: boolean;
+  读取关卡数: number;
+  是否开启无限体力: boolean;
+  使用第几套统计方案: number;
+  正规版本D: boolean;
+  测试版本: boolean;
+  是否开启自弹视频B: boolean;
+  自弹视频几关一弹: number;
+  开启假BannerB: boolean;
+  预加载预制体: string[];
+  moreGameUrl: Record<string, string>;
+  share: ShareSettings;
+  /** Remote switches may bring keys of their own. */
+  [key: string]: unknown;
+}
+
+const content = settings.contentResourcesBase;
+
+export const PRELOAD_PREFABS: readonly string[] = [
+  '层_封面',
+  '层_游戏',
+  '层_通知',
+  '框体_关卡',
+  '层_选关界面',
+  '页_提示弹窗',
+  '结点_提示',
+  '结点_体力',
+  '页_体力不足',
+  '页_结算弹窗',
+  '页_免费提示',
+  '页_查看提示',
+  '页_IQ弹窗',
+  '页_IQ提升',
+  '结点_信息',
+  '页_分享录屏',
+  '页_更多游戏',
+];
+
+export const Configs: ConfigsTable = {
+  videoPath: '',
+  lastRecordTime: 0,
+  laterRecordTime: 0,
+  isRecording: true,
+  开启banner: true,
+  开启interstitial: true,
+  开启navigate: true,
+  自动video: false,
+  第几套关卡调整: 2,
+  是否隐藏关卡: true,
+  读取关卡数: 110,
+  是否开启无限体力: false,
+  使用第几套统计方案: 0,
+  正规版本D: true,
+  测试版本: false,
+  是否开启自弹视频B: false,
+  自弹视频几关一弹: 1,
+  开启假BannerB: false,
+  预加载预制体: PRELOAD_PREFABS.slice(),
+  moreGameUrl: {
+    脑洞大师: `${content}Image/MoreGame/脑洞大师.png`,
+    最强大脑: `${content}Image/MoreGame/最强大脑.png`,
+    烧脑侦探: `${content}Image/MoreGame/烧脑侦探.png`,
+    趣味找茬: `${content}Image/MoreGame/趣味找茬.png`,
+    成语接龙: `${content}Image/MoreGame/成语接龙.png`,
+    数字华容道: `${content}Image/MoreGame/数字华容道.png`,
+  },
+  share: {
+    title: '这道题难倒了99%的人，你能答对吗？',
+    id: '',
+    url: [`${content}Image/Share/分享1.png`, `${content}Image/Share/分享2.png`],
+  },
+};
+
+/** Z-order of the App's layers. */
+export const LayerZIndex = {
+  LayerCover: 0,
+  LayerHome: 1,
+  LayerLevel: 2,
+  LayerPrepare: 3,
+  LayerGame: 4,
+  LayerToast: 10,
+} as const;
+
+/** Keys that would reach an object's prototype instead of becoming a switch. */
+const UNSAFE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
+
+/** Copies every own key of a remote record onto the target, except the prototype keys. Answers the keys copied. */
+export function copySwitches(source: Record<string, unknown>, target: Record<string, unknown>): string[] {
+  const copied: string[] = [];
+  for (const key of Object.keys(source)) {
+    if (UNSAFE_KEYS.includes(key)) {
+      console.warn('远程开关键名被拒绝：' + key);
+      continue;
+    }
+    target[key] = source[key];
+    copied.push(key);
+  }
+  return copied;
+}
+
+export default Configs;

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Configs, copySwitches, LayerZIndex, PRELOAD_PREFABS } from '../../src/Script/Configs';
+import { GameData } from '../../src/Script/GameData';
+import { OriginUtils } from '../../src/Script/OriginUtils';
+import { installLevelRecords, levelRecordCount } from '../../src/Script/LevelConfigs';
+import { resetShell } from './helpers';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetShell();
+});
+
+function quiet(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+}
+
+describe('the switch table', () => {
+  it('ships the defaults the screens read', () => {
+    expect(Configs).toMatchObject({ 第几套关卡调整: 2, 是否隐藏关卡: true, 读取关卡数: 110, 是否开启无限体力: false, 正规版本D: true, 测试版本: false });
+    expect(PRELOAD_PREFABS).toHaveLength(17);
+    expect(Configs.预加载预制体[0]).toBe('层_封面');
+    expect(Configs.share.url).toHaveLength(2);
+    expect(Object.keys(Configs.moreGameUrl)).toHaveLength(6);
+    expect([LayerZIndex.LayerCover, LayerZIndex.LayerGame, LayerZIndex.LayerToast]).toEqual([0, 4, 10]);
+  });
+
+  it('copies remote keys one by one, new keys included, but never the prototype keys', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const remote = JSON.parse('{"读取关卡数":150,"新开关":"x","__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":1}') as Record<string, unknown>;
+    const target: Record<string, unknown> = { 读取关卡数: 110 };
+    expect(copySwitches(remote, target)).toEqual(['读取关卡数', '新开关']);
+    expect(target).toEqual({ 读取关卡数: 150, 新开关: 'x' });
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('build schemes', () => {
+  it.each<[number, Partial<typeof Configs>]>([
+    [-1, { 是否隐藏关卡: false, 读取关卡数: 110, 第几套关卡调整: 0, 是否开启无限体力: true, 是否开启自弹视频B: false, 自弹视频几关一弹: 1 }],
+    [0, { 是否隐藏关卡: true, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true, 是否开启自弹视频B: true, 自弹视频几关一弹: 1 }],
+    [1, { 是否隐藏关卡: true, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true, 是否开启自弹视频B: true, 自弹视频几关一弹: 3 }],
+    [2, { 是否隐藏关卡: true, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true, 是否开启自弹视频B: false, 自弹视频几关一弹: 3 }],
+    [5, { 是否隐藏关卡: true, 读取关卡数: 110, 第几套关卡调整: 2, 是否开启无限体力: false, 是否开启自弹视频B: false, 自弹视频几关一弹: 1 }],
+  ])('scheme %i sets its row of the table', (scheme, row) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    Configs.正规版本D = false;
+    Configs.使用第几套统计方案 = scheme;
+    OriginUtils.solution();
+    expect(Configs).toMatchObject(row);
+    expect(log).toHaveBeenCalledWith('使用了第' + String(scheme) + '方案');
+  });
+
+  it.each([0, 1, 2])('the release build plays scheme 2 whatever the A/B draw (%i) was', (draw) => {
+    quiet();
+    Configs.使用第几套统计方案 = draw;
+    Configs.自动video = true;
+    OriginUtils.solution();
+    expect(Configs).toMatchObject({ 使用第几套统计方案: 2, 自动video: false, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true });
+  });
+
+  it('the test build opens every level the table holds, plays the records in their own order, with no limit', () => {
+    quiet();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    installLevelRecords({ '901.json': { version: 1 }, '902.json': { version: 1 }, '903.json': { version: 1 } });
+    const records = levelRecordCount();
+    expect(records).toBeGreaterThanOrEqual(3);
+    Configs.测试版本 = true;
+    Configs.自动video = true;
+    OriginUtils.solution();
+    expect(GameData.maxLevel).toBe(records);
+    expect(Configs).toMatchObject({ 使用第几套统计方案: -1, 自动video: false, 是否隐藏关卡: false, 第几套关卡调整: 0, 是否开启无限体力: true });
+    expect(OriginUtils.playableLevelCount()).toBe(records);
+    expect(OriginUtils.contentLevelOf(126)).toBe(126);
+  });
+
+  it('with hiding on the playable count is the switch, not the table', () => {
+    quiet();
+    OriginUtils.solution();
+    expect(OriginUtils.playableLevelCount()).toBe(204);
+    expect(OriginUtils.contentLevelOf(1)).toBe(184);
+  });
+});
