@@ -8,4 +8,5 @@ export { AdAgent, type AdAgentHost, type BannerOptions, type StatementResult, ty
 export { AdManager } from './common-plugin/Scripts/AdManager';
 export { PlatUtils } from './common-plugin/Scripts/PlatUtils';
 export { DW_Constant, BannerLocation, BeForGameOverAdId, LevelStatus, VibrateType, DW_Reward } from './common-plugin/Scripts/DW_Constant';
+export { DW_EventManager } from './common-plugin/Scripts/DW_EventManager';
 export type { WidgetOptions } from './common-plugin/Scripts/WidgetOptions';

@@ -113,7 +113,8 @@ describe('login', () => {
     const login = publisherState.requests.find((r) => r.query.m === 'login');
     expect(login?.query).toMatchObject({ m: 'login', code: 'a&b=c#d e' });
     expect(Object.keys(login?.query ?? {})).toEqual(['m', 'device_data', 'code']);
-    expect(tool.uid).toBe('d10001');
+    expect(tool._uid).toBe('d10001');
+    expect(tool.uid).toBe('0');
     expect(ctx.store.get('UID')).toBe('d10001');
     const box = publisherState.requests.find((r) => r.route === 'gbs');
     expect(box?.rawQuery).toBe('m=ghome&index=0&type=1');
@@ -286,6 +287,18 @@ describe('Huawei', () => {
     await ctx.settle();
     expect(lastRequest().query).toEqual({ kyx: 'true', app_id: 'hw-app-1', channel: 'vivo' });
     expect(tool.ServerConfig?.banner_first_ad).toBe('native');
+  });
+
+  it('with the local-data switch keeps its local section and says why', async () => {
+    const ctx = makeToolContext();
+    ctx.DebugLoacalConfig = true;
+    ctx.config.huaweiConfig.appID = 'hw-app-1';
+    const tool = new DW_Tool_HuaWei(ctx);
+    tool.init(CONFIG_SIGNED_TEXT);
+    await ctx.settle();
+    expect(tool.ServerConfig).toEqual({});
+    expect(ctx.logs).toContain('warn:开启了本地数据测试，使用本地配置!');
+    expect(ctx.logs.some((l) => l.includes('不是合法的JSON数据'))).toBe(false);
   });
 
   it('keeps a click count of the same day', () => {

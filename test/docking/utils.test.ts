@@ -9,6 +9,7 @@ import { AldUtils } from '../../src/Docking/common-plugin/Scripts/AldUtils';
 import { LevelStatus } from '../../src/Docking/common-plugin/Scripts/DW_Constant';
 import { OVAd } from '../../src/Docking/OVAd';
 import { OVbanner } from '../../src/Docking/OVbanner';
+import { DW_EventManager } from '../../src/Docking/common-plugin/Scripts/DW_EventManager';
 import { CONFIG_SIGNED_TEXT } from './helpers';
 
 class SpyAgent extends AdAgent {
@@ -337,6 +338,18 @@ describe('buttons', () => {
     expect([hands[0].x, hands[0].y]).toEqual([110, 165]);
   });
 
+  it('a hand slot that holds no prefab is logged, not thrown', async () => {
+    const { h, u } = await boot('qq-play', { setup: (x) => (x.config.otherconfig.handPrefab = { name: 'HandPrefab' }) });
+    serve(u, {});
+    const panel = new Node('panel');
+    const a = new Node('a');
+    panel.addChild(a);
+    h.scene.addChild(panel);
+    expect(() => u.showScaleAction(a, null, false)).not.toThrow();
+    expect(panel.children).toEqual([a]);
+    expect(u.logLines.some((l) => l.startsWith('warn:handPrefab创建失败'))).toBe(true);
+  });
+
   it('an invalid button ends the call', async () => {
     const { u } = await boot('qq-play');
     serve(u, { btn_show_scale: 'true' });
@@ -440,6 +453,23 @@ describe('events', () => {
     expect(later).not.toHaveBeenCalled();
     u2.emitPrivacyCloseEvent();
     expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('the event manager speaks the plug-in event names on the global target', async () => {
+    await boot('desktop-browser');
+    const widget = {};
+    const seen: string[] = [];
+    DW_EventManager.on('EventOnHide', () => seen.push('hide'), widget);
+    DW_EventManager.on('EventOnShow', () => seen.push('show'), widget);
+    DW_EventManager.on('DW_EventCommon', (x) => seen.push('common:' + String(x)));
+    DW_EventManager.emitOnHide();
+    DW_EventManager.emitOnShow();
+    DW_EventManager.emitCommon();
+    DW_EventManager.offTarget(widget);
+    DW_EventManager.emitOnHide();
+    DW_EventManager.off('DW_EventCommon');
+    DW_EventManager.emit('DW_EventCommon', 1);
+    expect(seen).toEqual(['hide', 'show', 'common:undefined']);
   });
 
   it('unregisterServerInitEvent removes every listener of the target', async () => {

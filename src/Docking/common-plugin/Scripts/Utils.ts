@@ -693,7 +693,13 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       });
       const prefab = this.config?.otherconfig?.handPrefab as Prefab | null;
       if (prefab && target.parent) {
-        const hand = instantiateNode(prefab);
+        let hand: Node;
+        try {
+          hand = instantiateNode(prefab);
+        } catch (e) {
+          this.showLog('warn:handPrefab创建失败', String(e));
+          return;
+        }
         hand.name = 'hand';
         hand.setPosition(target.x + target.width / 2, target.y - 135);
         target.parent.addChild(hand, MAX_ZINDEX);

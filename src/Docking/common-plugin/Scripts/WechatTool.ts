@@ -7,13 +7,10 @@ import { DW_ToolBase } from './DW_ToolBase';
 export class WechatTool extends DW_ToolBase {
   protected readonly sectionName = 'wechat';
   protected readonly label = '微信';
+  /** The device uid of the last login reply; `uid` itself answers "0" on every tool. */
   _uid = '0';
   /** The game-box reply, null until it arrives. */
   gameBoxServerConfig: ConfigRecord | null = null;
-
-  override get uid(): string {
-    return this._uid;
-  }
 
   protected override _afterInit(): void {
     const stored = this.ctx.storage.getItem(DW_Constant.ST_UID);
