@@ -2,8 +2,19 @@
 // and rules, and feeds the rules the frame tick, the touch events of the bus and submitted answers.
 import { Color, Node } from '../../../engine';
 import { listen } from '../../XModule/Messager';
+import './Component/IQCCLabel';
+import './Component/IQCCMask';
+import './Component/IQCCSprite';
 import './Component/IQClick';
+import './Component/IQDragger';
+import './Component/IQFixer';
+import './Component/IQInput';
+import './Component/IQLimiter';
 import './Component/IQNoClick';
+import './Component/IQRotator';
+import './Component/IQRub';
+import './Component/IQScaler';
+import './Component/IQSpring';
 import { IQRoot } from './Component/IQRoot';
 import type { IQComponent } from './Component/IQComponent';
 import type { IQDealer } from './Dealer/IQDealer';

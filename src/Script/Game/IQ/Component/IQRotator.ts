@@ -1,0 +1,55 @@
+// Lets one finger turn its node about its anchor.
+import { type EventTouch, NodeEventType, Vec2, registerComponent } from '../../../../engine';
+import { IQComponent } from './IQComponent';
+import { signedDegrees } from './IQScaler';
+
+export class IQRotator extends IQComponent {
+  touchId = -1;
+  pivot = new Vec2();
+  startAngle = 0;
+  /** The first location of the touch that is not the pivot itself. */
+  first: Vec2 | null = null;
+
+  override onEnable(): void {
+    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
+    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
+    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
+    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+  }
+
+  override onDisable(): void {
+    this.touchId = -1;
+    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
+    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
+    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
+    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+  }
+
+  private onTouchStart(e: EventTouch): void {
+    this.touchId = e.getID();
+    this.pivot = this.node.getWorldPosition();
+    this.startAngle = this.node.angle;
+    const loc = e.getLocation();
+    this.first = loc.equals(this.pivot) ? null : loc;
+  }
+
+  private onTouchMove(e: EventTouch): void {
+    if (this.touchId === -1 || e.getID() !== this.touchId) return;
+    const loc = e.getLocation();
+    if (loc.equals(this.pivot)) return;
+    if (!this.first) {
+      this.first = loc;
+      return;
+    }
+    if (loc.equals(this.first)) return;
+    this.node.angle = this.startAngle + signedDegrees(this.first.sub(this.pivot), loc.sub(this.pivot));
+  }
+
+  private onTouchEnd(e: EventTouch): void {
+    if (e.getID() === this.touchId) this.touchId = -1;
+  }
+}
+
+registerComponent('IQRotator', IQRotator);
+
+export default IQRotator;

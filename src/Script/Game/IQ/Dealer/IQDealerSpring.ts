@@ -1,0 +1,20 @@
+// A spring was pulled: the pulled distance goes into the named level variable, then the actions run.
+import type { Node } from '../../../../engine';
+import { IQRoot } from '../Component/IQRoot';
+import type { IQEvent } from '../Event/IQEvent';
+import { IQEventSpring } from '../Event/IQEventSpring';
+import { IQUtils } from '../IQUtils';
+import { IQDealer } from './IQDealer';
+
+export class IQDealerSpring extends IQDealer {
+  override deal(event: IQEvent | null, levelRoot: Node): Promise<void> {
+    const name = typeof this.dealerData.variable === 'string' ? this.dealerData.variable : '';
+    const root = levelRoot ? levelRoot.getComponent(IQRoot) : null;
+    if (name !== '' && root && event instanceof IQEventSpring) {
+      root.modeifyVariable(name, IQUtils.toText(event.distance), false, false);
+    }
+    return super.deal(event, levelRoot);
+  }
+}
+
+export default IQDealerSpring;

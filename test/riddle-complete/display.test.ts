@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HAlign, Label, Mask, MaskType, type Node, Overflow, Sprite, VAlign, Vec2 } from '../../src/engine';
+import type { Headless } from '../../src/engine/testing/headless';
+import { IQCCLabel } from '../../src/Script/Game/IQ/Component/IQCCLabel';
+import { IQCCSprite } from '../../src/Script/Game/IQ/Component/IQCCSprite';
+import type { LDControl } from '../../src/Script/Game/IQ/IQLevelData';
+import { IQUtils } from '../../src/Script/Game/IQ/IQUtils';
+import { at, box, buildAttached, errorLog, freshEngine, level } from './helpers';
+
+let h: Headless;
+let errors: string[];
+
+beforeEach(async () => {
+  h = await freshEngine();
+  errors = errorLog();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function one(...components: LDControl[]): Promise<Node> {
+  const root = buildAttached(h, level({ children: [box('n', [0, 0], [100, 100], ...components)] }));
+  await h.frames(3);
+  return at(root, 'n');
+}
+
+describe('IQCCSprite', () => {
+  it.each([
+    [0, [100, 100]],
+    [1, [40, 30]],
+  ])('loads its picture; size mode %d gives the node %j', async (sizeMode, size) => {
+    const n = await one({ name: 'IQCCSprite', properties: { image: '红', sizeMode } });
+    const s = n.getComponent(Sprite)!;
+    expect(s.spriteFrame?.name).toBe('红');
+    expect([n.width, n.height]).toEqual(size);
+  });
+
+  it('an empty image shows no picture and loads nothing; a record without properties adds an empty sprite', async () => {
+    const load = vi.spyOn(IQUtils, 'getSpriteFrame');
+    const root = buildAttached(
+      h,
+      level({
+        children: [
+          box('a', [0, 0], [10, 10], { name: 'IQCCSprite', properties: { image: '' } }),
+          box('b', [0, 0], [10, 10], { name: 'IQCCSprite' }),
+        ],
+      }),
+    );
+    await h.frames(3);
+    for (const name of ['a', 'b']) {
+      const s = at(root, name).getComponent(Sprite);
+      expect(s).not.toBeNull();
+      expect(s!.spriteFrame).toBeNull();
+    }
+    expect(load).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
+  });
+
+  it('uses a sprite the node already has, and a picture that arrives after an action set another replaces it', async () => {
+    const root = buildAttached(
+      h,
+      level({ children: [{ name: 'n', components: [{ name: 'IQCCSprite', properties: { image: '红' } }] }] }),
+    );
+    const n = at(root, 'n');
+    expect(n.getComponents(Sprite)).toHaveLength(1);
+    n.getComponent(Sprite)!.spriteFrame = null;
+    await h.frames(3);
+    expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe('红');
+  });
+
+  it('a picture the package lacks falls back to the remote picture of the same name', async () => {
+    const n = await one({ name: 'IQCCSprite', properties: { image: '没有', ext: '.jpg' } });
+    expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe('没有');
+  });
+
+  it('genData only says it belongs to the development build', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const n = await one({ name: 'IQCCSprite' });
+    expect(n.getComponent(IQCCSprite)!.genData()).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('IQCCLabel', () => {
+  it('applies every given key', async () => {
+    const n = await one({
+      name: 'IQCCLabel',
+      properties: { hAlign: 0, vAlign: 2, fontSize: 20, lineHeight: 24, overflow: 3, string: '一\n二' },
+    });
+    const l = n.getComponent(Label)!;
+    expect([l.horizontalAlign, l.verticalAlign, l.fontSize, l.lineHeight, l.overflow, l.string]).toEqual([
+      HAlign.LEFT,
+      VAlign.BOTTOM,
+      20,
+      24,
+      Overflow.RESIZE_HEIGHT,
+      '一\n二',
+    ]);
+  });
+
+  it('a record with only string keeps the label’s other settings', async () => {
+    const root = buildAttached(h, level({ children: [{ name: 'n', size: [100, 100] }] }));
+    const n = at(root, 'n');
+    const l = n.addComponent(Label)!;
+    l.fontSize = 33;
+    l.overflow = Overflow.SHRINK;
+    n.addComponent(IQCCLabel)!.init(level({}), { name: 'IQCCLabel', properties: { string: '答' } });
+    expect([l.string, l.fontSize, l.overflow, n.getComponents(Label).length]).toEqual(['答', 33, Overflow.SHRINK, 1]);
+  });
+});
+
+describe('IQCCMask', () => {
+  it.each([
+    [{ type: 1, segements: 0 }, MaskType.ELLIPSE, 64, false],
+    [{ type: 0, segements: 12, inverted: true }, MaskType.RECT, 12, true],
+    [{}, MaskType.RECT, 64, false],
+  ])('%j gives shape %d with %d segments, inverted %s', async (props, type, segments, inverted) => {
+    const n = await one({ name: 'IQCCMask', properties: props });
+    const m = n.getComponent(Mask)!;
+    expect([m.type, m.drawnSegments, m.inverted]).toEqual([type, segments, inverted]);
+  });
+
+  it('limits where touches hit the masked nodes, unless noHitTest is set', async () => {
+    const make = (noHitTest: boolean) =>
+      buildAttached(
+        h,
+        level({
+          children: [
+            {
+              ...box('m', [0, 0], [100, 100], { name: 'IQCCMask', properties: { type: 1, noHitTest } }),
+              children: [box('c', [0, 0], [100, 100], { name: 'IQClick' })],
+            },
+          ],
+        }),
+      );
+    const corner = new Vec2(48, 48);
+    const masked = make(false);
+    const open = make(true);
+    await h.frames(1);
+    expect(at(masked, 'm/c').hitTest(corner)).toBe(false);
+    expect(at(open, 'm/c').hitTest(corner)).toBe(true);
+  });
+
+  it('loads its stencil picture', async () => {
+    const n = await one({ name: 'IQCCMask', properties: { type: 2, threshold: 0.5, image: '蓝' } });
+    const m = n.getComponent(Mask)!;
+    expect([m.type, m.alphaThreshold, m.spriteFrame?.name]).toEqual([MaskType.IMAGE_STENCIL, 0.5, '蓝']);
+  });
+});
