@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node, getComponentClass, registerComponent } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/headless';
 import { IQClick } from '../../src/Script/Game/IQ/Component/IQClick';
+import { IQNoClick } from '../../src/Script/Game/IQ/Component/IQNoClick';
 import { IQComponent } from '../../src/Script/Game/IQ/Component/IQComponent';
 import { IQRoot } from '../../src/Script/Game/IQ/Component/IQRoot';
 import { IQEventInput } from '../../src/Script/Game/IQ/Event/IQEventInput';
@@ -18,20 +19,15 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** Records what the builder does around init. */
-class Probe extends IQComponent {
-  static inits: { hadRoot: boolean; enabled: boolean; record: LDControl; active: boolean }[] = [];
-  override init(_levelData: IQLevelData, record: LDControl): void {
-    const top = (n: Node): Node => (n.parent ? top(n.parent) : n);
-    Probe.inits.push({
-      hadRoot: !!top(this.node).getComponent(IQRoot),
-      enabled: this.enabled,
-      record,
-      active: this.node.activeInHierarchy,
-    });
-  }
-}
-registerComponent('test.Probe', Probe);
+/** Records what the builder does around a component's init. */
+const inits: { hadRoot: boolean; enabled: boolean; record: LDControl; active: boolean }[] = [];
+const realInit = IQNoClick.prototype.init;
+IQNoClick.prototype.init = function (this: IQNoClick, levelData: IQLevelData, record: LDControl): void {
+  const top = (n: Node): Node => (n.parent ? top(n.parent) : n);
+  inits.push({ hadRoot: !!top(this.node).getComponent(IQRoot), enabled: this.enabled, record, active: this.node.activeInHierarchy });
+  realInit.call(this, levelData, record);
+};
+
 
 describe('instantiateLevel', () => {
   it('a node record with only a name gets the values of a new node', () => {
@@ -63,11 +59,11 @@ describe('instantiateLevel', () => {
   });
 
   it('builds a detached tree: children in order, components inited before IQRoot, unknown names skipped', () => {
-    Probe.inits.length = 0;
+    inits.length = 0;
     const rec = level({
-      components: [{ name: 'test.Probe' }],
+      components: [{ name: 'IQNoClick' }],
       children: [
-        { name: 'c1', components: [{ name: 'Nope' }, { name: 'test.Probe', enabled: false, properties: { k: 1 } }] },
+        { name: 'c1', components: [{ name: 'Nope' }, { name: 'IQNoClick', enabled: false, properties: { k: 1 } }] },
         { name: 'c2', children: [{ name: 'g' }] },
       ],
     });
@@ -76,12 +72,18 @@ describe('instantiateLevel', () => {
     expect(root.children.map((c) => c.name)).toEqual(['c1', 'c2']);
     expect(at(root, 'c2/g')).toBeInstanceOf(Node);
     expect(errors).toEqual(['无法创建组件：Nope']);
-    expect(Probe.inits.map((i) => [i.hadRoot, i.enabled, i.active])).toEqual([
+    expect(inits.map((i) => [i.hadRoot, i.enabled, i.active])).toEqual([
       [false, true, false],
       [false, false, false],
     ]);
-    expect(Probe.inits[1].record.properties).toEqual({ k: 1 });
-    expect(at(root, 'c1').getComponent(Probe)!.enabled).toBe(false);
+    expect(inits[1].record.properties).toEqual({ k: 1 });
+    expect(at(root, 'c1').getComponent(IQNoClick)!.enabled).toBe(false);
+  });
+
+  it.each(['engine.Sprite', 'IQRoot', 'SceneLoading', 'iqclick'])('a record cannot create the non-behaviour component %s', (name) => {
+    const root = GameIQ.getInstance().instantiateLevel(level({ children: [{ name: 'x', components: [{ name }] }] }));
+    expect(errors).toEqual(['无法创建组件：' + name]);
+    expect(at(root, 'x').components.filter((c) => !(c instanceof IQRoot))).toEqual([]);
     expect(root.getComponent(IQRoot)).toBeInstanceOf(IQRoot);
   });
 

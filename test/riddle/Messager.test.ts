@@ -120,6 +120,19 @@ describe('Messager delivery', () => {
     expect(seen).not.toContain('A:gone');
     Messager.dispachMessage(null);
   });
+
+  it('on removal an absent target, null or undefined, equals only an absent target', () => {
+    const fn = () => seen.push('x');
+    Messager.addListener(MsgA, fn, null);
+    Messager.addListener(MsgA, fn, tgt);
+    Messager.removeListener(MsgA, fn);
+    Messager.dispachMessage(new MsgA());
+    expect(seen).toEqual(['x']);
+    Messager.addListener(MsgA, fn);
+    Messager.removeListener(MsgA, fn, null);
+    Messager.dispachMessage(new MsgA());
+    expect(seen).toEqual(['x', 'x']);
+  });
 });
 
 // A component whose instance listener follows its enabled state.

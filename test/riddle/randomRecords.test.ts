@@ -17,7 +17,7 @@ const pair = fc.oneof(fc.tuple(fc.integer({ min: -300, max: 300 }), fc.integer({
 const expr = fc.constantFrom('1', '#{origin+1}', '#{max(min(origin+dt*-100,200),-30)}', 'abc', '#{1+}', '#{v*2}', '');
 const component = fc.record(
   {
-    name: fc.constantFrom('IQClick', 'IQNoClick', 'Nope', 'engine.Sprite', 'engine.Label'),
+    name: fc.constantFrom('IQClick', 'IQNoClick', 'Nope', 'IQCCSprite', 'IQCCLabel', 'engine.Sprite'),
     enabled: fc.boolean(),
     properties: fc.record(
       {

@@ -25,6 +25,11 @@ function ownId(msgClass: unknown): number | undefined {
   return (msgClass as ClassWithId)._msgid;
 }
 
+/** The very same object; an absent target (null or undefined) equals only an absent target. */
+function sameTarget(a: unknown, b: unknown): boolean {
+  return a === b || (a === null && b === undefined) || (a === undefined && b === null);
+}
+
 export class Messager {
   private static nextId = 1;
   /** Listener records per class id; index 0 is never used. */
@@ -59,7 +64,7 @@ export class Messager {
     const group = Messager.listenerGroups[id];
     if (!group) return;
     for (let i = group.length - 1; i >= 0; i--) {
-      if (group[i].target === target && group[i].listener === listener) group.splice(i, 1);
+      if (sameTarget(group[i].target, target) && group[i].listener === listener) group.splice(i, 1);
     }
   }
 

@@ -39,6 +39,12 @@ function pairOf(v: unknown): [unknown, unknown] | null {
   return Array.isArray(v) ? [v[0], v[1]] : null;
 }
 
+/** The behaviour components a level record may name; any other name fails like an unknown one. */
+const RECORD_COMPONENTS: ReadonlySet<string> = new Set([
+  'IQClick', 'IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator', 'IQLimiter', 'IQFixer',
+  'IQCCSprite', 'IQCCLabel', 'IQCCMask', 'IQInput',
+]);
+
 export class GameIQ {
   private static instance: GameIQ | null = null;
 
@@ -99,7 +105,7 @@ export class GameIQ {
       const name = record && typeof record.name === 'string' ? record.name : String(record && record.name);
       let comp: IQComponent | null;
       try {
-        comp = node.addComponent(name) as IQComponent | null;
+        comp = RECORD_COMPONENTS.has(name) ? (node.addComponent(name) as IQComponent | null) : null;
       } catch (e) {
         console.error(e);
         comp = null;
