@@ -815,7 +815,7 @@ export class tarn_base {
   }
 
   loadRemoteSpriteAtlas(url: string, callback?: (atlas: SpriteAtlas | null) => void): Promise<SpriteAtlas | null> {
-    return loadRemoteSpriteAtlas(url, (s) => this.sleep(s), callback);
+    return loadRemoteSpriteAtlas(url, (s) => this.sleep(s), callback, (u) => this.httpGetString(u));
   }
 
   loadRemoteImage(url: string): SpriteFrame | null {

@@ -74,8 +74,11 @@ export async function loadRemoteAudio(url: string, sleep: Sleep, callback?: (cli
   return clip;
 }
 
-async function loadAtlasOnce(url: string): Promise<SpriteAtlas | null> {
-  const text = await requestText(encodeUrlPath(url));
+/** The platform object's `httpGetString`, which adapters may replace with their host's own. */
+export type GetText = (url: string) => Promise<{ content?: string; error?: string }>;
+
+async function loadAtlasOnce(url: string, getText: GetText): Promise<SpriteAtlas | null> {
+  const text = await getText(encodeUrlPath(url));
   if (text.error !== undefined) {
     console.log('加载plist失败：' + text.error + '，url: ' + urlForLog(url));
     return null;
@@ -113,9 +116,10 @@ export async function loadRemoteSpriteAtlas(
   url: string,
   sleep: Sleep,
   callback?: (atlas: SpriteAtlas | null) => void,
+  getText: GetText = (u) => requestText(u),
 ): Promise<SpriteAtlas | null> {
   const atlas = await withRetries(
-    () => loadAtlasOnce(url),
+    () => loadAtlasOnce(url, getText),
     tarn_config.远程图集加载重试次数,
     tarn_config.远程图集加载重试间隔,
     sleep,

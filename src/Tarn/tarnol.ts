@@ -62,6 +62,17 @@ function errorText(msg: unknown): string {
   return typeof msg === 'string' && msg !== '' ? msg : UNKNOWN_ERROR;
 }
 
+/** The host's error as JSON (a text stays as it is); nothing usable gives undefined, reported as unknown. */
+function hostErrorText(e: unknown): string | undefined {
+  if (e === undefined || e === null) return undefined;
+  if (typeof e === 'string') return e;
+  try {
+    return JSON.stringify(e);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Keys that would reach an object's prototype when copied onto it one by one. */
 const UNSAFE_KEYS = ['__proto__', 'constructor', 'prototype'];
 
@@ -82,6 +93,11 @@ export class TarnOnline {
   nickname = '';
   avatar = '';
 
+  /** The service's JSON endpoint: the online service address setting plus its path. */
+  get 服务端地址(): string {
+    return settings.onlineServiceUrl.replace(/\/+$/, '') + ONLINE_PATH;
+  }
+
   isLogined(): boolean {
     return typeof this.session === 'string' && this.session !== '';
   }
@@ -101,8 +117,7 @@ export class TarnOnline {
     } else if ('hostError' in platform && tarn.allowGuest()) {
       body = this.guestBody(checked.appid);
     } else if ('hostError' in platform) {
-      const e = platform.hostError;
-      return this.loginFailed(typeof e === 'string' ? e : JSON.stringify(e), options);
+      return this.loginFailed(hostErrorText(platform.hostError), options);
     } else {
       console.error('平台登录超时');
       return this.loginFailed(UNKNOWN_ERROR, options);
@@ -179,8 +194,7 @@ export class TarnOnline {
    * when given, receives the same.
    */
   async request(name: string, body: Record<string, unknown>, callback?: (reply: ReplyRecord | null) => void): Promise<ReplyRecord | null> {
-    const url = settings.onlineServiceUrl.replace(/\/+$/, '') + ONLINE_PATH;
-    const text = await postJson(url, JSON.stringify({ name, session: this.isLogined() ? this.session : null, body }));
+    const text = await postJson(this.服务端地址, JSON.stringify({ name, session: this.isLogined() ? this.session : null, body }));
     let reply: ReplyRecord | null = null;
     if (text.error !== undefined) {
       console.warn('在线服务请求失败：' + name + '，' + text.error);
@@ -284,8 +298,8 @@ export class TarnOnline {
     return { userInfo: data };
   }
 
-  private loginFailed(error: string, options: LoginOptions): LoginResult {
-    const text = error === '' ? UNKNOWN_ERROR : error;
+  private loginFailed(error: string | undefined, options: LoginOptions): LoginResult {
+    const text = typeof error === 'string' && error !== '' ? error : UNKNOWN_ERROR;
     console.warn('登录失败：' + text);
     if (options.fail) callSafely('登录', () => options.fail!(text));
     if (options.complete) callSafely('登录', () => options.complete!());

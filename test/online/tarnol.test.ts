@@ -103,6 +103,20 @@ describe('login', () => {
     expect(tarnol.isLogined()).toBe(false);
   });
 
+  const cyclic: Record<string, unknown> = { errCode: 3 };
+  cyclic.self = cyclic;
+  it.each([
+    ['no error at all', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['a record that cannot be written as JSON', cyclic],
+  ])('answers "未知错误" for a host failure with %s, and never rejects', async (_what, hostError) => {
+    scriptHost({ login: { fail: hostError } });
+    const { calls, options } = callbacks();
+    expect(await tarnol.login(options)).toEqual({ error: '未知错误' });
+    expect(calls).toEqual(['fail:未知错误', 'complete']);
+  });
+
   it.each([
     ['a fail record with its msg', { kind: 'answer', body: { result: 'fail', msg: '账号已封禁' } }, '账号已封禁'],
     ['a fail record without msg', { kind: 'answer', body: { result: 'fail' } }, '未知错误'],
@@ -215,6 +229,7 @@ describe('remote switches, online save and profile', () => {
     await addFault(server, { path: '/minigame/json', kind: 'status', status: 500 });
     await tarnol.request('getConfigs', { plat: 'p', appid: 'app01' }, (r) => seen.push(r));
     expect(seen).toEqual([{ result: 'ok', data: {} }, null]);
+    expect(tarnol.服务端地址).toBe(`${server.url}/minigame/json`);
   });
 
   it('logs no session, guest id or saved text', async () => {

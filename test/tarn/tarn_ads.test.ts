@@ -160,6 +160,26 @@ describe('banners', () => {
     expect([b.visible, b.shows, b.hides]).toEqual([false, 1, 1]);
   });
 
+  it('the monitor layer ticks every ad with the elapsed and the idle seconds of game time', async () => {
+    const { p, b } = make({}, { duration: 2 });
+    b.arrive();
+    b.show();
+    const seen: [number, number][] = [];
+    const update = b.update.bind(b);
+    b.update = (dt, idle) => {
+      seen.push([dt, idle]);
+      update(dt, idle);
+    };
+    p.initWithConfigs({});
+    await h.flush();
+    await h.frames(150, 1 / 60);
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen.reduce((sum, [dt]) => sum + dt, 0)).toBeCloseTo(p.gameTime, 1);
+    expect(seen[seen.length - 1][1]).toBeCloseTo(p.idleTime, 1);
+    // 2.5 s shown without a touch: past its 2 s and idle for over a second, so it reloaded once.
+    expect(b.reloads).toBe(1);
+  });
+
   it('refreshBanners hides every unwanted banner before showing any wanted one and leaves aliases alone', () => {
     const p = new Plat();
     p.init(

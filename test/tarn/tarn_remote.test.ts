@@ -162,6 +162,22 @@ describe('remote sprite atlases', () => {
     },
   );
 
+  it("asks for the plist through the platform object's httpGetString, which an adapter may replace", async () => {
+    const { net } = await setup({ 'http://cdn.test/host/x.png': png(64, 32) });
+    class HostHttp extends tarn_base {
+      asked: string[] = [];
+      override httpGetString(url: string) {
+        this.asked.push(url);
+        return Promise.resolve({ content: ATLAS.replace('TEXTURE', 'x.png') });
+      }
+    }
+    const p = new HostHttp();
+    const atlas = await p.loadRemoteSpriteAtlas('http://cdn.test/host/图.plist');
+    expect(atlas?.getSpriteFrame('月')).toBeTruthy();
+    expect(p.asked).toEqual(['http://cdn.test/host/%E5%9B%BE.plist']);
+    expect(net.calls).toEqual(['http://cdn.test/host/x.png']);
+  });
+
   it('logs a plist that cannot be had', async () => {
     const { p } = await setup();
     void p.loadRemoteSpriteAtlas('http://cdn.test/none.plist?token=abc');
