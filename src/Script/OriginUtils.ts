@@ -37,7 +37,7 @@ function twoDigits(n: number): string {
 }
 
 export class OriginUtils {
-  /** ms time stamp of the last successful remote-switch fetch. */
+  /** ms time stamp (device clock) of the last successful remote-switch fetch. */
   static lastServerConfigsFetchedTime = 0;
 
   // ---- prefabs and popups
@@ -159,12 +159,13 @@ export class OriginUtils {
 
   /** Copies the maker's remote switches onto the target; retried every 5 s until one answer arrives. */
   static async fetchServerConfigs(target: Record<string, unknown> = Configs): Promise<void> {
+    // the throttle runs on the device clock, not on the platform's time stamps
     const last = OriginUtils.lastServerConfigsFetchedTime;
-    if (last > 0 && tarn.currentTimeMillis - last < SWITCH_FETCH_THROTTLE_MS) return;
+    if (last > 0 && loop.now() - last < SWITCH_FETCH_THROTTLE_MS) return;
     for (;;) {
       const answer = await tarnol.getConfigs();
       if (answer && answer.configs && answer.error === undefined) {
-        OriginUtils.lastServerConfigsFetchedTime = tarn.currentTimeMillis;
+        OriginUtils.lastServerConfigsFetchedTime = loop.now();
         copySwitches(answer.configs, target);
         return;
       }

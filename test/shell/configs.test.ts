@@ -24,6 +24,23 @@ describe('the switch table', () => {
     expect([LayerZIndex.LayerCover, LayerZIndex.LayerGame, LayerZIndex.LayerToast]).toEqual([0, 4, 10]);
   });
 
+  it('holds every switch under its exact name, in order, with its default', () => {
+    const defaults: [string, unknown][] = [
+      ['videoPath', ''], ['lastRecordTime', 0], ['laterRecordTime', 0], ['isRecording', true],
+      ['开启banner', true], ['开启interstitial', true], ['开启navigate', true], ['自动video', false],
+      ['第几套关卡调整', 2], ['是否隐藏关卡', true], ['读取关卡数', 110], ['是否开启无限体力', false],
+      ['使用第几套统计方案', 0], ['正规版本D', true], ['测试版本', false], ['是否开启自弹视频B', false],
+      ['自弹视频几关一弹', 1], ['开启假BannerB', false],
+    ];
+    expect(Object.keys(Configs)).toEqual([...defaults.map(([k]) => k), '预加载预制体', 'moreGameUrl', 'share']);
+    for (const [key, value] of defaults) expect([key, Configs[key]]).toEqual([key, value]);
+    expect(Configs.预加载预制体).toEqual([
+      '层_封面', '层_游戏', '层_通知', '框体_关卡', '层_选关界面', '页_提示弹窗', '结点_提示', '结点_体力', '页_体力不足',
+      '页_结算弹窗', '页_免费提示', '页_查看提示', '页_IQ弹窗', '页_IQ提升', '结点_信息', '页_分享录屏', '页_更多游戏',
+    ]);
+    expect(Object.keys(Configs.share)).toEqual(['title', 'id', 'url']);
+  });
+
   it('copies remote keys one by one, new keys included, but never the prototype keys', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const remote = JSON.parse('{"读取关卡数":150,"新开关":"x","__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":1}') as Record<string, unknown>;

@@ -169,6 +169,21 @@ describe('remote switches', () => {
     expect(get).toHaveBeenCalledTimes(4);
   });
 
+  it('throttles on the device clock, whatever time stamps the platform object gives', async () => {
+    const h = await shellHeadless();
+    // a host whose own clock stands still must neither block nor unblock the fetch
+    vi.spyOn(tarn, 'currentTimeMillis', 'get').mockReturnValue(5);
+    const get = vi.spyOn(tarnol, 'getConfigs').mockResolvedValue({ configs: {} });
+    await OriginUtils.fetchServerConfigs();
+    expect(OriginUtils.lastServerConfigsFetchedTime).toBe(h.now());
+    await h.advance(59);
+    await OriginUtils.fetchServerConfigs();
+    expect(get).toHaveBeenCalledTimes(1);
+    await h.advance(1.5);
+    await OriginUtils.fetchServerConfigs();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('copies onto another target when one is given', async () => {
     await shellHeadless();
     vi.spyOn(tarnol, 'getConfigs').mockResolvedValue({ configs: { a: 1 } });

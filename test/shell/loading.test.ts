@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { director, Label } from '../../src/engine';
+import { director, Label, Skeleton } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/headless';
 import { startStandIn, type StandIn } from '../../server/main';
 import { overrideSettings, resetSettings } from '../../src/settings';
@@ -127,6 +127,24 @@ describe('loading tasks', () => {
     await h.flush();
     expect(t.progress).toBe(0.5);
     expect(err).toHaveBeenCalledWith('图集:b/bad加载失败');
+  });
+});
+
+describe('the loading screen', () => {
+  it('shows the bar, the fixed motto, and the skeleton playing its start motion', async () => {
+    const h = await shellHeadless({ resourcesDir: GAME_RESOURCES });
+    quiet();
+    director.loadScene('SceneLoading');
+    await runUntil(h, () => loadingComponent() !== null, 1);
+    await h.frames(1);
+    const scene = director.getScene()!;
+    expect(scene.getChildByName('CommonUtils')).not.toBeNull();
+    expect(barText()).toMatch(/^\d+%$/);
+    expect(scene.getChildByPath('Canvas/八字真言')?.getComponent(Label)?.string).toBe(
+      '抵制不良游戏，拒绝盗版游戏。 注意自我保护，谨防受骗上当。 适度游戏益脑，沉迷游戏伤身。 合理安排时间，享受健康生活。',
+    );
+    const skeleton = scene.getChildByName('Canvas')?.getComponentInChildren(Skeleton);
+    expect(skeleton?.animation).toBe('kai shi jie mian1');
   });
 });
 
