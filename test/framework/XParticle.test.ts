@@ -165,6 +165,22 @@ describe('emitter', () => {
     }
   });
 
+  it.each([
+    ['an alpha record', { alpha: { lowMin: 0.5, lowMax: 0.5, highMin: 0, highMax: 0, relative: true } }, 10, 0.5],
+    ['no alpha record', { alpha: undefined }, 10, 1],
+    ['a height record', { height: { lowMin: 4, lowMax: 4, highMin: 0, highMax: 0, relative: true } }, 4, 1],
+    ['an inactive height', { height: { lowMin: 4, lowMax: 4, active: false } }, 10, 1],
+  ] as [string, Partial<EmitterRecord>, number, number][])(
+    'with %s a 10 px wide particle is drawn %d high at alpha %d',
+    (_name, over, height, alpha) => {
+      const e = new ParticleEmitter();
+      e.init(emitter(over), [star()]);
+      e.update(DT);
+      const p = e.particles[0];
+      expect([p.drawWidth, p.drawHeight, p.drawAlpha]).toEqual([10, height, alpha]);
+    },
+  );
+
   it('waits for its delay before emitting', () => {
     const e = new ParticleEmitter();
     e.init(emitter({ delay: { lowMin: 50, lowMax: 50 } }, 100, 600), [star()]);
@@ -320,6 +336,8 @@ describe('XParticle mesh', () => {
     const ys = [1, 6, 11, 16].map((o) => rd.vData[o]);
     expect((Math.min(...xs) + Math.max(...xs)) / 2).toBeCloseTo(q.x, 4);
     expect((Math.min(...ys) + Math.max(...ys)) / 2).toBeCloseTo(q.y, 4);
+    // no height record: the square picture keeps its proportions
+    expect([Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)]).toEqual([10, 10]);
     expect([rd.vData[2], rd.vData[3], rd.vData[17], rd.vData[18]]).toEqual([0, 1, 1, 0]);
     expect(rd.uintVData[4] >>> 24).toBe(255);
     expect(rd.material?.texture).toBe(p.images[0]!.texture);

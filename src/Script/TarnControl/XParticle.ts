@@ -135,7 +135,9 @@ export class ScaledValue {
     const n = Math.min(scaling.length, timeline.length);
     this.scaling = n > 0 ? scaling.slice(0, n) : [1];
     this.timeline = n > 0 ? timeline.slice(0, n) : [0];
-    this.active = !record || record.active !== false;
+    // A record left out of the asset is off: a missing height then keeps the picture's proportions
+    // and a missing alpha stays opaque, instead of drawing particles of height or opacity 0.
+    this.active = !!record && record.active !== false;
   }
 
   newBaseDiff(): void {
