@@ -1,0 +1,74 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { pictureSize } from '../../src/engine/assets/picture-size';
+import { listPictureJobs, preparePictures } from '../../tools/prepare-pictures';
+
+const repo = join(import.meta.dirname, '..', '..');
+let tmp = '';
+afterEach(() => {
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+  tmp = '';
+});
+
+function layout(): { pictures: string; levels: string; out: string } {
+  tmp = mkdtempSync(join(tmpdir(), 'pictures-'));
+  const pictures = join(tmp, 'pictures');
+  const levels = join(tmp, 'levels');
+  mkdirSync(join(pictures, 'Image', 'UI'), { recursive: true });
+  mkdirSync(join(levels, '007'), { recursive: true });
+  writeFileSync(join(pictures, 'Image', 'UI', '按钮.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60"><rect width="120" height="60" fill="#3a3"/></svg>');
+  writeFileSync(join(levels, '007', 'card.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="40"><rect width="50" height="40"/></svg>');
+  writeFileSync(join(levels, '007', 'pictures.json'), JSON.stringify({ apple: 'red-apple', pear: { icon: 'pear', size: 100, flip: 'horizontal' } }));
+  return { pictures, levels, out: join(tmp, 'out') };
+}
+
+const size = (file: string) => pictureSize(readFileSync(file));
+
+describe('picture step', () => {
+  it('renders shell SVGs, level SVGs and listed icons to PNG at their sizes', () => {
+    const d = layout();
+    const r = preparePictures({ picturesDir: d.pictures, levelsDir: d.levels, outDir: d.out });
+    expect(r.errors).toEqual([]);
+    expect(r.rendered.sort()).toEqual(['Image/Level/007/apple.png', 'Image/Level/007/card.png', 'Image/Level/007/pear.png', 'Image/UI/按钮.png']);
+    expect(size(join(d.out, 'Image', 'UI', '按钮.png'))).toEqual([120, 60]);
+    expect(size(join(d.out, 'Image', 'Level', '007', 'card.png'))).toEqual([50, 40]);
+    expect(size(join(d.out, 'Image', 'Level', '007', 'apple.png'))).toEqual([256, 256]);
+    expect(size(join(d.out, 'Image', 'Level', '007', 'pear.png'))).toEqual([100, 100]);
+  });
+
+  it('renders only what is stale and removes what no source gives any more', () => {
+    const d = layout();
+    preparePictures({ picturesDir: d.pictures, levelsDir: d.levels, outDir: d.out });
+    expect(preparePictures({ picturesDir: d.pictures, levelsDir: d.levels, outDir: d.out }).rendered).toEqual([]);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(d.levels, '007', 'card.svg'), later, later);
+    rmSync(join(d.pictures, 'Image', 'UI', '按钮.svg'));
+    const r = preparePictures({ picturesDir: d.pictures, levelsDir: d.levels, outDir: d.out });
+    expect(r.rendered).toEqual(['Image/Level/007/card.png']);
+    expect(r.removed).toEqual(['Image/UI/按钮.png']);
+    expect(existsSync(join(d.out, 'Image', 'UI', '按钮.png'))).toBe(false);
+  });
+
+  it.each([
+    [{ apple: 'no-such-icon' }, 'unknown icon "no-such-icon"'],
+    [{ apple: { icon: 'red-apple', size: 5000 } }, 'size must be a whole number'],
+    [{ apple: { icon: 'red-apple', tint: 'red' } }, 'unknown field "tint"'],
+    [{ '../x': 'red-apple' }, 'may not hold "/"'],
+    [{ card: 'red-apple' }, 'also given as card.svg'],
+  ])('refuses the picture list %j', (list, message) => {
+    const d = layout();
+    writeFileSync(join(d.levels, '007', 'pictures.json'), JSON.stringify(list));
+    const r = preparePictures({ picturesDir: d.pictures, levelsDir: d.levels, outDir: d.out });
+    expect(r.errors.join('\n')).toContain(message);
+  });
+
+  it('every picture source of the game renders', () => {
+    const { jobs } = listPictureJobs(join(repo, 'assets', 'pictures'), join(repo, 'assets', 'levels'));
+    tmp = mkdtempSync(join(tmpdir(), 'pictures-'));
+    const r = preparePictures({ outDir: tmp });
+    expect(r.errors).toEqual([]);
+    expect(r.rendered.length).toBe(jobs.length);
+  }, 60_000);
+});

@@ -1,0 +1,570 @@
+// The level checker: every rule a level record must keep so that the shell and the engine can rely on it,
+// plus the authoring rules of this game (readable texts, touch targets a finger can hit, solutions present).
+// Each problem names the file and the field path, e.g. "184.json: root.children[1].components[0].name: ...".
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { PICTURE_LIST } from './prepare-pictures';
+
+type Json = unknown;
+type Obj = Record<string, Json>;
+
+export const TOP_FIELDS = ['version', 'name', 'title', 'tip1', 'tip2', 'desc', 'dealers', 'root'] as const;
+export const ROOT_SIZE: [number, number] = [655, 800];
+/** Smallest font a phone player can read, smallest side a finger hits reliably, margin from the canvas edge. */
+export const MIN_FONT = 28;
+export const MIN_TARGET = 80;
+export const EDGE_MARGIN = 20;
+export const TEXT_LIMITS = { title: 40, tip1: 60, tip2: 60, desc: 60, label: 80 };
+const INPUT_PREFABS = ['数字输入', '文本输入'];
+const TOUCH_COMPONENTS = ['IQClick', 'IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator'];
+
+type Kind = 'number' | 'integer' | 'boolean' | 'string' | 'pair' | 'path' | 'paths' | 'strings' | 'numbers' | 'list';
+type Schema = Record<string, Kind | { kind: Kind; min?: number; max?: number }>;
+
+const COMPONENTS: Record<string, Schema> = {
+  IQClick: { delay: { kind: 'number', min: 0 }, mclick: 'boolean', interval: 'number' },
+  IQNoClick: { noSF: 'boolean', noMF: 'boolean', moveLimit: 'number', rotateLimit: 'number' },
+  IQDragger: { delay: { kind: 'number', min: 0 }, up: 'boolean', down: 'boolean', left: 'boolean', right: 'boolean', noClick: 'boolean', threshold: { kind: 'number', min: 0 } },
+  // a rub window of 0 or less means no window (a given 0 reads as the 1 s default, so records write -1)
+  IQRub: { distance: { kind: 'number', min: 1 }, time: 'number' },
+  IQSpring: { addMode: 'boolean' },
+  IQScaler: { scale: 'boolean', drag: 'boolean', rotate: 'boolean' },
+  IQRotator: {},
+  IQLimiter: { limitScale: 'boolean', scaleMin: 'pair', scaleMax: 'pair' },
+  IQFixer: {},
+  IQCCSprite: { image: 'string', ext: 'string', sizeMode: { kind: 'integer', min: 0, max: 2 } },
+  IQCCLabel: {
+    hAlign: { kind: 'integer', min: 0, max: 2 },
+    vAlign: { kind: 'integer', min: 0, max: 2 },
+    fontSize: { kind: 'number', min: 1 },
+    lineHeight: { kind: 'number', min: 1 },
+    overflow: { kind: 'integer', min: 0, max: 3 },
+    string: 'string',
+  },
+  IQCCMask: { type: { kind: 'integer', min: 0, max: 2 }, threshold: 'number', inverted: 'boolean', segements: { kind: 'integer', min: 0 }, noHitTest: 'boolean', image: 'string' },
+  IQInput: { manual: 'boolean', prefab: 'string', initValue: 'string', arg: 'string' },
+};
+
+const NODE_FIELDS: Schema = {
+  name: 'string',
+  active: 'boolean',
+  color: 'string',
+  opacity: { kind: 'number', min: 0, max: 255 },
+  pos: 'pair',
+  anchor: 'pair',
+  size: 'pair',
+  scale: 'pair',
+  angle: 'number',
+  skew: 'pair',
+  components: 'list',
+  children: 'list',
+};
+
+const DEALER_FIELDS: Schema = {
+  eventType: { kind: 'integer', min: 0, max: 28 },
+  node1: 'path',
+  node2: 'path',
+  hotRegion1: 'path',
+  hotRegion2: 'path',
+  nodes: 'paths',
+  regions: 'paths',
+  frames: 'strings',
+  nums: 'numbers',
+  component: 'string',
+  variable: 'string',
+  time: { kind: 'number', min: 0 },
+  times: { kind: 'integer', min: 2 },
+  distance: { kind: 'number', min: 0 },
+  text: 'string',
+  actions: 'list',
+};
+
+/** Which dealer fields each event code reads (besides `eventType` and `actions`). */
+const EVENT_DRIVEN = ['node1'];
+const DEALER_READS: Record<number, string[]> = {
+  0: EVENT_DRIVEN, 10: EVENT_DRIVEN, 13: EVENT_DRIVEN, 14: EVENT_DRIVEN, 16: EVENT_DRIVEN,
+  1: ['node1', 'hotRegion1'], 2: ['node1', 'hotRegion1'], 3: ['node1', 'hotRegion1'],
+  4: ['node1', 'node2', 'hotRegion1', 'hotRegion2'],
+  5: ['nodes', 'regions'], 6: ['nodes', 'regions'],
+  7: [], 8: ['node1', 'time', 'distance'],
+  11: ['node1', 'text'], 15: ['node1', 'times'], 17: ['nodes', 'time'],
+  18: ['nodes'], 19: ['nodes'], 20: [], 21: ['nodes', 'frames'], 22: ['nodes', 'frames'],
+  23: ['time'], 24: ['node1', 'variable'],
+  25: ['nodes', 'component', 'variable', 'nums'], 26: ['nodes', 'component', 'variable', 'nums'],
+  28: ['variable'],
+};
+/** Fields a dealer of the code cannot do without. */
+const DEALER_NEEDS: Record<number, string[]> = {
+  1: ['node1', 'hotRegion1'], 2: ['node1', 'hotRegion1'], 3: ['node1', 'hotRegion1'],
+  4: ['node1', 'node2', 'hotRegion1', 'hotRegion2'], 5: ['nodes', 'regions'], 6: ['nodes', 'regions'],
+  8: ['node1', 'distance'], 11: ['node1', 'text'], 15: ['node1', 'times'], 17: ['nodes'], 18: ['nodes'], 19: ['nodes'],
+  21: ['nodes', 'frames'], 22: ['nodes', 'frames'], 23: ['time'], 24: ['node1'], 25: ['nodes', 'variable', 'nums'],
+  26: ['nodes', 'variable', 'nums'],
+};
+const NEVER_FIRES = [9, 12, 27];
+
+const ACTION_FIELDS: Record<number, Schema> = {
+  0: { nodePath: 'path', imageName: 'string', name: 'string' },
+  1: { delaySeconds: { kind: 'number', min: 0 } },
+  2: {},
+  3: { nodePath: 'path' },
+  4: { nodePath: 'path' },
+  5: { nodePath: 'path', position: 'pair' },
+  6: { nodePath: 'path', opacity: 'number', addMode: 'boolean' },
+  7: { nodePath: 'path', size: 'pair' },
+  8: { nodePath: 'path', component: 'string' },
+  9: { nodePath: 'path', component: 'string' },
+  10: {},
+  11: { time: { kind: 'number', min: 0 }, animations: 'list' },
+  12: { orMode: 'boolean', conditions: 'list' },
+  13: { orMode: 'boolean', conditions: 'list' },
+  15: { name: 'string', arg: 'string' },
+  16: { variable: 'string', value: 'string', addMode: 'boolean', clamp: 'boolean', min: 'number', max: 'number' },
+  17: { nodePath: 'path', component: 'string', variable: 'string', value: 'string' },
+  18: {},
+  19: { nodePath: 'path', component: 'string', variable: 'string', store: 'string' },
+};
+const ACTION_NEEDS: Record<number, string[]> = {
+  0: ['nodePath'], 1: ['delaySeconds'], 3: ['nodePath'], 4: ['nodePath'], 5: ['nodePath', 'position'], 6: ['nodePath'],
+  7: ['nodePath', 'size'], 8: ['nodePath', 'component'], 9: ['nodePath', 'component'], 11: ['time', 'animations'],
+  12: ['conditions'], 13: ['conditions'], 15: ['name'], 16: ['variable'], 17: ['nodePath', 'variable', 'value'],
+  19: ['nodePath', 'variable', 'store'],
+};
+const CONDITION_FIELDS: Record<number, Schema> = {
+  0: {}, 9: {}, 10: {},
+  1: { nodes: 'paths' }, 2: { nodes: 'paths' }, 3: { nodes: 'paths' }, 4: { nodes: 'paths' }, 8: { nodes: 'paths' },
+  5: { variable: 'string', value: 'string' }, 6: { variable: 'string', value: 'string' }, 7: { variable: 'string', value: 'string' },
+};
+const ANIMATION_FIELDS: Record<number, Schema> = {
+  1: { nodePath: 'path', position: 'pair' },
+  2: { nodePath: 'path', offset: 'pair' },
+  3: { nodePath: 'path', scale: 'pair' },
+  4: { nodePath: 'path', scale: 'pair' },
+  5: { nodePath: 'path', angle: 'number' },
+  6: { nodePath: 'path', angle: 'number' },
+  7: { nodePath: 'path' },
+  8: { nodePath: 'path' },
+  9: { nodePath: 'path', opacity: { kind: 'number', min: 0, max: 255 } },
+};
+/** Custom messages the game screen understands. */
+const CUSTOM_MESSAGES: Record<string, string[]> = { GAME: ['BUTTONBLOCK', 'VIBRATE'] };
+
+const isObj = (v: Json): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNum = (v: Json): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export interface LevelCheckOptions {
+  /** Three-digit key the record is filed under; default: the file name without ".json". */
+  key?: string;
+  /** Names of the pictures the level may name; default: read from the folder beside the file. */
+  pictures?: Set<string>;
+  /** Label used in messages; default: the file's base name. */
+  label?: string;
+}
+
+/** The picture names a level folder gives (SVG files and picture-list entries). */
+export function levelPictureNames(dir: string): Set<string> {
+  const names = new Set<string>();
+  if (!existsSync(dir)) return names;
+  for (const f of readdirSync(dir)) if (/\.svg$/i.test(f)) names.add(f.replace(/\.svg$/i, ''));
+  const list = join(dir, PICTURE_LIST);
+  if (existsSync(list)) {
+    try {
+      const parsed = JSON.parse(readFileSync(list, 'utf8')) as unknown;
+      if (isObj(parsed)) for (const k of Object.keys(parsed)) names.add(k);
+    } catch {
+      // the picture step reports a broken list
+    }
+  }
+  return names;
+}
+
+interface TreeNode {
+  name: string;
+  children: TreeNode[];
+  record: Obj;
+  components: string[];
+}
+
+/** Checks one parsed record; answers its problems (empty: the record is sound). */
+export function checkLevelRecord(record: Json, opts: { key: string; pictures: Set<string>; label: string }): string[] {
+  const errs: string[] = [];
+  const err = (path: string, msg: string): void => {
+    errs.push(`${opts.label}: ${path}: ${msg}`);
+  };
+  if (!isObj(record)) {
+    err('(record)', 'not a JSON object');
+    return errs;
+  }
+  const keys = Object.keys(record);
+  if (keys.join(',') !== TOP_FIELDS.join(',')) {
+    const unknown = keys.filter((k) => !(TOP_FIELDS as readonly string[]).includes(k));
+    const missing = TOP_FIELDS.filter((k) => !keys.includes(k));
+    if (unknown.length) err('(record)', `unknown fields ${unknown.join(', ')}`);
+    if (missing.length) err('(record)', `missing fields ${missing.join(', ')}`);
+    if (!unknown.length && !missing.length) err('(record)', `fields must come in the order ${TOP_FIELDS.join(', ')}`);
+  }
+  if (record.version !== 1) err('version', 'must be the number 1');
+  if (!/^\d{3}$/.test(opts.key)) err('(file)', `the file name must be a three-digit key, not "${opts.key}"`);
+  if (record.name !== opts.key) err('name', `must equal the key "${opts.key}"`);
+  for (const f of ['title', 'tip1', 'tip2', 'desc'] as const) {
+    const v = record[f];
+    if (typeof v !== 'string') {
+      err(f, 'must be text');
+      continue;
+    }
+    if (v.trim() === '') err(f, 'must not be empty');
+    if ((f === 'tip1' || f === 'tip2') && v.startsWith('#png#')) {
+      const names = v.split('#png#').slice(1);
+      names.forEach((n, i) => {
+        if (!opts.pictures.has(n)) err(`${f}#png#[${i}]`, `picture "${n}" is not among the level's pictures`);
+      });
+    } else if ([...v].length > TEXT_LIMITS[f]) err(f, `longer than ${TEXT_LIMITS[f]} characters`);
+  }
+
+  // the tree
+  const root = record.root;
+  let tree: TreeNode | null = null;
+  if (!isObj(root)) err('root', 'must be a node record');
+  else {
+    const rk = Object.keys(root).sort().join(',');
+    if (rk !== 'children,name,size') err('root', 'must hold exactly name, size and children');
+    if (root.name !== opts.key) err('root.name', `must equal the key "${opts.key}"`);
+    if (!Array.isArray(root.size) || root.size[0] !== ROOT_SIZE[0] || root.size[1] !== ROOT_SIZE[1]) err('root.size', 'must be [655, 800]');
+    if (!Array.isArray(root.children)) err('root.children', 'must be a list');
+    else {
+      const wins = root.children.filter((c) => isObj(c) && c.name === 'win').length;
+      if (wins !== 1) err('root.children', `must hold exactly one child named "win" (found ${wins})`);
+    }
+    tree = checkNode(root, 'root', err, opts.pictures, { x: 0, y: 0, s: 1 }, true);
+  }
+
+  const resolve = (path: Json): TreeNode | null => {
+    if (!tree || typeof path !== 'string' || path === '') return null;
+    let cur: TreeNode | null = tree;
+    for (const seg of path.split('/')) {
+      cur = cur.children.find((c) => c.name === seg) ?? null;
+      if (!cur) return null;
+    }
+    return cur;
+  };
+  const checkPath = (fp: string, v: Json): void => {
+    if (typeof v !== 'string' || v === '') return;
+    const segs = v.split('/').length;
+    if (segs > 3) err(fp, `"${v}" has more than 3 segments`);
+    if (!resolve(v)) err(fp, `path "${v}" names no node`);
+  };
+
+  // the rules
+  const dealers = record.dealers;
+  let passes = 0;
+  const inputHosts = new Set<string>();
+  const inputRules = new Set<string>();
+  if (!Array.isArray(dealers) || dealers.length === 0) err('dealers', 'must be a list of one or more rules');
+  else {
+    dealers.forEach((d, i) => {
+      const dp = `dealers[${i}]`;
+      if (!isObj(d)) return err(dp, 'must be a dealer record');
+      checkFields(d, DEALER_FIELDS, dp, err);
+      const code = d.eventType;
+      if (!isNum(code)) return;
+      if (NEVER_FIRES.includes(code)) err(`${dp}.eventType`, `code ${code} never reaches a rule`);
+      const reads = DEALER_READS[code] ?? EVENT_DRIVEN;
+      for (const k of Object.keys(d)) {
+        if (k !== 'eventType' && k !== 'actions' && k in DEALER_FIELDS && !reads.includes(k)) err(`${dp}.${k}`, `not read by event code ${code}`);
+      }
+      for (const k of DEALER_NEEDS[code] ?? []) if (d[k] === undefined) err(dp, `event code ${code} needs "${k}"`);
+      for (const k of ['node1', 'node2', 'hotRegion1', 'hotRegion2']) checkPath(`${dp}.${k}`, d[k]);
+      for (const k of ['nodes', 'regions']) if (Array.isArray(d[k])) (d[k] as Json[]).forEach((p, j) => checkPath(`${dp}.${k}[${j}]`, p));
+      if ((code === 5 || code === 6) && Array.isArray(d.nodes) && Array.isArray(d.regions) && d.nodes.length !== d.regions.length) err(dp, 'nodes and regions differ in length');
+      if ((code === 21 || code === 22) && Array.isArray(d.frames)) {
+        if (Array.isArray(d.nodes) && d.nodes.length !== d.frames.length) err(dp, 'nodes and frames differ in length');
+        (d.frames as Json[]).forEach((f, j) => {
+          if (typeof f === 'string' && f !== '' && !opts.pictures.has(f)) err(`${dp}.frames[${j}]`, `picture "${f}" is not among the level's pictures`);
+        });
+      }
+      if ((code === 25 || code === 26) && Array.isArray(d.nodes) && Array.isArray(d.nums) && d.nodes.length !== d.nums.length) err(dp, 'nodes and nums differ in length');
+      if ((code === 25 || code === 26) && typeof d.component === 'string' && d.component !== '' && Array.isArray(d.nodes)) {
+        (d.nodes as Json[]).forEach((p, j) => {
+          const n = resolve(p);
+          if (n && !n.components.includes(d.component as string)) err(`${dp}.nodes[${j}]`, `node "${String(p)}" has no ${String(d.component)}`);
+        });
+      }
+      if (code === 11 && typeof d.node1 === 'string') {
+        inputRules.add(d.node1);
+        const n = resolve(d.node1);
+        if (n && !n.components.includes('IQInput')) err(`${dp}.node1`, `node "${d.node1}" carries no IQInput`);
+      }
+      if ([0, 13, 14, 15].includes(code) && typeof d.node1 === 'string') {
+        const n = resolve(d.node1);
+        if (n && !n.components.includes('IQClick')) err(`${dp}.node1`, `node "${d.node1}" carries no IQClick, so it posts no ${code === 15 ? 'multi-clicks' : 'touches'}`);
+        if (code === 15 && n && !n.components.includes('IQClick')) err(`${dp}.node1`, 'multi-click needs IQClick with mclick');
+      }
+      if (code === 10 && typeof d.node1 === 'string') {
+        const n = resolve(d.node1);
+        if (n && !n.components.includes('IQDragger')) err(`${dp}.node1`, `node "${d.node1}" carries no IQDragger`);
+      }
+      if (!Array.isArray(d.actions) || d.actions.length === 0) err(`${dp}.actions`, 'a rule without actions does nothing');
+      else
+        d.actions.forEach((a, j) => {
+          if (checkAction(a, `${dp}.actions[${j}]`, err, checkPath, opts.pictures, resolve)) passes++;
+        });
+    });
+  }
+  if (passes === 0) err('dealers', 'no rule holds the pass-level action');
+
+  // answer boxes need their rule, and the other way round
+  const walkTree = (n: TreeNode, path: string): void => {
+    if (n.components.includes('IQInput') && path) inputHosts.add(path);
+    for (const c of n.children) walkTree(c, path ? `${path}/${c.name}` : c.name);
+  };
+  if (tree) walkTree(tree, '');
+  for (const host of inputHosts) if (!inputRules.has(host)) err('dealers', `no input rule (code 11) reads the answer box "${host}"`);
+  return errs;
+}
+
+function kindOk(kind: Kind, v: Json): boolean {
+  switch (kind) {
+    case 'number':
+      return isNum(v);
+    case 'integer':
+      return isNum(v) && Number.isInteger(v);
+    case 'boolean':
+      return typeof v === 'boolean';
+    case 'string':
+    case 'path':
+      return typeof v === 'string';
+    case 'pair':
+      return Array.isArray(v) && v.length === 2 && v.every(isNum);
+    case 'paths':
+    case 'strings':
+      return Array.isArray(v) && v.every((x) => typeof x === 'string');
+    case 'numbers':
+      return Array.isArray(v) && v.every(isNum);
+    case 'list':
+      return Array.isArray(v);
+  }
+}
+
+function checkFields(o: Obj, schema: Schema, path: string, err: (p: string, m: string) => void, skip: string[] = []): void {
+  for (const [k, v] of Object.entries(o)) {
+    if (skip.includes(k)) continue;
+    const s = schema[k];
+    if (!s) {
+      err(`${path}.${k}`, 'unknown field');
+      continue;
+    }
+    const spec = typeof s === 'string' ? { kind: s } : s;
+    if (!kindOk(spec.kind, v)) {
+      err(`${path}.${k}`, `must be ${spec.kind === 'pair' ? 'a list of two numbers' : `of type ${spec.kind}`}`);
+      continue;
+    }
+    if (isNum(v) && ((spec.min !== undefined && v < spec.min) || (spec.max !== undefined && v > spec.max))) {
+      err(`${path}.${k}`, `must lie within ${spec.min ?? '-inf'}..${spec.max ?? 'inf'}`);
+    }
+  }
+}
+
+interface Frame {
+  x: number;
+  y: number;
+  s: number;
+}
+
+function checkNode(
+  n: Obj,
+  path: string,
+  err: (p: string, m: string) => void,
+  pictures: Set<string>,
+  parent: Frame,
+  isRoot = false,
+): TreeNode {
+  if (!isRoot) checkFields(n, NODE_FIELDS, path, err);
+  if (!isRoot && (typeof n.name !== 'string' || n.name === '' || n.name.includes('/'))) err(`${path}.name`, 'every node needs a name without "/"');
+  if (typeof n.color === 'string' && !/^[0-9A-Fa-f]{6}$/.test(n.color)) err(`${path}.color`, 'must be six hexadecimal digits RRGGBB');
+  const comps: string[] = [];
+  const pos = Array.isArray(n.pos) ? (n.pos as number[]) : [0, 0];
+  const scale = Array.isArray(n.scale) ? (n.scale as number[]) : [1, 1];
+  const size = Array.isArray(n.size) ? (n.size as number[]) : [0, 0];
+  const anchor = Array.isArray(n.anchor) ? (n.anchor as number[]) : [0.5, 0.5];
+  const here: Frame = isRoot ? parent : { x: parent.x + pos[0] * parent.s, y: parent.y + pos[1] * parent.s, s: parent.s * Math.min(Math.abs(scale[0]), Math.abs(scale[1])) };
+  const w = size[0] * here.s;
+  const h = size[1] * here.s;
+  const box = { l: here.x - anchor[0] * w, r: here.x + (1 - anchor[0]) * w, b: here.y - anchor[1] * h, t: here.y + (1 - anchor[1]) * h };
+  const inside = (): boolean => {
+    const hw = ROOT_SIZE[0] / 2 - EDGE_MARGIN;
+    const hh = ROOT_SIZE[1] / 2 - EDGE_MARGIN;
+    return box.l >= -hw - 0.5 && box.r <= hw + 0.5 && box.b >= -hh - 0.5 && box.t <= hh + 0.5;
+  };
+  if (Array.isArray(n.components)) {
+    n.components.forEach((c, i) => {
+      const cp = `${path}.components[${i}]`;
+      if (!isObj(c)) return err(cp, 'must be a component record');
+      for (const k of Object.keys(c)) if (!['name', 'enabled', 'properties'].includes(k)) err(`${cp}.${k}`, 'unknown field');
+      const name = c.name;
+      if (typeof name !== 'string' || !COMPONENTS[name]) return err(`${cp}.name`, `unknown component "${String(name)}"`);
+      if (comps.includes(name)) err(`${cp}.name`, `a node carries at most one ${name}`);
+      comps.push(name);
+      if (c.enabled !== undefined && typeof c.enabled !== 'boolean') err(`${cp}.enabled`, 'must be a boolean');
+      if (c.properties === undefined) return;
+      if (!isObj(c.properties)) return err(`${cp}.properties`, 'must be an object');
+      const p = c.properties;
+      checkFields(p, COMPONENTS[name], `${cp}.properties`, err);
+      if ((name === 'IQCCSprite' || name === 'IQCCMask') && typeof p.image === 'string' && p.image !== '' && !pictures.has(p.image)) {
+        err(`${cp}.properties.image`, `picture "${p.image}" is not among the level's pictures`);
+      }
+      if (name === 'IQCCLabel') {
+        if (isNum(p.fontSize) && p.fontSize * here.s < MIN_FONT) err(`${cp}.properties.fontSize`, `text below ${MIN_FONT} px is unreadable on a phone`);
+        if (p.fontSize === undefined) err(`${cp}.properties`, 'give the label a fontSize (>= 28)');
+        if (typeof p.string === 'string' && [...p.string].length > TEXT_LIMITS.label) err(`${cp}.properties.string`, `longer than ${TEXT_LIMITS.label} characters`);
+      }
+      if (name === 'IQLimiter' && p.limitScale === true && (p.scaleMin === undefined || p.scaleMax === undefined)) err(`${cp}.properties`, 'limitScale needs scaleMin and scaleMax');
+      if (name === 'IQInput') {
+        if (p.manual === true) err(`${cp}.properties.manual`, 'no creator hook is set in this game; use a prefab');
+        if (!INPUT_PREFABS.includes(p.prefab as string)) err(`${cp}.properties.prefab`, `must be one of ${INPUT_PREFABS.join(', ')}`);
+      }
+    });
+  }
+  if (!isRoot && n.active !== false && comps.some((c) => TOUCH_COMPONENTS.includes(c))) {
+    if (Math.min(w, h) < MIN_TARGET - 0.5) err(`${path}.size`, `a touch target needs at least ${MIN_TARGET} px on each side`);
+  }
+  if (!isRoot && n.active !== false && (comps.some((c) => TOUCH_COMPONENTS.includes(c)) || comps.includes('IQCCLabel')) && (w > 0 || h > 0) && !inside()) {
+    err(`${path}.pos`, `keep touch targets and texts ${EDGE_MARGIN} px inside the 655 x 800 canvas`);
+  }
+  const children: TreeNode[] = [];
+  if (Array.isArray(n.children)) {
+    n.children.forEach((c, i) => {
+      const cp = `${path}.children[${i}]`;
+      if (!isObj(c)) return err(cp, 'must be a node record');
+      children.push(checkNode(c, cp, err, pictures, here));
+    });
+  }
+  return { name: typeof n.name === 'string' ? n.name : '', children, record: n, components: comps };
+}
+
+/** Checks one action record; answers whether it is the pass-level action. */
+function checkAction(
+  a: Json,
+  path: string,
+  err: (p: string, m: string) => void,
+  checkPath: (p: string, v: Json) => void,
+  pictures: Set<string>,
+  resolve: (p: Json) => TreeNode | null,
+): boolean {
+  if (!isObj(a)) {
+    err(path, 'must be an action record');
+    return false;
+  }
+  const code = a.actionType;
+  if (!isNum(code) || !Number.isInteger(code) || !ACTION_FIELDS[code]) {
+    err(`${path}.actionType`, `no action has the code ${String(code)}`);
+    return false;
+  }
+  checkFields(a, ACTION_FIELDS[code], path, err, ['actionType']);
+  for (const k of ACTION_NEEDS[code] ?? []) if (a[k] === undefined) err(path, `action code ${code} needs "${k}"`);
+  checkPath(`${path}.nodePath`, a.nodePath);
+  if (code === 0 && typeof a.imageName === 'string' && a.imageName !== '' && a.name === undefined && !pictures.has(a.imageName)) {
+    err(`${path}.imageName`, `picture "${a.imageName}" is not among the level's pictures`);
+  }
+  if (code === 0 && typeof a.nodePath === 'string') {
+    const n = resolve(a.nodePath);
+    if (n && !n.components.includes('IQCCSprite')) err(`${path}.nodePath`, `node "${a.nodePath}" has no sprite (IQCCSprite)`);
+  }
+  if ((code === 8 || code === 9) && typeof a.nodePath === 'string' && typeof a.component === 'string') {
+    const n = resolve(a.nodePath);
+    if (n && a.component.startsWith('IQ') && !n.components.includes(a.component)) err(`${path}.component`, `node "${a.nodePath}" has no ${a.component}`);
+  }
+  if (code === 15 && typeof a.name === 'string') {
+    const args = CUSTOM_MESSAGES[a.name];
+    if (!args || !args.includes(a.arg as string)) err(path, `the game screen knows only the custom messages GAME/BUTTONBLOCK and GAME/VIBRATE`);
+  }
+  for (const k of ['value', 'name'] as const) {
+    const v = a[k];
+    if (typeof v === 'string' && v.includes('#{') && !/^([^#]|#(?!\{)|#\{[^}]*\})*$/.test(v)) err(`${path}.${k}`, 'an expression "#{" is not closed by "}"');
+  }
+  if (code === 11 && Array.isArray(a.animations)) {
+    a.animations.forEach((an, i) => {
+      const ap = `${path}.animations[${i}]`;
+      if (!isObj(an)) return err(ap, 'must be an animation record');
+      const t = an.animationType;
+      if (!isNum(t) || !ANIMATION_FIELDS[t]) return err(`${ap}.animationType`, `no animation has the code ${String(t)}`);
+      checkFields(an, ANIMATION_FIELDS[t], ap, err, ['animationType']);
+      if (an.nodePath === undefined) err(ap, 'needs "nodePath"');
+      checkPath(`${ap}.nodePath`, an.nodePath);
+    });
+  }
+  if ((code === 12 || code === 13) && Array.isArray(a.conditions)) {
+    a.conditions.forEach((c, i) => {
+      const cp = `${path}.conditions[${i}]`;
+      if (!isObj(c)) return err(cp, 'must be a condition record');
+      const t = c.conditionType;
+      if (!isNum(t) || !CONDITION_FIELDS[t]) return err(`${cp}.conditionType`, `no condition has the code ${String(t)}`);
+      checkFields(c, CONDITION_FIELDS[t], cp, err, ['conditionType']);
+      if (Array.isArray(c.nodes)) c.nodes.forEach((p, j) => checkPath(`${cp}.nodes[${j}]`, p));
+      if (t >= 5 && t <= 7 && (typeof c.variable !== 'string' || typeof c.value !== 'string')) err(cp, 'needs "variable" and "value" (a number as text)');
+      if (t === 8 && Array.isArray(c.nodes)) {
+        c.nodes.forEach((p, j) => {
+          const n = resolve(p);
+          if (n && !n.components.includes('IQClick')) err(`${cp}.nodes[${j}]`, `node "${String(p)}" carries no IQClick`);
+        });
+      }
+    });
+  }
+  return code === 2;
+}
+
+/** Checks a solution file's shape against its record. */
+export function checkSolution(solution: Json, label: string): string[] {
+  const errs: string[] = [];
+  const err = (p: string, m: string): void => {
+    errs.push(`${label}: ${p}: ${m}`);
+  };
+  if (!isObj(solution)) return [`${label}: (solution): not a JSON object`];
+  for (const k of Object.keys(solution)) if (k !== 'steps' && k !== 'wrong') err(k, 'unknown field');
+  if (!Array.isArray(solution.steps) || solution.steps.length === 0) err('steps', 'must list the steps that solve the level');
+  if (!Array.isArray(solution.wrong) || solution.wrong.length === 0) err('wrong', 'must list at least one wrong attempt');
+  else solution.wrong.forEach((w, i) => {
+    if (!Array.isArray(w)) err(`wrong[${i}]`, 'must be a list of steps');
+  });
+  return errs;
+}
+
+export interface LevelsReport {
+  files: number;
+  errors: string[];
+}
+
+/** Checks every record of a folder (NNN.json), each with its pictures and its solution file. */
+export function checkLevelsFolder(dir: string): LevelsReport {
+  const errors: string[] = [];
+  if (!existsSync(dir)) return { files: 0, errors };
+  const files = readdirSync(dir).filter((f) => /\.json$/.test(f) && !/\.solution\.json$/.test(f)).sort();
+  for (const f of files) errors.push(...checkLevelFile(join(dir, f)));
+  for (const f of readdirSync(dir).filter((f) => /\.solution\.json$/.test(f))) {
+    if (!files.includes(f.replace(/\.solution\.json$/, '.json'))) errors.push(`${f}: (file): a solution without its record`);
+  }
+  return { files: files.length, errors };
+}
+
+/** Checks one record file, its pictures (the folder beside it) and, when present beside it, its solution. */
+export function checkLevelFile(file: string, opts: LevelCheckOptions = {}): string[] {
+  const label = opts.label ?? basename(file);
+  const key = opts.key ?? basename(file).replace(/\.json$/, '');
+  let record: Json;
+  try {
+    record = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    return [`${label}: (file): not readable JSON (${e instanceof Error ? e.message : String(e)})`];
+  }
+  const pictures = opts.pictures ?? levelPictureNames(join(dirname(file), key));
+  const errors = checkLevelRecord(record, { key, pictures, label });
+  const sol = join(dirname(file), `${key}.solution.json`);
+  if (!existsSync(sol)) errors.push(`${label}: (file): no solution file ${key}.solution.json`);
+  else {
+    try {
+      errors.push(...checkSolution(JSON.parse(readFileSync(sol, 'utf8')), `${key}.solution.json`));
+    } catch (e) {
+      errors.push(`${key}.solution.json: (file): not readable JSON (${e instanceof Error ? e.message : String(e)})`);
+    }
+  }
+  return errors;
+}

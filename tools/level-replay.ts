@@ -1,0 +1,348 @@
+// Plays a level record headless, as the game screen would host it, with a list of player steps: real touches
+// through the engine's input and motion readings through the platform object. Answers whether it passed.
+import { EditBox, Label, Vec2, view, type Node } from '../src/engine';
+import { createHeadless, type Headless } from '../src/engine/testing/headless';
+import { GameIQ } from '../src/Script/Game/IQ/GameIQ';
+import { IQLevelData } from '../src/Script/Game/IQ/IQLevelData';
+import { IQEventCustom } from '../src/Script/Game/IQ/Event/IQEventCustom';
+import { IQEventPassLevel } from '../src/Script/Game/IQ/Event/IQEventPassLevel';
+import { IQEventResetGame } from '../src/Script/Game/IQ/Event/IQEventResetGame';
+import { IQEventWrongClick } from '../src/Script/Game/IQ/Event/IQEventWrongClick';
+import { IQEventWrongInput } from '../src/Script/Game/IQ/Event/IQEventWrongInput';
+import { Messager } from '../src/Script/XModule/Messager';
+import tarn from '../src/Tarn/tarn';
+// the shell's answer boxes, which levels place through IQInput
+import '../src/Script/Node/NodeNumberInputBox';
+import '../src/Script/Node/NodeStringInputBox';
+
+export type Step =
+  | { tap: string; hold?: number }
+  | { drag: string; to: string }
+  | { drag: string; by: [number, number] }
+  | { press: string[]; hold?: number }
+  | { pinch: string; scale: number }
+  | { rotate: string; degrees: number }
+  | { rub: string; distance: number }
+  | { type: string }
+  | { shake: number }
+  | { tilt: number }
+  | { flip: number }
+  | { wait: number };
+
+export interface Solution {
+  steps: Step[];
+  wrong: Step[][];
+}
+
+export interface ReplayResult {
+  passed: boolean;
+  /** Pass events that arrived (a sound level passes once). */
+  passes: number;
+  /** What happened, step by step: wrong taps, resets, blocked touches, missing nodes. */
+  log: string[];
+  /** Crosses the game screen would draw (wrong taps and wrong answers). */
+  wrong: number;
+  /** Error lines the game logged while the level was played. */
+  errors: string[];
+}
+
+export interface ReplayOptions {
+  /** Resources folder laid out like assets/resources (pictures rendered, input-box prefabs). */
+  resourcesDir: string;
+  /** Seconds to wait after the last step for a pass (rules with delays and animations). */
+  settle?: number;
+}
+
+const FPS = 60;
+const listenerTarget = { levelReplay: true };
+
+/** Steps that drive the level need its nodes; a step whose node is gone is logged, and the replay goes on. */
+class Player {
+  root: Node | null = null;
+  passed = false;
+  passes = 0;
+  blocked = false;
+  wrong = 0;
+  log: string[] = [];
+  private tilt = 0;
+
+  constructor(
+    private h: Headless,
+    private text: string,
+  ) {}
+
+  build(): void {
+    // the game screen clears the motion callbacks and starts the sensor before each build
+    tarn.offAccelerometerChange(null);
+    tarn.startAccelerometer();
+    const data = IQLevelData.parse(this.text);
+    if (!data) throw new Error('the record does not parse');
+    const root = GameIQ.getInstance().instantiateLevel(data);
+    // the game screen's level area sits at the middle of the design canvas
+    const design = view.getDesignResolutionSize();
+    root.setPosition(design.width / 2, design.height / 2);
+    this.h.scene.addChild(root);
+    this.root = root;
+  }
+
+  listen(): void {
+    Messager.addListener(IQEventPassLevel, () => {
+      this.passed = true;
+      this.passes++;
+      this.log.push('passed');
+    }, listenerTarget);
+    Messager.addListener(IQEventWrongClick, (m: IQEventWrongClick) => {
+      this.wrong++;
+      this.log.push(`wrong tap on ${m.node ? m.node.name : '?'}`);
+    }, listenerTarget);
+    Messager.addListener(IQEventWrongInput, () => {
+      this.wrong++;
+      this.log.push('wrong answer');
+    }, listenerTarget);
+    Messager.addListener(IQEventResetGame, () => {
+      this.log.push('reset');
+      if (this.root) this.root.removeFromParent();
+      this.blocked = false;
+      this.build();
+    }, listenerTarget);
+    Messager.addListener(IQEventCustom, (m: IQEventCustom) => {
+      this.log.push(`message ${m.name}/${m.arg}`);
+      if (m.name === 'GAME' && m.arg === 'BUTTONBLOCK') this.blocked = true;
+    }, listenerTarget);
+  }
+
+  node(path: string): Node | null {
+    let cur: Node | null = this.root;
+    for (const seg of path.split('/')) cur = cur ? (cur.children.find((c) => c.name === seg) ?? null) : null;
+    if (!cur) this.log.push(`no node "${path}"`);
+    return cur;
+  }
+
+  private touchable(what: string): boolean {
+    if (this.blocked) this.log.push(`touch blocked: ${what}`);
+    if (this.passed) this.log.push(`level already passed: ${what}`);
+    return !this.blocked && !this.passed;
+  }
+
+  private async motion(seconds: number, reading: (t: number, i: number) => [number, number, number]): Promise<void> {
+    const n = Math.max(1, Math.round(seconds * FPS));
+    for (let i = 0; i < n; i++) {
+      const [x, y, z] = reading(i / FPS, i);
+      tarn.dispatchAccelerometerChange(x, y, z, false);
+      await this.h.frames(1);
+    }
+  }
+
+  async holdUpright(seconds: number): Promise<void> {
+    await this.motion(seconds, () => this.upright());
+  }
+
+  private upright(): [number, number, number] {
+    const r = (this.tilt * Math.PI) / 180;
+    return [-Math.sin(r), -Math.cos(r), 0];
+  }
+
+  async play(step: Step): Promise<void> {
+    const h = this.h;
+    if ('tap' in step) {
+      const n = this.node(step.tap);
+      if (n && this.touchable(`tap ${step.tap}`)) await h.tap(n, { holdSeconds: step.hold });
+    } else if ('drag' in step) {
+      const n = this.node(step.drag);
+      if (!n || !this.touchable(`drag ${step.drag}`)) return;
+      let d: Vec2;
+      if ('to' in step) {
+        const t = this.node(step.to);
+        if (!t) return;
+        d = h.centerOf(t).sub(h.centerOf(n));
+      } else d = new Vec2(step.by[0], step.by[1]);
+      const steps = Math.max(6, Math.ceil(d.len() / 25));
+      await h.drag(n, d.x, d.y, steps);
+    } else if ('press' in step) {
+      const nodes = step.press.map((p) => this.node(p));
+      if (nodes.some((n) => !n) || !this.touchable(`press ${step.press.join(', ')}`)) return;
+      const at = nodes.map((n) => h.centerOf(n!));
+      for (let i = 0; i < at.length; i++) await h.touchDown(10 + i, at[i].x, at[i].y);
+      await h.advance(step.hold ?? 0.1);
+      for (let i = 0; i < at.length; i++) await h.touchUp(10 + i, at[i].x, at[i].y);
+    } else if ('pinch' in step) {
+      const n = this.node(step.pinch);
+      if (!n || !this.touchable(`pinch ${step.pinch}`)) return;
+      const c = h.centerOf(n);
+      const half0 = 30;
+      const half1 = half0 * step.scale;
+      await h.touchDown(20, c.x - half0, c.y);
+      await h.touchDown(21, c.x + half0, c.y);
+      const k = 12;
+      for (let i = 1; i <= k; i++) {
+        const half = half0 + ((half1 - half0) * i) / k;
+        await h.frames(1);
+        await h.touchMove(20, c.x - half, c.y);
+        await h.touchMove(21, c.x + half, c.y);
+      }
+      await h.frames(1);
+      await h.touchUp(20, c.x - half1, c.y);
+      await h.touchUp(21, c.x + half1, c.y);
+    } else if ('rotate' in step) {
+      const n = this.node(step.rotate);
+      if (!n || !this.touchable(`rotate ${step.rotate}`)) return;
+      const pivot = n.convertToWorldSpaceAR(new Vec2(0, 0));
+      const r = Math.max(30, 0.35 * Math.min(n.width * Math.abs(n.scaleX), n.height * Math.abs(n.scaleY)));
+      const k = Math.max(4, Math.ceil(Math.abs(step.degrees) / 10));
+      const at = (deg: number): Vec2 => new Vec2(pivot.x + r * Math.cos((deg * Math.PI) / 180), pivot.y + r * Math.sin((deg * Math.PI) / 180));
+      const p0 = at(0);
+      await h.touchDown(30, p0.x, p0.y);
+      let p = p0;
+      for (let i = 1; i <= k; i++) {
+        p = at((step.degrees * i) / k);
+        await h.frames(1);
+        await h.touchMove(30, p.x, p.y);
+      }
+      await h.frames(1);
+      await h.touchUp(30, p.x, p.y);
+    } else if ('rub' in step) {
+      const n = this.node(step.rub);
+      if (!n || !this.touchable(`rub ${step.rub}`)) return;
+      const c = h.centerOf(n);
+      const a = Math.max(20, 0.3 * n.width * Math.abs(n.scaleX));
+      const stride = a / 2;
+      let travelled = 0;
+      let x = c.x;
+      let dir = 1;
+      await h.touchDown(40, x, c.y);
+      while (travelled < step.distance) {
+        x += dir * stride;
+        if (Math.abs(x - c.x) >= a) dir = -dir;
+        travelled += stride;
+        await h.frames(1);
+        await h.touchMove(40, x, c.y);
+      }
+      await h.frames(1);
+      await h.touchUp(40, x, c.y);
+    } else if ('type' in step) {
+      if (!this.touchable(`type "${step.type}"`)) return;
+      await this.typeAnswer(step.type);
+    } else if ('shake' in step) {
+      await this.motion(step.shake, (_t, i) => {
+        const s = i % 2 === 0 ? 1.5 : -1.5;
+        return [s, s - 1, s];
+      });
+      await this.motion(0.1, () => this.upright());
+    } else if ('tilt' in step) {
+      const from = this.tilt;
+      const to = step.tilt;
+      await this.motion(0.5, (t) => {
+        this.tilt = from + ((to - from) * Math.min(1, t / 0.4));
+        return this.upright();
+      });
+      this.tilt = to;
+      await this.motion(0.3, () => this.upright());
+    } else if ('flip' in step) {
+      await this.motion(step.flip, () => [0, 1, 0]);
+      await this.motion(0.1, () => this.upright());
+    } else if ('wait' in step) {
+      await h.advance(step.wait);
+    } else {
+      this.log.push(`unknown step ${JSON.stringify(step)}`);
+    }
+  }
+
+  /** Types into the level's answer box: the number box through "左"/"右", the text box through its edit box. */
+  private async typeAnswer(text: string): Promise<void> {
+    const h = this.h;
+    const box = this.root ? findByName(this.root, 'inputbox') : null;
+    if (!box) {
+      this.log.push('no answer box "inputbox" in the level');
+      return;
+    }
+    const child = (name: string): Node | null => findByName(box, name);
+    const ok = child('确定');
+    const value = child('值');
+    if (!ok || !value) {
+      this.log.push('the answer box lacks "值" or "确定"');
+      return;
+    }
+    const edit = value.getComponent(EditBox);
+    if (edit) {
+      await h.tap(value);
+      edit.string = text;
+    } else {
+      const label = value.getComponent(Label);
+      const want = Number(text);
+      const left = child('左');
+      const right = child('右');
+      if (!label || !left || !right || !/^\d+$/.test(text)) {
+        this.log.push(`the number box cannot show "${text}"`);
+        return;
+      }
+      while (Number(label.string) !== want) {
+        const before = label.string;
+        await h.tap(Number(before) < want ? right : left);
+        if (label.string === before) {
+          this.log.push(`the number box does not move from "${before}"`);
+          return;
+        }
+      }
+    }
+    await h.tap(ok);
+  }
+}
+
+function findByName(n: Node, name: string): Node | null {
+  for (const c of n.children) {
+    if (c.name === name) return c;
+    const deeper = findByName(c, name);
+    if (deeper) return deeper;
+  }
+  return null;
+}
+
+/** Builds the record on a fresh headless engine and plays the steps; passed once the pass event arrived. */
+export async function replay(recordText: string, steps: Step[], opts: ReplayOptions): Promise<ReplayResult> {
+  const h = await createHeadless({ resourcesDir: opts.resourcesDir, fps: FPS });
+  Messager.msgQueue.length = 0;
+  GameIQ.getInstance().clean();
+  const p = new Player(h, recordText);
+  p.listen();
+  const errors: string[] = [];
+  const logError = console.error;
+  console.error = (...args: unknown[]) => {
+    errors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+  };
+  try {
+    p.build();
+    // pictures and answer boxes load after the build, as the screen fades in; the sensor reports the phone
+    // held upright meanwhile (motion readings are shared between levels and must not leak from a replay)
+    await p.holdUpright(0.1);
+    for (const step of steps) {
+      await p.play(step);
+      await h.frames(3);
+    }
+    // wait for a pass that rules with delays and animations bring, then a little longer to see any second one
+    const settle = opts.settle ?? 3;
+    for (let t = 0; t < settle && !p.passed; t += 0.1) await h.advance(0.1);
+    if (p.passed) await h.advance(1);
+  } finally {
+    console.error = logError;
+    Messager.removeListenersByTarget(listenerTarget);
+    tarn.offAccelerometerChange(null);
+    if (p.root) p.root.removeFromParent();
+    GameIQ.getInstance().clean();
+  }
+  return { passed: p.passed, passes: p.passes, log: p.log, wrong: p.wrong, errors };
+}
+
+export interface SolutionReport {
+  solution: ReplayResult;
+  wrong: ReplayResult[];
+  /** True when the solution passes and no wrong attempt does. */
+  ok: boolean;
+}
+
+/** Plays the solution and every wrong attempt, each on a fresh build. */
+export async function replaySolution(recordText: string, solution: Solution, opts: ReplayOptions): Promise<SolutionReport> {
+  const sol = await replay(recordText, solution.steps, opts);
+  const wrong: ReplayResult[] = [];
+  for (const attempt of solution.wrong) wrong.push(await replay(recordText, attempt, opts));
+  return { solution: sol, wrong, ok: sol.passed && wrong.every((w) => !w.passed) };
+}
