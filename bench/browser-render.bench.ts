@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     });
     await page.goto(`${server.url}bench/browser-render.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => typeof (window as any).__bench === 'function');
-    type Stat = { median: number; p95: number };
+    type Stat = { mean: number; median: number; p95: number };
     const r = await page.evaluate(([rounds, block]) => (window as any).__bench(rounds, block), [ROUNDS, BLOCK] as const) as {
       engine: Stat;
       hand: Stat;
@@ -35,9 +35,9 @@ async function main(): Promise<void> {
     if (errors.length) console.log('page errors:', errors.join(' | '));
     const ms = (v: number): string => `${v.toFixed(3)} ms`;
     console.log(`render, ${r.nodes} nodes (sprites and labels), ${r.frames} frames each, 405 x 720 page:`);
-    console.log(`  engine frame step (update + draw): median ${ms(r.engine.median)}, p95 ${ms(r.engine.p95)}`);
-    console.log(`  hand-written Canvas 2D loop:       median ${ms(r.hand.median)}, p95 ${ms(r.hand.p95)}`);
-    console.log(`  ratio engine / hand (median): ${(r.engine.median / r.hand.median).toFixed(2)}x (goal: at most 1.5x)`);
+    console.log(`  engine frame step (update + draw): mean ${ms(r.engine.mean)}, median ${ms(r.engine.median)}, p95 ${ms(r.engine.p95)}`);
+    console.log(`  hand-written Canvas 2D loop:       mean ${ms(r.hand.mean)}, median ${ms(r.hand.median)}, p95 ${ms(r.hand.p95)}`);
+    console.log(`  ratio engine / hand (mean): ${(r.engine.mean / r.hand.mean).toFixed(2)}x (goal: at most 1.5x)`);
   } finally {
     await browser.close();
     await server.close();

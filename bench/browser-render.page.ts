@@ -79,7 +79,8 @@ async function build(): Promise<{ step: (dt: number) => void; hand: (dt: number)
     sp.spriteFrame = f;
     const spin = i < SPINNING;
     if (spin) n.addComponent(Spin);
-    const img = f.texture!.image as unknown as CanvasImageSource;
+    // the same decoded pictures the renderer draws
+    const img = host.renderer.sources.get(f.texture)!;
     sprites.push({ img, sx: f.rect.x, sy: f.rect.y, sw: f.rect.width, sh: f.rect.height, x: n.x, y: n.y, angle: n.angle, scaleX: n.scaleX, scaleY: n.scaleY, w: n.width, h: n.height, spin });
   }
   const colours = ['FFE066', 'FFFFFF', '66CCFF', 'FF8080'];
@@ -143,7 +144,7 @@ function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function run(rounds: number, block: number): Promise<{ engine: number[]; hand: number[]; drawn: number }> {
+async function run(rounds: number, block: number): Promise<{ engine: number[]; hand: number[]; engineTotal: number; handTotal: number; drawn: number }> {
   const { step, hand } = await build();
   const ctx = canvas.getContext('2d')!;
   const sync = (): void => void ctx.getImageData(0, 0, 1, 1);
@@ -155,26 +156,33 @@ async function run(rounds: number, block: number): Promise<{ engine: number[]; h
   }
   const engine: number[] = [];
   const handTimes: number[] = [];
+  // the page clock is coarse (0.1 ms): totals add up exact per-frame times, the lists give percentiles
+  let engineTotal = 0;
+  let handTotal = 0;
   for (let r = 0; r < rounds; r++) {
     for (let i = 0; i < block; i++) {
       const t0 = performance.now();
       step(dt);
-      engine.push(performance.now() - t0);
+      const t = performance.now() - t0;
+      engine.push(t);
+      engineTotal += t;
       sync();
     }
     for (let i = 0; i < block; i++) {
       const t0 = performance.now();
       hand(dt);
-      handTimes.push(performance.now() - t0);
+      const t = performance.now() - t0;
+      handTimes.push(t);
+      handTotal += t;
       sync();
     }
   }
-  return { engine, hand: handTimes, drawn: e.director.getScene()!.children[0].childrenCount };
+  return { engine, hand: handTimes, engineTotal, handTotal, drawn: e.director.getScene()!.children[0].childrenCount };
 }
 
-function summary(times: number[]): { median: number; p95: number } {
+function summary(times: number[], total: number): { mean: number; median: number; p95: number } {
   const s = times.slice().sort((a, b) => a - b);
-  return { median: percentile(s, 0.5), p95: percentile(s, 0.95) };
+  return { mean: total / times.length, median: percentile(s, 0.5), p95: percentile(s, 0.95) };
 }
 
 let built: Promise<{ step: (dt: number) => void; hand: (dt: number) => void }> | null = null;
@@ -189,7 +197,7 @@ Object.assign(window as unknown as Record<string, unknown>, {
   },
   __bench: async (rounds: number, block: number) => {
     const r = await run(rounds, block);
-    return { engine: summary(r.engine), hand: summary(r.hand), frames: r.engine.length, nodes: r.drawn };
+    return { engine: summary(r.engine, r.engineTotal), hand: summary(r.hand, r.handTotal), frames: r.engine.length, nodes: r.drawn };
   },
   __host: host,
 });

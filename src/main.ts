@@ -1,17 +1,103 @@
-// Browser entry: finds the game canvas inside "GameDiv" and fits it to the page.
+// Browser entry: boots the engine on the canvas inside "GameDiv", loads the game's code, and launches
+// the loading scene.
+import * as engine from './engine/index';
+import { createBrowserEnvironment, director, isComponentRegistered, resources, Scene } from './engine/index';
+import { startBrowserHost } from './engine/browser/host';
+
+const FIRST_SCENE = 'SceneLoading';
+const GAME_RESOURCES = 'generated/resources/';
+/** Test scenes the dev server can show instead of the game: `?fixture=NAME[&scene=NAME]`. */
+const FIXTURES = '/e2e/fixtures/';
+const DEFAULT_FIXTURE = { name: 'render', scene: 'Fixture' };
+
+type ModuleLoaders = Record<string, () => Promise<unknown>>;
+// Written so that the bundler sees `import.meta.env` and `import.meta.glob` and replaces them.
+const DEV = !!(import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV;
+
+/**
+ * Every module of the game. Each registers its components by name when it loads, so that scenes and
+ * prefabs can name them; they load after the host is up, because the platform object is chosen when
+ * its module loads and must see the browser's platform kind.
+ */
+const GAME_MODULES: ModuleLoaders = (import.meta as unknown as { glob: (patterns: string[]) => ModuleLoaders }).glob([
+  './Tarn/**/*.ts',
+  './Script/**/*.ts',
+  './Docking/**/*.ts',
+  '!**/*.d.ts',
+]);
+
 const holder = document.getElementById('GameDiv');
 const canvas = holder?.querySelector('canvas');
 if (!holder || !canvas) throw new Error('GameDiv with its canvas is missing from the page');
 
-function fit(): void {
-  const ratio = window.devicePixelRatio || 1;
-  canvas!.width = Math.round(holder!.clientWidth * ratio);
-  canvas!.height = Math.round(holder!.clientHeight * ratio);
-  const ctx = canvas!.getContext('2d', { alpha: false });
-  if (ctx) {
-    ctx.fillStyle = '#1d2440';
-    ctx.fillRect(0, 0, canvas!.width, canvas!.height);
+/** A dev-only choice of test scene; names are plain words so the query can only pick a fixture folder. */
+function fixtureFromQuery(search: string): { name: string; scene: string } | null {
+  const q = new URLSearchParams(search);
+  const name = q.get('fixture');
+  if (!name || !/^[a-z0-9-]+$/.test(name)) return null;
+  const scene = q.get('scene');
+  return { name, scene: scene && /^[\w\u4e00-\u9fff-]+$/.test(scene) ? scene : DEFAULT_FIXTURE.scene };
+}
+
+const fixture = DEV ? fixtureFromQuery(location.search) : null;
+const host = startBrowserHost({
+  holder,
+  canvas,
+  resourcesBase: fixture ? `${FIXTURES}${fixture.name}/` : GAME_RESOURCES,
+  clearColor: '#1d2440',
+});
+
+async function hasScene(name: string): Promise<boolean> {
+  return (await resources.ready()) && resources.sceneNames().includes(name);
+}
+
+function runScene(name: string): void {
+  director.loadScene(name, (err) => {
+    if (err) console.error(`场景【${name}】加载失败`, err);
+  });
+}
+
+/**
+ * Loads the game's modules one after the other, shallow paths first: the top modules (the app, the
+ * loading scene, the platform object) pull in their own imports in the order their authors wrote, so
+ * import cycles inside the riddle engine are entered from the top. One that fails is reported and the
+ * others still load.
+ */
+async function loadGame(): Promise<void> {
+  const depth = (p: string): number => p.split('/').length;
+  const paths = Object.keys(GAME_MODULES).sort((a, b) => depth(a) - depth(b) || (a < b ? -1 : a > b ? 1 : 0));
+  for (const path of paths) {
+    try {
+      await GAME_MODULES[path]();
+    } catch (err) {
+      console.error(`模块【${path}】加载失败`, err);
+    }
   }
 }
-window.addEventListener('resize', fit);
-fit();
+
+async function launch(): Promise<void> {
+  if (fixture) {
+    if (await hasScene(fixture.scene)) runScene(fixture.scene);
+    else console.error(`测试场景【${fixture.scene}】不存在`);
+    return;
+  }
+  await loadGame();
+  if (isComponentRegistered(FIRST_SCENE) && (await hasScene(FIRST_SCENE))) {
+    runScene(FIRST_SCENE);
+    return;
+  }
+  if (DEV) {
+    // Without the game's loading scene the dev page shows the renderer's test scene.
+    resources.setEnvironment(createBrowserEnvironment({ baseUrl: `${FIXTURES}${DEFAULT_FIXTURE.name}/` }));
+    if (await hasScene(DEFAULT_FIXTURE.scene)) {
+      runScene(DEFAULT_FIXTURE.scene);
+      return;
+    }
+  }
+  console.warn(`场景【${FIRST_SCENE}】尚未制作`);
+  director.runScene(new Scene(FIRST_SCENE));
+}
+
+// Browser tests reach the engine through these.
+if (DEV) Object.assign(window as unknown as Record<string, unknown>, { __engine: engine, __host: host });
+void launch();

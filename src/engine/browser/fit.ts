@@ -59,15 +59,15 @@ export function fitScale(frameWidth: number, frameHeight: number, design: { widt
  * A point in CSS pixels relative to the canvas's top-left corner, in world design coordinates:
  * the origin is the visible area's bottom-left corner and y points up.
  */
-export function pageToDesign(
+export function pageToDesign<T extends { x: number; y: number }>(
   px: number,
   py: number,
   cssWidth: number,
   cssHeight: number,
   visibleWidth: number,
   visibleHeight: number,
-  out: { x: number; y: number },
-): { x: number; y: number } {
+  out: T,
+): T {
   const w = cssWidth > 0 ? cssWidth : 1;
   const h = cssHeight > 0 ? cssHeight : 1;
   out.x = (px / w) * visibleWidth;

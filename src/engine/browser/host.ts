@@ -19,7 +19,7 @@ import { Canvas2DRenderer } from '../render/canvas2d';
 import { documentCanvasFactory } from '../render/image-source';
 import { createCanvasMeasure } from '../render/text-measure';
 import { EditBoxOverlay } from './edit-box-overlay';
-import { fitCanvas, type CanvasBox } from './fit';
+import { fitCanvas, pageToDesign, type CanvasBox } from './fit';
 import { bindKeyboard } from './keyboard';
 import { openPageStorage } from './local-storage';
 import { bindTouchInput } from './touch-input';
@@ -65,7 +65,11 @@ function loadPageImage(doc: Document, crossOrigin: boolean): (url: string) => Pr
       const img = doc.createElement('img');
       // Remote pictures are read back by screen captures; without permission the canvas would be tainted.
       if (crossOrigin) img.crossOrigin = 'anonymous';
-      img.onload = () => resolve(img);
+      // decoded before it is handed out, so the first frame that shows it does not stall
+      img.onload = () => {
+        if (typeof img.decode === 'function') img.decode().then(() => resolve(img), () => resolve(img));
+        else resolve(img);
+      };
       img.onerror = () => {
         console.warn('picture failed to load:', url);
         resolve(null);
@@ -132,9 +136,7 @@ export function startBrowserHost(opts: BrowserHostOptions): BrowserHost {
   const clientToDesign = (clientX: number, clientY: number): Vec2 => {
     const r = canvas.getBoundingClientRect();
     const vis = view.getVisibleSize();
-    const w = r.width > 0 ? r.width : 1;
-    const h = r.height > 0 ? r.height : 1;
-    return new Vec2(((clientX - r.left) / w) * vis.width, vis.height - ((clientY - r.top) / h) * vis.height);
+    return pageToDesign(clientX - r.left, clientY - r.top, r.width, r.height, vis.width, vis.height, new Vec2());
   };
 
   const editBoxes = new EditBoxOverlay(holder, (eb) => {

@@ -1,27 +1,27 @@
 // Canvas 2D renderer. It only reads the scene graph: children in their sorted order, world transforms,
 // node colour and the opacity cascade, and the render components on each node. Nothing is allocated
 // per frame once pictures are decoded and tinted copies are cached.
-import type { RenderTexture } from '../assets/assets';
-import type { SpriteFrame } from '../assets/assets';
+import type { RenderTexture, SpriteFrame } from '../assets/assets';
+import { groupMask, type Camera, type CameraRenderer } from '../components/camera';
+import type { Graphics } from '../components/mask';
+import type { MeshRenderData, RenderComponent } from '../components/render-component';
+import type { Skeleton } from '../components/skeleton';
+import type { Sprite } from '../components/sprite';
 import { Mat23 } from '../core/math';
 import type { Node } from '../scene/node';
-import { RenderComponent, type MeshRenderData } from '../components/render-component';
-import { Sprite } from '../components/sprite';
 import { context2d, ImageSources, type CanvasFactory, type Source2D } from './image-source';
-import { drawMesh, type MeshView } from './mesh-draw';
-import { drawLabel, drawRichText } from './text-draw';
-import { LayerPool, clipMaskShape, fillShapes, setStencilCanvases, stencilFor, type MaskLike } from './mask-draw';
-import { cssColour } from './text-draw';
-import type { Graphics } from '../components/mask';
-import { Camera, groupMask, type CameraRenderer } from '../components/camera';
-import type { Skeleton } from '../components/skeleton';
 import { componentKind, type Kind } from './kinds';
+import { LayerPool, clipMaskShape, fillShapes, setStencilCanvases, stencilFor, type MaskLike } from './mask-draw';
+import { drawMesh, type MeshView } from './mesh-draw';
+import { CanvasState } from './state';
+import { cssColour, drawLabel, drawRichText } from './text-draw';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Where a pass draws and how world units map onto it. */
 interface Pass {
   ctx: Ctx2D;
+  st: CanvasState;
   /** World to target pixels: x' = a x + c y + tx, y' = b x + d y + ty. */
   a: number;
   b: number;
@@ -57,7 +57,7 @@ export interface Canvas2DOptions {
 export class Canvas2DRenderer implements CameraRenderer {
   readonly sources: ImageSources;
   private readonly layers: LayerPool;
-  private readonly targets = new WeakMap<RenderTexture, { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D }>();
+  private readonly targets = new WeakMap<RenderTexture, { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D; st: CanvasState }>();
   private readonly screen: Pass;
   private clearColor: string;
   private warnedRead = false;
@@ -74,7 +74,7 @@ export class Canvas2DRenderer implements CameraRenderer {
     this.layers = new LayerPool(opts.canvases);
     setStencilCanvases(opts.canvases);
     this.clearColor = opts.clearColor ?? '#000000';
-    this.screen = { ctx, a: 1, b: 0, c: 0, d: -1, tx: 0, ty: 0, cullingMask: ALL_GROUPS, width: 0, height: 0 };
+    this.screen = { ctx, st: new CanvasState(ctx), a: 1, b: 0, c: 0, d: -1, tx: 0, ty: 0, cullingMask: ALL_GROUPS, width: 0, height: 0 };
   }
 
   setClearColor(css: string): void {
@@ -115,10 +115,12 @@ export class Canvas2DRenderer implements CameraRenderer {
     // world y = 0 is the bottom edge of the visible area, the canvas's last row
     p.ty = p.height;
     const ctx = p.ctx;
+    // the state cache starts each frame from nothing: anything may have touched the canvas since
+    p.st.forget();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.fillStyle = this.clearColor;
+    p.st.setAlpha(1);
+    p.st.setComposite('source-over');
+    p.st.setFill(this.clearColor);
     ctx.fillRect(0, 0, p.width, p.height);
     this.drawTree(p, scene, 1);
   }
@@ -136,22 +138,25 @@ export class Canvas2DRenderer implements CameraRenderer {
       const canvas = this.opts.canvases.createCanvas(w, h);
       const ctx = context2d(canvas);
       if (!ctx) return;
-      target = { canvas, ctx };
+      target = { canvas, ctx, st: new CanvasState(ctx) };
       this.targets.set(rt, target);
       this.sources.setTarget(rt, canvas as Source2D);
     }
     const ctx = target.ctx;
+    const st = target.st;
+    st.forget();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
+    st.setAlpha(1);
+    st.setComposite('source-over');
     ctx.clearRect(0, 0, w, h);
     const [r, g, b, a] = view.clear;
     if (a > 0) {
-      ctx.fillStyle = `rgba(${r},${g},${b},${a / 255})`;
+      st.setFill(`rgba(${r},${g},${b},${a / 255})`);
       ctx.fillRect(0, 0, w, h);
     }
     const pass: Pass = {
       ctx,
+      st,
       a: 1,
       b: 0,
       c: 0,
@@ -226,28 +231,30 @@ export class Canvas2DRenderer implements CameraRenderer {
       this.setTransform(p, node, false);
       clipMaskShape(ctx, node, mask);
       for (let i = 0; i < kids.length; i++) this.drawTree(p, kids[i], alpha);
-      ctx.restore();
+      p.st.restore();
       return;
     }
     // Picture stencil: draw the subtree on a layer, keep it where the picture is opaque enough.
     const layer = this.layers.take(p.width, p.height);
     if (!layer) return;
     const sub = this.layerPass(layer.ctx, p);
+    sub.st.forget();
     layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
     layer.ctx.clearRect(0, 0, p.width, p.height);
     for (let i = 0; i < kids.length; i++) this.drawTree(sub, kids[i], alpha);
     this.setTransform(sub, node, true);
-    layer.ctx.globalAlpha = 1;
-    layer.ctx.globalCompositeOperation = mask.inverted ? 'destination-out' : 'destination-in';
+    sub.st.setAlpha(1);
+    sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
     const w = node.width;
     const h = node.height;
     layer.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
-    layer.ctx.globalCompositeOperation = 'source-over';
+    sub.st.setComposite('source-over');
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
+    p.st.setAlpha(1);
+    p.st.setComposite('source-over');
     ctx.drawImage(layer.canvas as Source2D, 0, 0);
-    ctx.restore();
+    p.st.restore();
     this.layers.give(layer);
   }
 
@@ -255,7 +262,7 @@ export class Canvas2DRenderer implements CameraRenderer {
   private layerPass(ctx: Ctx2D, p: Pass): Pass {
     let sub = this.layerPasses.get(ctx);
     if (!sub) {
-      sub = { ...p, ctx };
+      sub = { ...p, ctx, st: new CanvasState(ctx) };
       this.layerPasses.set(ctx, sub);
     }
     sub.a = p.a;
@@ -277,15 +284,15 @@ export class Canvas2DRenderer implements CameraRenderer {
         return;
       case 'label':
         this.setTransform(p, node, true);
-        drawLabel(p.ctx, node, c as never, alpha, colourOf(node));
+        drawLabel(p.st, node, c as never, alpha, colourOf(node));
         return;
       case 'richtext':
         this.setTransform(p, node, true);
-        drawRichText(p.ctx, node, c as never, alpha, colourOf(node), this.sources);
+        drawRichText(p.st, node, c as never, alpha, colourOf(node), this.sources);
         return;
       case 'graphics':
         this.setTransform(p, node, false);
-        fillShapes(p.ctx, (c as Graphics).shapes, alpha, cssColour);
+        fillShapes(p.st, (c as Graphics).shapes, alpha, cssColour);
         this.drawMeshes(p, node, c as RenderComponent, alpha);
         return;
       case 'skeleton':
@@ -326,20 +333,24 @@ export class Canvas2DRenderer implements CameraRenderer {
     const h = node.height;
     if (w === 0 || h === 0) return;
     const col = colourOf(node);
-    const img = this.sources.tinted(src, col.r, col.g, col.b);
+    const r = frame.rect;
+    // a tint is made of the frame's own texture region; then that copy is drawn from its origin
+    const tinted = this.sources.tintedRegion(frame, src, r.x, r.y, frame.rotated ? r.height : r.width, frame.rotated ? r.width : r.height, col.r, col.g, col.b);
+    const img = tinted ?? src;
+    const ox = tinted ? r.x : 0;
+    const oy = tinted ? r.y : 0;
     const ctx = p.ctx;
     this.setTransform(p, node, true);
-    ctx.globalAlpha = alpha;
-    ctx.globalCompositeOperation = 'source-over';
+    p.st.setAlpha(alpha);
+    p.st.setComposite('source-over');
     // Local rect in y-down coordinates: left, top.
     const left = -node.anchorX * w;
     const top = -(1 - node.anchorY) * h;
     if (sprite.type === 'sliced' && sprite.insets && !frame.rotated) {
-      drawSliced(ctx, img, frame, sprite.insets, left, top, w, h);
+      drawSliced(ctx, img, frame, ox, oy, sprite.insets, left, top, w, h);
     } else {
-      drawFrame(ctx, img, frame, sprite.sizeMode === 2, left, top, w, h);
+      drawFrame(ctx, img, frame, ox, oy, sprite.sizeMode === 2, left, top, w, h);
     }
-    ctx.globalAlpha = 1;
   }
 
   /** Skeletons are decoration: their first picture fills the node. */
@@ -352,9 +363,9 @@ export class Canvas2DRenderer implements CameraRenderer {
     if (!src || w === 0 || h === 0) return;
     const col = colourOf(node);
     this.setTransform(p, node, true);
-    p.ctx.globalAlpha = alpha;
+    p.st.setAlpha(alpha);
+    p.st.setComposite('source-over');
     p.ctx.drawImage(this.sources.tinted(src, col.r, col.g, col.b), -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
-    p.ctx.globalAlpha = 1;
   }
 
   // ---- meshes -----------------------------------------------------------------------------------------
@@ -363,7 +374,6 @@ export class Canvas2DRenderer implements CameraRenderer {
     const blocks = rc.renderData;
     if (blocks.length === 0) return;
     this.setTransform(p, node, false);
-    const ctx = p.ctx;
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i];
       if (block.indexCount <= 0) continue;
@@ -374,10 +384,9 @@ export class Canvas2DRenderer implements CameraRenderer {
         src = this.sources.get(mat.texture);
         if (!src) continue;
       }
-      ctx.globalCompositeOperation = mat.blend === 'additive' ? 'lighter' : 'source-over';
-      drawMesh(ctx, meshView(block), src, alpha, this.sources);
+      p.st.setComposite(mat.blend === 'additive' ? 'lighter' : 'source-over');
+      drawMesh(p.st, meshView(block), src, alpha, this.sources);
     }
-    ctx.globalCompositeOperation = 'source-over';
   }
 }
 
@@ -412,13 +421,16 @@ function colourOf(node: Node): Rgb {
 }
 
 /**
- * Draws a frame into the local rect (y down). A rotated frame is stored turned 90 degrees clockwise
- * in its texture. With `raw` the rect is the frame's original size and the trimmed part sits at its offset.
+ * Draws a frame into the local rect (y down). The frame's rect has the size as shown; a rotated frame
+ * is stored turned 90 degrees clockwise, so its texture region is that rect with width and height
+ * swapped. With `raw` the rect is the frame's original size and the trimmed part sits at its offset.
  */
-function drawFrame(ctx: Ctx2D, img: Source2D, f: SpriteFrame, raw: boolean, left: number, top: number, w: number, h: number): void {
+function drawFrame(ctx: Ctx2D, img: Source2D, f: SpriteFrame, ox: number, oy: number, raw: boolean, left: number, top: number, w: number, h: number): void {
   const r = f.rect;
-  const rw = f.rotated ? r.height : r.width;
-  const rh = f.rotated ? r.width : r.height;
+  const sx = r.x - ox;
+  const sy = r.y - oy;
+  const rw = r.width;
+  const rh = r.height;
   if (rw <= 0 || rh <= 0) return;
   let dx = left;
   let dy = top;
@@ -435,14 +447,14 @@ function drawFrame(ctx: Ctx2D, img: Source2D, f: SpriteFrame, raw: boolean, left
     dy = top + h / 2 - f.offset.y * sy - dh / 2;
   }
   if (!f.rotated) {
-    ctx.drawImage(img, r.x, r.y, r.width, r.height, dx, dy, dw, dh);
+    ctx.drawImage(img, sx, sy, r.width, r.height, dx, dy, dw, dh);
     return;
   }
   // Turn back by 90 degrees counter-clockwise around the destination rect.
   ctx.save();
   ctx.translate(dx, dy + dh);
   ctx.rotate(-Math.PI / 2);
-  ctx.drawImage(img, r.x, r.y, r.width, r.height, 0, 0, dh, dw);
+  ctx.drawImage(img, sx, sy, rh, rw, 0, 0, dh, dw);
   ctx.restore();
 }
 
@@ -456,6 +468,8 @@ function drawSliced(
   ctx: Ctx2D,
   img: Source2D,
   f: SpriteFrame,
+  ox: number,
+  oy: number,
   insets: [number, number, number, number],
   left: number,
   top: number,
@@ -463,7 +477,11 @@ function drawSliced(
   h: number,
 ): void {
   const r = f.rect;
-  const [il, ir, it, ib] = insets;
+  // indexed, not destructured: destructuring walks an iterator object every call
+  const il = insets[0];
+  const ir = insets[1];
+  const it = insets[2];
+  const ib = insets[3];
   const kx = il + ir > w && il + ir > 0 ? w / (il + ir) : 1;
   const ky = it + ib > h && it + ib > 0 ? h / (it + ib) : 1;
   const dl = il * kx;
@@ -474,14 +492,16 @@ function drawSliced(
   const sys = SY;
   const dxs = DX;
   const dys = DY;
-  sxs[0] = r.x;
-  sxs[1] = r.x + il;
-  sxs[2] = r.x + r.width - ir;
-  sxs[3] = r.x + r.width;
-  sys[0] = r.y;
-  sys[1] = r.y + it;
-  sys[2] = r.y + r.height - ib;
-  sys[3] = r.y + r.height;
+  const x0 = r.x - ox;
+  const y0 = r.y - oy;
+  sxs[0] = x0;
+  sxs[1] = x0 + il;
+  sxs[2] = x0 + r.width - ir;
+  sxs[3] = x0 + r.width;
+  sys[0] = y0;
+  sys[1] = y0 + it;
+  sys[2] = y0 + r.height - ib;
+  sys[3] = y0 + r.height;
   dxs[0] = left;
   dxs[1] = left + dl;
   dxs[2] = left + w - dr;

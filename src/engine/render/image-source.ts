@@ -25,15 +25,22 @@ export function context2d(c: HTMLCanvasElement | OffscreenCanvas): Ctx2D | null 
   return c.getContext('2d') as Ctx2D | null;
 }
 
-/** Tinted copies kept before the cache starts over; particles may cycle through many colours. */
-const MAX_TINTS = 256;
+function isVector(img: Source2D): boolean {
+  const src = (img as { currentSrc?: string; src?: string }).currentSrc || (img as { src?: string }).src;
+  return typeof src === 'string' && /\.svg(?:$|[?#])/i.test(src);
+}
+
+/** Pixels of tinted copies kept before the cache starts over (about 64 MB). */
+const TINT_BUDGET = 16 * 1024 * 1024;
 
 export class ImageSources {
   private readonly fromPixels = new WeakMap<Texture2D, { bytes: Uint8Array; canvas: Source2D }>();
   /** Sources that renderers draw into (render textures): looked up first. */
   private readonly targets = new WeakMap<Texture2D, Source2D>();
-  private tints = new Map<Source2D, Map<number, Source2D>>();
-  private tintCount = 0;
+  /** What each decoded picture is drawn as: itself, or its raster when it is a vector picture. */
+  private readonly rasters = new WeakMap<object, Source2D>();
+  private tints = new Map<object, Map<number, { src: Source2D; canvas: Source2D }>>();
+  private tintPixels = 0;
 
   constructor(private readonly canvases: CanvasFactory) {}
 
@@ -48,7 +55,13 @@ export class ImageSources {
     const target = this.targets.get(texture);
     if (target) return target;
     const img = texture.image as Source2D | null;
-    if (img && img.width > 0 && img.height > 0) return img;
+    if (img && img.width > 0 && img.height > 0) {
+      const known = this.rasters.get(img);
+      if (known) return known;
+      const drawn = isVector(img) ? this.rasterised(img) : img;
+      this.rasters.set(img, drawn);
+      return drawn;
+    }
     const px = texture.pixels;
     if (!px || texture.width <= 0 || texture.height <= 0 || px.length < texture.width * texture.height * 4) return null;
     const known = this.fromPixels.get(texture);
@@ -63,41 +76,58 @@ export class ImageSources {
     return canvas as Source2D;
   }
 
-  /**
-   * The picture multiplied by a colour, alpha kept. The colour is quantised to 4 bits per channel
-   * so that slowly changing colours share copies; white gives the picture itself.
-   */
-  tinted(src: Source2D, r: number, g: number, b: number): Source2D {
-    const qr = r >> 4;
-    const qg = g >> 4;
-    const qb = b >> 4;
-    if (qr === 15 && qg === 15 && qb === 15) return src;
-    const key = (qr << 8) | (qg << 4) | qb;
-    let bySrc = this.tints.get(src);
-    const known = bySrc?.get(key);
-    if (known) return known;
-    if (this.tintCount >= MAX_TINTS) {
-      this.tints = new Map();
-      this.tintCount = 0;
-      bySrc = undefined;
-    }
-    const w = src.width;
-    const h = src.height;
-    const canvas = this.canvases.createCanvas(w, h);
+  /** Vector pictures are drawn once at their own size; drawing the vector every frame costs far more. */
+  private rasterised(img: Source2D): Source2D {
+    const canvas = this.canvases.createCanvas(img.width, img.height);
     const ctx = context2d(canvas);
-    if (!ctx) return src;
-    ctx.drawImage(src, 0, 0);
-    ctx.globalCompositeOperation = 'multiply';
-    ctx.fillStyle = `rgb(${qr * 17},${qg * 17},${qb * 17})`;
-    ctx.fillRect(0, 0, w, h);
-    ctx.globalCompositeOperation = 'destination-in';
-    ctx.drawImage(src, 0, 0);
-    if (!bySrc) {
-      bySrc = new Map();
-      this.tints.set(src, bySrc);
-    }
-    bySrc.set(key, canvas as Source2D);
-    this.tintCount++;
+    if (!ctx) return img;
+    ctx.drawImage(img, 0, 0, img.width, img.height);
     return canvas as Source2D;
   }
+
+  /** The picture multiplied by a colour, alpha kept; white gives the picture itself. */
+  tinted(src: Source2D, r: number, g: number, b: number): Source2D {
+    if (r === 255 && g === 255 && b === 255) return src;
+    return this.tint(src, src, 0, 0, src.width, src.height, r, g, b) ?? src;
+  }
+
+  /**
+   * One region of a picture (a frame of an atlas), tinted, as a picture of the region's size; null
+   * for white. Only the region is copied, so tinting one frame of a large atlas stays small.
+   */
+  tintedRegion(owner: object, src: Source2D, sx: number, sy: number, sw: number, sh: number, r: number, g: number, b: number): Source2D | null {
+    if (r === 255 && g === 255 && b === 255) return null;
+    return this.tint(owner, src, sx, sy, sw, sh, r, g, b);
+  }
+
+  private tint(owner: object, src: Source2D, sx: number, sy: number, sw: number, sh: number, r: number, g: number, b: number): Source2D | null {
+    const key = ((r & 255) << 16) | ((g & 255) << 8) | (b & 255);
+    let byOwner = this.tints.get(owner);
+    const known = byOwner?.get(key);
+    if (known && known.src === src && known.canvas.width === Math.ceil(sw) && known.canvas.height === Math.ceil(sh)) return known.canvas;
+    const w = Math.max(1, Math.ceil(sw));
+    const h = Math.max(1, Math.ceil(sh));
+    if (this.tintPixels + w * h > TINT_BUDGET) {
+      this.tints = new Map();
+      this.tintPixels = 0;
+      byOwner = undefined;
+    }
+    const canvas = this.canvases.createCanvas(w, h);
+    const ctx = context2d(canvas);
+    if (!ctx) return null;
+    ctx.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
+    ctx.globalCompositeOperation = 'multiply';
+    ctx.fillStyle = `rgb(${r & 255},${g & 255},${b & 255})`;
+    ctx.fillRect(0, 0, w, h);
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
+    if (!byOwner) {
+      byOwner = new Map();
+      this.tints.set(owner, byOwner);
+    }
+    byOwner.set(key, { src, canvas: canvas as Source2D });
+    this.tintPixels += w * h;
+    return canvas as Source2D;
+  }
+
 }

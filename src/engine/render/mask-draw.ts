@@ -5,6 +5,7 @@ import type { SpriteFrame } from '../assets/assets';
 import type { Node } from '../scene/node';
 import type { GraphicsShape } from '../components/mask';
 import { context2d, type CanvasFactory, type ImageSources, type Source2D } from './image-source';
+import type { CanvasState } from './state';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -69,20 +70,21 @@ function addShape(ctx: Ctx2D, s: GraphicsShape): void {
 }
 
 /** Graphics shapes filled in node-local space (y up). */
-export function fillShapes(ctx: Ctx2D, shapes: GraphicsShape[], alpha: number, css: (r: number, g: number, b: number) => string): void {
+export function fillShapes(st: CanvasState, shapes: GraphicsShape[], alpha: number, css: (r: number, g: number, b: number) => string): void {
+  const ctx = st.ctx;
   for (let i = 0; i < shapes.length; i++) {
     const s = shapes[i];
     const a = (s.color.a / 255) * alpha;
     if (a <= 0) continue;
-    ctx.globalAlpha = a;
-    ctx.fillStyle = css(s.color.r, s.color.g, s.color.b);
+    st.setAlpha(a);
+    st.setFill(css(s.color.r, s.color.g, s.color.b));
     ctx.beginPath();
     addShape(ctx, s);
     ctx.fill();
   }
-  ctx.globalAlpha = 1;
 }
 
+/** Cut pictures by frame, with the threshold as the mask gave it. */
 const stencils = new WeakMap<SpriteFrame, { threshold: number; source: Source2D; canvas: Source2D }>();
 let stencilCanvases: CanvasFactory | null = null;
 
@@ -101,9 +103,9 @@ export function stencilFor(mask: MaskLike, sources: ImageSources): Source2D | nu
   if (!f || !f.textureLoaded()) return undefined;
   const src = sources.get(f.texture);
   if (!src) return undefined;
-  const threshold = Math.max(0, Math.min(1, Number(mask.alphaThreshold) || 0));
   const known = stencils.get(f);
-  if (known && known.threshold === threshold && known.source === src) return known.canvas;
+  if (known && known.threshold === mask.alphaThreshold && known.source === src) return known.canvas;
+  const threshold = Math.max(0, Math.min(1, Number(mask.alphaThreshold) || 0));
   const r = f.rect;
   const w = Math.max(1, Math.round(r.width));
   const h = Math.max(1, Math.round(r.height));
@@ -121,7 +123,7 @@ export function stencilFor(mask: MaskLike, sources: ImageSources): Source2D | nu
   } catch {
     // unreadable picture: its own alpha is used as it is
   }
-  stencils.set(f, { threshold, source: src, canvas: canvas as Source2D });
+  stencils.set(f, { threshold: mask.alphaThreshold, source: src, canvas: canvas as Source2D });
   return canvas as Source2D;
 }
 

@@ -1,10 +1,10 @@
 // Custom meshes in Canvas 2D. Vertices are in node-local space (y up); uv (0, 0) is the texture's
 // top-left corner. A textured triangle is drawn by clipping to it and mapping the picture onto it
 // with the affine map from uv to position; two triangles that form an axis-aligned picture rect
-// under one map are drawn as one image, unclipped. Alpha and tint come from the first vertex's colour.
+// under one map are drawn as one image, unclipped. Alpha and tint come from the first vertex's colour
+// (the tint in 16 levels per channel).
 import type { ImageSources, Source2D } from './image-source';
-
-type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+import type { CanvasState } from './state';
 
 export interface MeshView {
   /** Words per vertex: 3 for position + colour, 5 for position + uv + colour. */
@@ -32,8 +32,9 @@ export function vertexRgb(packed: number): string {
 }
 
 /** Draws the mesh under the current transform; `alpha` is the node's drawn opacity (0-1). */
-export function drawMesh(ctx: Ctx2D, mesh: MeshView, src: Source2D | null, alpha: number, sources: ImageSources): void {
+export function drawMesh(st: CanvasState, mesh: MeshView, src: Source2D | null, alpha: number, sources: ImageSources): void {
   const { stride, vData: f, uintVData: u, iData: idx } = mesh;
+  const ctx = st.ctx;
   const textured = stride === 5 && src !== null;
   const end = Math.min(idx.length, mesh.indexStart + mesh.indexCount);
   const tw = src ? src.width : 0;
@@ -50,12 +51,12 @@ export function drawMesh(ctx: Ctx2D, mesh: MeshView, src: Source2D | null, alpha
       i += 3;
       continue;
     }
-    ctx.globalAlpha = a;
+    st.setAlpha(a);
     const x0 = f[v0], y0 = f[v0 + 1];
     const x1 = f[v1], y1 = f[v1 + 1];
     const x2 = f[v2], y2 = f[v2 + 1];
     if (!textured) {
-      ctx.fillStyle = vertexRgb(packed);
+      st.setFill(vertexRgb(packed));
       ctx.beginPath();
       ctx.moveTo(x0, y0);
       ctx.lineTo(x1, y1);
@@ -81,7 +82,8 @@ export function drawMesh(ctx: Ctx2D, mesh: MeshView, src: Source2D | null, alpha
     const md = (ey2 * ds1 - ey1 * ds2) / det;
     const me = x0 - ma * s0 - mc * t0;
     const mf = y0 - mb * s0 - md * t0;
-    const img = sources.tinted(src, packed & 255, (packed >> 8) & 255, (packed >> 16) & 255);
+    // vertex colours change all the time (particles fade through them): 16 levels per channel share copies
+    const img = sources.tinted(src, quantise(packed & 255), quantise((packed >> 8) & 255), quantise((packed >> 16) & 255));
     // Quad fast path: the next triangle lies under the same map and the four uvs form a rect.
     if (i + 5 < end) {
       const w0 = idx[i + 3] * stride, w1 = idx[i + 4] * stride, w2 = idx[i + 5] * stride;
@@ -126,7 +128,10 @@ export function drawMesh(ctx: Ctx2D, mesh: MeshView, src: Source2D | null, alpha
     ctx.restore();
     i += 3;
   }
-  ctx.globalAlpha = 1;
+}
+
+function quantise(c: number): number {
+  return (c >> 4) * 17;
 }
 
 function sameMap(f: Float32Array, v: number, tw: number, th: number, a: number, b: number, c: number, d: number, e: number, g: number): boolean {

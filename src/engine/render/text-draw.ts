@@ -4,8 +4,7 @@ import type { Node } from '../scene/node';
 import { Label, Overflow, RichText } from '../components/label';
 import { cssFont } from './text-measure';
 import type { ImageSources } from './image-source';
-
-type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+import type { CanvasState } from './state';
 
 interface Rgb {
   r: number;
@@ -47,7 +46,7 @@ function cacheOf(label: Label): LabelCache {
   return c;
 }
 
-export function drawLabel(ctx: Ctx2D, node: Node, label: Label, alpha: number, colour: Rgb): void {
+export function drawLabel(st: CanvasState, node: Node, label: Label, alpha: number, colour: Rgb): void {
   if (label.string === '') return;
   const cache = cacheOf(label);
   const w = node.width;
@@ -61,6 +60,7 @@ export function drawLabel(ctx: Ctx2D, node: Node, label: Label, alpha: number, c
   const y0 = va === 0 ? top : va === 2 ? top + h - total : top + (h - total) / 2;
   const ha = label.horizontalAlign;
   const x = ha === 0 ? left : ha === 2 ? left + w : left + w / 2;
+  const ctx = st.ctx;
   const clip = label.overflow === Overflow.CLAMP && w > 0 && h > 0;
   if (clip) {
     ctx.save();
@@ -68,20 +68,19 @@ export function drawLabel(ctx: Ctx2D, node: Node, label: Label, alpha: number, c
     ctx.rect(left, top, w, h);
     ctx.clip();
   }
-  ctx.globalAlpha = alpha;
-  ctx.font = cache.font;
-  ctx.textAlign = ha === 0 ? 'left' : ha === 2 ? 'right' : 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillStyle = cssColour(colour.r, colour.g, colour.b);
+  st.setAlpha(alpha);
+  st.setComposite('source-over');
+  st.setFont(cache.font);
+  st.setText(ha === 0 ? 'left' : ha === 2 ? 'right' : 'center', 'middle');
+  st.setFill(cssColour(colour.r, colour.g, colour.b));
   for (let i = 0; i < n; i++) {
     const line = cache.lines[i];
     if (line !== '') ctx.fillText(line, x, y0 + (i + 0.5) * lh);
   }
-  if (clip) ctx.restore();
-  ctx.globalAlpha = 1;
+  if (clip) st.restore();
 }
 
-export function drawRichText(ctx: Ctx2D, node: Node, rt: RichText, alpha: number, colour: Rgb, sources: ImageSources): void {
+export function drawRichText(st: CanvasState, node: Node, rt: RichText, alpha: number, colour: Rgb, sources: ImageSources): void {
   const lines = rt.lines;
   if (lines.length === 0) return;
   const w = node.width;
@@ -89,9 +88,10 @@ export function drawRichText(ctx: Ctx2D, node: Node, rt: RichText, alpha: number
   const left = -node.anchorX * w;
   const top = -(1 - node.anchorY) * h;
   const lh = rt.lineHeight;
-  ctx.globalAlpha = alpha;
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'middle';
+  const ctx = st.ctx;
+  st.setAlpha(alpha);
+  st.setComposite('source-over');
+  st.setText('left', 'middle');
   for (let i = 0; i < lines.length; i++) {
     const runs = lines[i];
     const mid = top + (i + 0.5) * lh;
@@ -108,18 +108,17 @@ export function drawRichText(ctx: Ctx2D, node: Node, rt: RichText, alpha: number
       }
       if (r.text === '') continue;
       const c = r.color ?? colour;
-      ctx.fillStyle = cssColour(c.r, c.g, c.b);
+      st.setFill(cssColour(c.r, c.g, c.b));
       let font = runFonts.get(r);
       if (font === undefined) {
         font = fontOf(r.fontSize, rt.fontFamily, r.bold, r.italic);
         runFonts.set(r, font);
       }
-      ctx.font = font;
+      st.setFont(font);
       ctx.fillText(r.text, left + r.x, mid);
       if (r.underline) ctx.fillRect(left + r.x, mid + r.fontSize * 0.45, r.width, Math.max(1, r.fontSize / 16));
     }
   }
-  ctx.globalAlpha = 1;
 }
 
 const fonts = new Map<string, string>();
