@@ -3,50 +3,20 @@
 import tarn from '../Tarn/tarn';
 import { listen } from './XModule/Messager';
 import { XArchive, type ArchiveDoc as XArchiveDoc } from './XModule/XArchive';
-import { GameData, type GameDataFields } from './GameData';
+import { GameData, newPlayerFields, type SavedGameFields } from './GameData';
 import { MsgLoggedIn } from './Messages';
 
-export interface ArchiveDoc extends XArchiveDoc {
+export interface ArchiveDoc extends XArchiveDoc, SavedGameFields {
   version: number;
-  gold: number;
-  maxLevel: number;
-  spirits: number;
-  maxSpirits: number;
-  tips: number;
-  now: number;
-  nowFreeTips: number;
-  IQ: number;
-  logOutTime: number;
-  allTime: number;
-  surplusTime: number;
-  IQUp: number;
-  fakeBannerIndex: number;
 }
 
 /** A new document, keys in the order they are written. */
 export function newArchiveDoc(): ArchiveDoc {
-  return {
-    version: 1,
-    gold: 100,
-    maxLevel: 0,
-    spirits: 25,
-    maxSpirits: 25,
-    tips: 1,
-    now: 0,
-    nowFreeTips: 0,
-    IQ: 0,
-    logOutTime: 0,
-    allTime: 60,
-    surplusTime: 60,
-    IQUp: 2,
-    fakeBannerIndex: 0,
-  };
+  return { version: 1, ...newPlayerFields() };
 }
 
-type SavedField = Exclude<keyof GameDataFields, 'prefabs'>;
-
 /** Fields copied into the document before a save, in this order. */
-const SAVE_ORDER: SavedField[] = [
+const SAVE_ORDER: (keyof SavedGameFields)[] = [
   'gold',
   'maxLevel',
   'spirits',
@@ -87,7 +57,7 @@ export class Archive extends XArchive<ArchiveDoc> {
   protected override onAfterLoad(): void {
     const doc = this.doc;
     if (!doc) return;
-    const defaults = newArchiveDoc();
+    const defaults = newPlayerFields();
     for (const key of SAVE_ORDER) {
       const value: unknown = (doc as Record<string, unknown>)[key];
       if (storedNumber(value)) GameData[key] = value;

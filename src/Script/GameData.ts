@@ -4,10 +4,9 @@ import type { Prefab } from '../engine';
 /** The largest finite double stands for infinite energy; it survives JSON unchanged, unlike Infinity. */
 export const INFINITE_SPIRITS = Number.MAX_VALUE;
 
-export interface GameDataFields {
+/** The fields of the player state that the save document keeps. */
+export interface SavedGameFields {
   gold: number;
-  /** Preloaded prefabs by name; not saved. */
-  prefabs: Record<string, Prefab>;
   maxLevel: number;
   spirits: number;
   maxSpirits: number;
@@ -26,21 +25,30 @@ export interface GameDataFields {
   fakeBannerIndex: number;
 }
 
-export const GameData: GameDataFields = {
-  gold: 100,
-  prefabs: {},
-  maxLevel: 0,
-  spirits: 25,
-  maxSpirits: 25,
-  tips: 1,
-  now: 0,
-  nowFreeTips: 0,
-  IQ: 0,
-  logOutTime: 0,
-  allTime: 60,
-  surplusTime: 60,
-  IQUp: 2,
-  fakeBannerIndex: 0,
-};
+export interface GameDataFields extends SavedGameFields {
+  /** Preloaded prefabs by name; not saved. */
+  prefabs: Record<string, Prefab>;
+}
+
+/** A new player's values, in the key order of the save document. */
+export function newPlayerFields(): SavedGameFields {
+  return {
+    gold: 100,
+    maxLevel: 0,
+    spirits: 25,
+    maxSpirits: 25,
+    tips: 1,
+    now: 0,
+    nowFreeTips: 0,
+    IQ: 0,
+    logOutTime: 0,
+    allTime: 60,
+    surplusTime: 60,
+    IQUp: 2,
+    fakeBannerIndex: 0,
+  };
+}
+
+export const GameData: GameDataFields = { ...newPlayerFields(), prefabs: {} };
 
 export default GameData;

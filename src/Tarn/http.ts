@@ -14,7 +14,7 @@ export interface HttpJsonResult {
 /** Seconds before a request that never answers gives up. */
 export const HTTP_TIMEOUT_SECONDS = 10;
 
-type FetchLike = (url: string, init?: Record<string, unknown>) => Promise<{
+type FetchLike = (url: string, init: Record<string, unknown>) => Promise<{
   ok: boolean;
   status: number;
   text(): Promise<string>;
@@ -26,10 +26,20 @@ export function urlForLog(url: string): string {
   return cut < 0 ? url : url.slice(0, cut);
 }
 
-export function requestText(url: string, body?: string, timeoutSeconds = HTTP_TIMEOUT_SECONDS): Promise<HttpTextResult> {
+/** How one `fetchText` call behaves besides its request. */
+export interface FetchTextOptions {
+  timeoutSeconds: number;
+  /** Headless flushes wait for the request. */
+  track: boolean;
+  /** Each failure is warned of, with the address (without its query). */
+  logFailures: boolean;
+}
+
+/** One fetch with a time-out: the reply text, or an error for no reply (status, network, time-out); never rejects. */
+export function fetchText(url: string, init: Record<string, unknown>, options: FetchTextOptions): Promise<HttpTextResult> {
   const fetchFn = (globalThis as { fetch?: FetchLike }).fetch;
   if (typeof fetchFn !== 'function') {
-    console.warn('网络请求失败：' + urlForLog(url) + '，当前环境不支持网络请求');
+    if (options.logFailures) console.warn('网络请求失败：' + urlForLog(url) + '，当前环境不支持网络请求');
     return Promise.resolve({ error: '当前环境不支持网络请求' });
   }
   return new Promise<HttpTextResult>((resolve) => {
@@ -38,7 +48,7 @@ export function requestText(url: string, body?: string, timeoutSeconds = HTTP_TI
       if (settled) return;
       settled = true;
       loop.clearTimeout(timer);
-      if (r.error !== undefined) console.warn('网络请求失败：' + urlForLog(url) + '，' + r.error);
+      if (options.logFailures && r.error !== undefined) console.warn('网络请求失败：' + urlForLog(url) + '，' + r.error);
       resolve(r);
     };
     const Abort = (globalThis as { AbortController?: new () => { signal: unknown; abort(): void } }).AbortController;
@@ -46,16 +56,12 @@ export function requestText(url: string, body?: string, timeoutSeconds = HTTP_TI
     const timer = loop.setTimeout(() => {
       abort?.abort();
       finish({ error: '请求超时' });
-    }, timeoutSeconds * 1000);
-    // A body goes with POST: browsers refuse a body on GET. text/plain keeps cross-origin requests simple.
-    const init: Record<string, unknown> =
-      body === undefined
-        ? { method: 'GET' }
-        : { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } };
+    }, options.timeoutSeconds * 1000);
     if (abort) init.signal = abort.signal;
     let started: ReturnType<FetchLike>;
     try {
-      started = loop.track(fetchFn(url, init));
+      started = fetchFn(url, init);
+      if (options.track) started = loop.track(started);
     } catch (e) {
       finish({ error: String(e) });
       return;
@@ -74,6 +80,15 @@ export function requestText(url: string, body?: string, timeoutSeconds = HTTP_TI
       (e: unknown) => finish({ error: String(e) }),
     );
   });
+}
+
+export function requestText(url: string, body?: string, timeoutSeconds = HTTP_TIMEOUT_SECONDS): Promise<HttpTextResult> {
+  // A body goes with POST: browsers refuse a body on GET. text/plain keeps cross-origin requests simple.
+  const init: Record<string, unknown> =
+    body === undefined
+      ? { method: 'GET' }
+      : { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } };
+  return fetchText(url, init, { timeoutSeconds, track: true, logFailures: true });
 }
 
 export async function requestJson(url: string, timeoutSeconds = HTTP_TIMEOUT_SECONDS): Promise<HttpJsonResult> {

@@ -10,14 +10,15 @@
 // "setUserData", "submitUserInfo".
 import { loop, sys } from '../engine';
 import { settings } from '../settings';
+import { fetchText, type HttpTextResult } from './http';
 import tarn from './tarn';
-import type { LoginCredentials } from './tarn_base';
+import type { LoginCredentials, QueryCallbacks } from './tarn_base';
 
 export const ONLINE_PATH = '/minigame/json';
 const GUEST_ID_KEY = '__tarnol_guest_id';
 const UNKNOWN_ERROR = '未知错误';
 /** Seconds before a request to the service counts as unanswered. */
-export const REQUEST_TIMEOUT_SECONDS = 10;
+const REQUEST_TIMEOUT_SECONDS = 10;
 /** Seconds a host's login may take; a host that never calls back must not stall the login loop. */
 export const PLATFORM_LOGIN_TIMEOUT_SECONDS = 10;
 
@@ -38,21 +39,13 @@ export interface OnlineUserInfo {
   [key: string]: unknown;
 }
 
-export interface LoginOptions {
-  success?: (data: OnlineUserInfo) => void;
-  fail?: (error: string) => void;
-  complete?: () => void;
-}
+/** Callbacks of a login; the promise resolves as well. */
+export type LoginOptions = QueryCallbacks<OnlineUserInfo>;
 
 export interface LoginResult {
   userInfo?: OnlineUserInfo;
   error?: string;
 }
-
-type FetchLike = (
-  url: string,
-  init: Record<string, unknown>,
-) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -327,44 +320,9 @@ export class TarnOnline {
 }
 
 /** POSTs a JSON text; answers the reply text, or an error for no reply (status, network, time-out). */
-function postJson(url: string, body: string): Promise<{ content?: string; error?: string }> {
-  const fetchFn = (globalThis as { fetch?: FetchLike }).fetch;
-  if (typeof fetchFn !== 'function') return Promise.resolve({ error: '当前环境不支持网络请求' });
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (r: { content?: string; error?: string }): void => {
-      if (settled) return;
-      settled = true;
-      loop.clearTimeout(timer);
-      resolve(r);
-    };
-    const Abort = (globalThis as { AbortController?: new () => { signal: unknown; abort(): void } }).AbortController;
-    const abort = Abort ? new Abort() : null;
-    const timer = loop.setTimeout(() => {
-      abort?.abort();
-      finish({ error: '请求超时' });
-    }, REQUEST_TIMEOUT_SECONDS * 1000);
-    const init: Record<string, unknown> = {
-      method: 'POST',
-      body,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    };
-    if (abort) init.signal = abort.signal;
-    try {
-      fetchFn(url, init).then(
-        (res) => {
-          if (!res.ok) return finish({ error: 'HTTP ' + res.status });
-          res.text().then(
-            (content) => finish({ content }),
-            (e: unknown) => finish({ error: String(e) }),
-          );
-        },
-        (e: unknown) => finish({ error: String(e) }),
-      );
-    } catch (e) {
-      finish({ error: String(e) });
-    }
-  });
+function postJson(url: string, body: string): Promise<HttpTextResult> {
+  const init = { method: 'POST', body, headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+  return fetchText(url, init, { timeoutSeconds: REQUEST_TIMEOUT_SECONDS, track: false, logFailures: false });
 }
 
 declare global {

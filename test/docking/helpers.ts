@@ -8,7 +8,8 @@ import { handlePublisher } from '../../server/publisher/index';
 import { CommonConfig } from '../../src/Docking/common-plugin/Scripts/CommonConfig';
 import { fetchTransport, requestOnce, type HttpCallback, type HttpTransport } from '../../src/Docking/common-plugin/Scripts/DW_Http';
 import type { ToolContext } from '../../src/Docking/common-plugin/Scripts/DW_ToolContext';
-import { overrideSettings } from '../../src/settings';
+import { afterAll, beforeAll } from 'vitest';
+import { overrideSettings, resetSettings } from '../../src/settings';
 
 export const CONFIG_SIGNED_TEXT = readFileSync(join(import.meta.dirname, '../../assets/resources/Json/config_signed.json'), 'utf8');
 
@@ -27,6 +28,24 @@ export async function startPublisher(): Promise<{ server: Server; port: number; 
     server,
     port,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The stand-in for the whole test file: started before its first test, closed (settings reset) after its last. */
+export function usePublisher(): { readonly port: number } {
+  let started: Awaited<ReturnType<typeof startPublisher>> | null = null;
+  beforeAll(async () => {
+    started = await startPublisher();
+  });
+  afterAll(async () => {
+    await started?.close();
+    resetSettings();
+  });
+  return {
+    get port(): number {
+      if (!started) throw new Error('publisher stand-in not started');
+      return started.port;
+    },
   };
 }
 

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createHeadless } from '../../src/engine/testing/headless';
 import { Node } from '../../src/engine';
 import { Utils } from '../../src/Docking/common-plugin/Scripts/Utils';
 import { publisherState, resetPublisher } from '../../server/publisher/index';
-import { overrideSettings, resetSettings } from '../../src/settings';
-import { CONFIG_SIGNED_TEXT, startPublisher } from './helpers';
+import { overrideSettings } from '../../src/settings';
+import { CONFIG_SIGNED_TEXT, usePublisher } from './helpers';
 
-let stand: Awaited<ReturnType<typeof startPublisher>>;
-beforeAll(async () => {
-  stand = await startPublisher();
-});
-afterAll(async () => {
-  await stand.close();
-  resetSettings();
+const stand = usePublisher();
+afterAll(() => {
   delete (globalThis as Record<string, unknown>).qg;
 });
 

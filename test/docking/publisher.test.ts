@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { publisherState, resetPublisher } from '../../server/publisher/index';
-import { startPublisher } from './helpers';
-import { resetSettings } from '../../src/settings';
+import { usePublisher } from './helpers';
 
-let stand: Awaited<ReturnType<typeof startPublisher>>;
-beforeAll(async () => {
-  stand = await startPublisher();
-});
-afterAll(async () => {
-  await stand.close();
-  resetSettings();
-});
+const stand = usePublisher();
 beforeEach(() => resetPublisher());
 
 async function get(path: string, method = 'GET') {

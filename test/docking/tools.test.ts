@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publisherState, resetPublisher, setPublisherAnswers, loadPublisherAnswers } from '../../server/publisher/index';
 import { LevelStatus } from '../../src/Docking/common-plugin/Scripts/DW_Constant';
 import { OppoTool } from '../../src/Docking/common-plugin/Scripts/OppoTool';
@@ -8,18 +8,10 @@ import { DW_Tool_HuaWei } from '../../src/Docking/common-plugin/Scripts/DW_Tool_
 import { DW_Tool_QQ, DW_Tool_Broswer } from '../../src/Docking/common-plugin/Scripts/DW_Tools';
 import { PlatUtils } from '../../src/Docking/common-plugin/Scripts/PlatUtils';
 import { requestOnce, type HttpTimers } from '../../src/Docking/common-plugin/Scripts/DW_Http';
-import { overrideSettings, resetSettings } from '../../src/settings';
-import { CONFIG_SIGNED_TEXT, makeToolContext, startPublisher, SYS_INFO } from './helpers';
+import { overrideSettings } from '../../src/settings';
+import { CONFIG_SIGNED_TEXT, makeToolContext, usePublisher, SYS_INFO } from './helpers';
 
-let stand: Awaited<ReturnType<typeof startPublisher>>;
-
-beforeAll(async () => {
-  stand = await startPublisher();
-});
-afterAll(async () => {
-  await stand.close();
-  resetSettings();
-});
+const stand = usePublisher();
 beforeEach(() => {
   resetPublisher();
   const answers = loadPublisherAnswers();

@@ -1,12 +1,13 @@
 // Shared set-up of the complete riddle engine's tests: a fresh headless engine over this area's
 // fixtures, level building, message capture, and the fixture input box.
-import { vi } from 'vitest';
-import { Component, Label, type Node, registerComponent } from '../../src/engine';
-import { createHeadless, type Headless } from '../../src/engine/testing/headless';
+import { Component, Label, registerComponent } from '../../src/engine';
+import type { Headless } from '../../src/engine/testing/headless';
 import tarn from '../../src/Tarn/tarn';
 import { GameIQ } from '../../src/Script/Game/IQ/GameIQ';
 import type { IQLevelData, LDControl, LDDealer, LDNode } from '../../src/Script/Game/IQ/IQLevelData';
-import { Messager, type Msg, type MsgClass } from '../../src/Script/XModule/Messager';
+import { freshEngine as freshRiddleEngine, level as riddleLevel } from '../riddle/helpers';
+
+export { at, buildAttached, capture, errorLog, releaseCaptures } from '../riddle/helpers';
 
 export const fixturesDir = new URL('../fixtures/riddle-complete/', import.meta.url).pathname;
 
@@ -30,9 +31,7 @@ export class TestInputBox extends Component {
 registerComponent('test.InputBox', TestInputBox);
 
 export async function freshEngine(): Promise<Headless> {
-  const h = await createHeadless({ resourcesDir: fixturesDir });
-  Messager.msgQueue.length = 0;
-  GameIQ.getInstance().clean();
+  const h = await freshRiddleEngine(fixturesDir);
   // Motion callbacks and the shared readings live for the whole run: start each test level and flat.
   tarn.offAccelerometerChange(null);
   tarn.dispatchAccelerometerChange(0, 0, -1);
@@ -40,54 +39,12 @@ export async function freshEngine(): Promise<Headless> {
 }
 
 export function level(root: LDNode, dealers: LDDealer[] = [], name = '910'): IQLevelData {
-  return {
-    version: 1,
-    name,
-    title: '',
-    tip1: '',
-    tip2: '',
-    desc: '',
-    root: { name, size: [655, 800], ...root },
-    dealers,
-  };
+  return riddleLevel(root, dealers, name);
 }
 
 /** A node record: name, centre position, size, components. */
 export function box(name: string, pos: [number, number], size: [number, number], ...components: LDControl[]): LDNode {
   return { name, pos, size, components };
-}
-
-export function buildAttached(h: Headless, rec: IQLevelData): Node {
-  const root = GameIQ.getInstance().instantiateLevel(rec);
-  h.scene.addChild(root);
-  return root;
-}
-
-const captureTarget = { capture: true };
-
-export function capture<T extends Msg>(cls: MsgClass<T>): T[] {
-  const got: T[] = [];
-  Messager.addListener(cls, (m: T) => got.push(m), captureTarget);
-  return got;
-}
-
-export function releaseCaptures(): void {
-  Messager.removeListenersByTarget(captureTarget);
-}
-
-export function errorLog(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  return lines;
-}
-
-export function at(root: Node, path: string): Node {
-  let cur: Node | null = root;
-  for (const seg of path.split('/')) cur = cur?.children.find((c) => c.name === seg) ?? null;
-  if (!cur) throw new Error('no node ' + path);
-  return cur;
 }
 
 /** Moves a touch in straight steps, one frame apart, from (x0, y0) by (dx, dy). */

@@ -8,8 +8,9 @@ import { Messager, type Msg, type MsgClass } from '../../src/Script/XModule/Mess
 
 export const fixturesDir = new URL('../fixtures/levels/', import.meta.url).pathname;
 
-export async function freshEngine(): Promise<Headless> {
-  const h = await createHeadless({ resourcesDir: fixturesDir });
+/** A fresh headless engine over `resourcesDir`, with no queued messages and no level state. */
+export async function freshEngine(resourcesDir = fixturesDir): Promise<Headless> {
+  const h = await createHeadless({ resourcesDir });
   Messager.msgQueue.length = 0;
   GameIQ.getInstance().clean();
   return h;

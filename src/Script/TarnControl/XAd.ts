@@ -1,9 +1,7 @@
 // Base of the ad-slot components. Enabled slots of one ad type form a stack: only the slot whose
 // node is drawn on top shows its ad, placed over its node; the others are hidden.
-import { Component, loop } from '../../engine';
+import { Component, NodeEventType, loop } from '../../engine';
 import tarn from '../../Tarn/tarn';
-
-export type AdType = 'banner' | 'feeds' | 'block' | 'feedback';
 
 export abstract class XAd extends Component {
   /** The enabled slots per ad type. */
@@ -90,5 +88,32 @@ export abstract class XAd extends Component {
     const top = stack[stack.length - 1];
     top.adActive = true;
     top.show();
+  }
+}
+
+/** A slot laid over its node's rectangle: a move of the node places the shown ad again. */
+export abstract class XAdOverNode extends XAd {
+  override onEnable(): void {
+    super.onEnable();
+    this.node.on(NodeEventType.POSITION_CHANGED, this.refresh, this);
+  }
+
+  override onDisable(): void {
+    this.node.off(NodeEventType.POSITION_CHANGED, this.refresh, this);
+    super.onDisable();
+  }
+
+  /**
+   * Runs `place` two frames later, when the node has its final place (layouts and widgets have run),
+   * if the slot is still enabled and shown by then.
+   */
+  protected placeAfterLayout(place: () => void): void {
+    this.scheduleOnce(
+      () =>
+        this.scheduleOnce(() => {
+          if (this.enabledInHierarchy && this.adActive) place();
+        }, 0),
+      0,
+    );
   }
 }

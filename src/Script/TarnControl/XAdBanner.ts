@@ -1,10 +1,10 @@
 // Banner slot: while it is the top banner slot, the platform banner is shown over its node.
-import { NodeEventType, registerComponent } from '../../engine';
+import { registerComponent } from '../../engine';
 import tarn from '../../Tarn/tarn';
-import { XAd } from './XAd';
+import { XAdOverNode } from './XAd';
 import { adBoxOf } from './adBox';
 
-export class XAdBanner extends XAd {
+export class XAdBanner extends XAdOverNode {
   bindBanner = '通用banner';
   forceToBottom = true;
   hideWhileUnmovable = false;
@@ -13,21 +13,10 @@ export class XAdBanner extends XAd {
     return 'banner';
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    this.node.on(NodeEventType.POSITION_CHANGED, this.refresh, this);
-  }
-
-  override onDisable(): void {
-    this.node.off(NodeEventType.POSITION_CHANGED, this.refresh, this);
-    super.onDisable();
-  }
-
   show(): void {
     if (!this.adActive) return;
     if (!(this.forceToBottom || !this.hideWhileUnmovable || tarn.supportBannerAdMove())) return;
-    // Two frames later the node has its final place (layouts and widgets have run).
-    this.scheduleOnce(() => this.scheduleOnce(() => this.place(), 0), 0);
+    this.placeAfterLayout(() => this.place());
   }
 
   hide(): void {
@@ -35,7 +24,6 @@ export class XAdBanner extends XAd {
   }
 
   private place(): void {
-    if (!this.enabledInHierarchy || !this.adActive) return;
     const box = adBoxOf(this.node);
     tarn.showBanner(this.bindBanner);
     tarn.moveBannerToEx(this.bindBanner, box.left, box.top, box.width, box.height);

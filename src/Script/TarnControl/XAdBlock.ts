@@ -1,30 +1,20 @@
 // Block slot: while it is the top block slot, the platform's block ad is shown over its node.
-import { NodeEventType, registerComponent } from '../../engine';
+import { registerComponent } from '../../engine';
 import tarn from '../../Tarn/tarn';
 import { BlockAd } from '../../Tarn/tarn_ads';
-import { XAd } from './XAd';
+import { XAdOverNode } from './XAd';
 import { adBoxOf } from './adBox';
 
-export class XAdBlock extends XAd {
+export class XAdBlock extends XAdOverNode {
   bindBlock = '通用block';
 
   getType(): string {
     return 'block';
   }
 
-  override onEnable(): void {
-    super.onEnable();
-    this.node.on(NodeEventType.POSITION_CHANGED, this.refresh, this);
-  }
-
-  override onDisable(): void {
-    this.node.off(NodeEventType.POSITION_CHANGED, this.refresh, this);
-    super.onDisable();
-  }
-
   show(): void {
     if (!this.adActive) return;
-    this.scheduleOnce(() => this.scheduleOnce(() => this.place(), 0), 0);
+    this.placeAfterLayout(() => this.place());
   }
 
   hide(): void {
@@ -32,7 +22,6 @@ export class XAdBlock extends XAd {
   }
 
   private place(): void {
-    if (!this.enabledInHierarchy || !this.adActive) return;
     const ad = this.blockAd();
     if (!ad) return;
     const box = adBoxOf(this.node);

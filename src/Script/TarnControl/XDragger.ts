@@ -1,6 +1,7 @@
 // Lets one finger drag its node once the finger has moved past a threshold, optionally barred from some
 // directions, and tells other components through the press / start / move / end / unpress callbacks.
-import { Component, type EventTouch, NodeEventType, Vec2, registerComponent } from '../../engine';
+import { Component, type EventTouch, Vec2, registerComponent } from '../../engine';
+import { offTouches, onTouches } from './touches';
 
 export type XDraggerEvent = 'press' | 'start' | 'move' | 'end' | 'unpress';
 export type XDraggerCallback = (dragger: XDragger) => void;
@@ -99,18 +100,12 @@ export class XDragger extends Component {
   }
 
   override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   override onDisable(): void {
     this.forget();
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   private onTouchStart(e: EventTouch): void {

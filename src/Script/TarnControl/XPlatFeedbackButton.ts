@@ -1,10 +1,10 @@
 // Slot for the host's feedback button, laid over the node's rectangle.
-import { NodeEventType, registerComponent } from '../../engine';
+import { registerComponent } from '../../engine';
 import tarn from '../../Tarn/tarn';
 import type { XFeedbackButton } from '../../Tarn/tarn_ads';
-import { XAd } from './XAd';
+import { XAdOverNode } from './XAd';
 
-export class XPlatFeedbackButton extends XAd {
+export class XPlatFeedbackButton extends XAdOverNode {
   autoHide = true;
   platButton: XFeedbackButton | null = null;
 
@@ -23,16 +23,6 @@ export class XPlatFeedbackButton extends XAd {
     // The stack may have decided before the button existed.
     if (this.adActive) this.show();
     else this.hide();
-  }
-
-  override onEnable(): void {
-    super.onEnable();
-    this.node.on(NodeEventType.POSITION_CHANGED, this.refresh, this);
-  }
-
-  override onDisable(): void {
-    this.node.off(NodeEventType.POSITION_CHANGED, this.refresh, this);
-    super.onDisable();
   }
 
   show(): void {

@@ -1,5 +1,6 @@
 // Recognises a tap or a slide (left, right, up, down) on its node and reports it to its listeners.
-import { Component, NodeEventType, registerComponent, type EventTouch } from '../../engine';
+import { Component, registerComponent, type EventTouch } from '../../engine';
+import { offTouches, onTouches } from './touches';
 
 export enum XGesture {
   Click = 'click',
@@ -45,17 +46,11 @@ export class XSimpleGesture extends Component {
   }
 
   override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
+    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
   }
 
   override onDisable(): void {
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
+    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
   }
 
   private onTouchStart(): void {

@@ -169,32 +169,12 @@ export class Lifecycle {
   }
 
   updatePhase(dt: number): void {
-    const list = this._updates;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const c = list[i];
-      if (c === null) continue;
-      try {
-        c.update!(dt);
-      } catch (err) {
-        loop.reportError(err, `${c.typeName}.update`);
-      }
-    }
+    runPhase(this._updates, dt, false);
     if (this._updatesHoles > 0) this._updatesHoles = compact(this._updates, '_updateIndex');
   }
 
   lateUpdatePhase(dt: number): void {
-    const list = this._lates;
-    const n = list.length;
-    for (let i = 0; i < n; i++) {
-      const c = list[i];
-      if (c === null) continue;
-      try {
-        c.lateUpdate!(dt);
-      } catch (err) {
-        loop.reportError(err, `${c.typeName}.lateUpdate`);
-      }
-    }
+    runPhase(this._lates, dt, true);
     if (this._latesHoles > 0) this._latesHoles = compact(this._lates, '_lateIndex');
   }
 
@@ -252,6 +232,24 @@ export class Lifecycle {
     if (c._enabledInHierarchy) this.disableComponent(c);
     if (c._loaded) callHook(c, 'onDestroy');
     scheduler.unscheduleAllForTarget(c);
+  }
+}
+
+/**
+ * Calls `update` (or `lateUpdate`) of the listed components, skipping holes; the length is read once, so
+ * components added during the phase wait for the next frame. A throw is reported and the phase goes on.
+ */
+function runPhase(list: (Component | null)[], dt: number, late: boolean): void {
+  const n = list.length;
+  for (let i = 0; i < n; i++) {
+    const c = list[i];
+    if (c === null) continue;
+    try {
+      if (late) c.lateUpdate!(dt);
+      else c.update!(dt);
+    } catch (err) {
+      loop.reportError(err, late ? `${c.typeName}.lateUpdate` : `${c.typeName}.update`);
+    }
   }
 }
 

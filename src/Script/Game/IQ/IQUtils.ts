@@ -7,9 +7,20 @@ import { XMath, numberToText, parseLeadingNumber, type XResolver } from '../../X
 
 const PLACEHOLDER = /#\{([^}]*)\}/g;
 
+/** One step of a movement: when (ms) and how far. */
+export interface TravelStep {
+  time: number;
+  length: number;
+}
+
 export class IQUtils {
   /** Makes an input-box node from (initial value, argument); nothing in the game sets it. */
   static inputBoxManualCreator: ((initValue: string, arg: string) => Node | null) | null = null;
+
+  /** The factories' lookup: the table's entry for a record's type code; none for a code that is no number or no own key. */
+  static kindOf<T>(table: Record<number, T>, code: unknown): T | undefined {
+    return typeof code === 'number' && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
+  }
 
   /** Text to number (leading-number rule). Every reader of variables uses it. */
   static toNumber(text: unknown): number {
@@ -40,6 +51,46 @@ export class IQUtils {
     if (!frame) return null;
     frame.name = pictureName;
     return frame;
+  }
+
+  /**
+   * Shows the level picture a record's `image` names on a sprite or mask: no name leaves what it shows,
+   * an empty one clears it; the picture is set when it arrives, if the target still exists.
+   */
+  static showLevelPicture(
+    target: { spriteFrame: SpriteFrame | null; readonly isValid: boolean },
+    levelData: { name?: unknown } | null | undefined,
+    image: unknown,
+    ext?: string,
+  ): void {
+    if (image === undefined || image === null) return;
+    const name = String(image);
+    if (name === '') {
+      target.spriteFrame = null;
+      return;
+    }
+    void IQUtils.getSpriteFrame(String(levelData?.name ?? ''), name, ext).then((frame) => {
+      if (!frame) {
+        console.error('图片加载失败：' + name);
+        return;
+      }
+      if (target.isValid) target.spriteFrame = frame;
+    });
+  }
+
+  /**
+   * Records a step of `length` at `now` (ms) and answers the travel within the last `windowSeconds`
+   * (0 or less: no window); older steps are dropped from `steps`.
+   */
+  static travelWithin(steps: TravelStep[], now: number, length: number, windowSeconds: number): number {
+    steps.push({ time: now, length });
+    if (windowSeconds > 0) {
+      const oldest = now - windowSeconds * 1000;
+      while (steps.length > 0 && steps[0].time < oldest) steps.shift();
+    }
+    let sum = 0;
+    for (const s of steps) sum += s.length;
+    return sum;
   }
 
   /** The node's path: names from just below the root (or the scene) down to the node, joined by "/". */

@@ -70,13 +70,23 @@ export abstract class IQAction {
     return root;
   }
 
-  /** For the attribute actions: the node itself when `component` is empty, else its component. */
-  protected attributeTarget(node: Node): Node | Component | null {
+  /**
+   * For the attribute actions: the level's IQRoot and the attribute holder (the node itself when
+   * `component` is empty, else its component), or null with the message of what is missing.
+   */
+  protected attributeScope(): { root: IQRoot; target: Node | Component } | null {
+    const node = this.findNode();
+    if (!node) return null;
+    const root = this.findRoot();
+    if (!root) return null;
     const name = this.actionData.component;
-    if (typeof name !== 'string' || name === '') return node;
+    if (typeof name !== 'string' || name === '') return { root, target: node };
     const comp = node.getComponent(name);
-    if (!comp) console.error('没找到组件' + name);
-    return comp;
+    if (!comp) {
+      console.error('没找到组件' + name);
+      return null;
+    }
+    return { root, target: comp };
   }
 }
 

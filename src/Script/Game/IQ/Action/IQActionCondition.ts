@@ -3,7 +3,7 @@ import type { Node } from '../../../../engine';
 import type { IQLevelData, LDAction } from '../IQLevelData';
 import type { IQCondition } from './Condition/IQCondition';
 import { IQConditionFactory } from './Condition/IQConditionFactory';
-import { IQAction } from './IQAction';
+import { IQAction, type IQPropActionLike } from './IQAction';
 
 export abstract class IQActionCondition extends IQAction {
   conditions: (IQCondition | null)[];
@@ -27,6 +27,15 @@ export abstract class IQActionCondition extends IQAction {
       if (!any && !ok) return false;
     }
     return !any;
+  }
+
+  /** The record of an IF or IF_NOT action built from the tool's properties. */
+  protected static conditionData(actionType: number, prop: IQPropActionLike): LDAction {
+    return {
+      actionType,
+      orMode: prop.orMode === true,
+      conditions: (prop.conditions ?? []).map((c) => IQConditionFactory.genConditionData(c)) as LDAction['conditions'],
+    };
   }
 }
 

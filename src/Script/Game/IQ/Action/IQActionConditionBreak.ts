@@ -2,7 +2,6 @@
 import type { LDAction } from '../IQLevelData';
 import { ActionType } from './ActionType';
 import type { ActionAnswer, IQPropActionLike } from './IQAction';
-import { IQConditionFactory } from './Condition/IQConditionFactory';
 import { IQActionCondition } from './IQActionCondition';
 
 export class IQActionConditionBreak extends IQActionCondition {
@@ -13,7 +12,7 @@ export class IQActionConditionBreak extends IQActionCondition {
   }
 
   static genData(prop: IQPropActionLike): LDAction {
-    return { actionType: ActionType.IF_NOT, orMode: prop.orMode === true, conditions: (prop.conditions ?? []).map((c) => IQConditionFactory.genConditionData(c)) as LDAction['conditions'] };
+    return IQActionCondition.conditionData(ActionType.IF_NOT, prop);
   }
 }
 

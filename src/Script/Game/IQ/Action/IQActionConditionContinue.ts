@@ -2,7 +2,6 @@
 import type { LDAction } from '../IQLevelData';
 import { ActionType } from './ActionType';
 import type { ActionAnswer, IQPropActionLike } from './IQAction';
-import { IQConditionFactory } from './Condition/IQConditionFactory';
 import { IQActionCondition } from './IQActionCondition';
 
 export class IQActionConditionContinue extends IQActionCondition {
@@ -12,7 +11,7 @@ export class IQActionConditionContinue extends IQActionCondition {
   }
 
   static genData(prop: IQPropActionLike): LDAction {
-    return { actionType: ActionType.IF, orMode: prop.orMode === true, conditions: (prop.conditions ?? []).map((c) => IQConditionFactory.genConditionData(c)) as LDAction['conditions'] };
+    return IQActionCondition.conditionData(ActionType.IF, prop);
   }
 }
 

@@ -22,6 +22,7 @@ import { IQActionSetOpacity } from './IQActionSetOpacity';
 import { IQActionSetPosition } from './IQActionSetPosition';
 import { IQActionSetSize } from './IQActionSetSize';
 import { IQActionSimpleAnimation } from './IQActionSimpleAnimation';
+import { IQUtils } from '../IQUtils';
 
 type ActionCtor = new (levelRoot: Node, levelData: IQLevelData, record: LDAction) => IQAction;
 
@@ -51,7 +52,7 @@ export class IQActionFactory {
   /** The action of the record's code; ELSE and unknown codes yield null with the factory's message. */
   static createIQAction(levelRoot: Node, levelData: IQLevelData, record: LDAction | null | undefined): IQAction | null {
     const code = record ? record.actionType : undefined;
-    const Kind = typeof code === 'number' && Object.prototype.hasOwnProperty.call(KINDS, code) ? KINDS[code] : undefined;
+    const Kind = IQUtils.kindOf(KINDS, code);
     if (!record || !Kind) {
       console.error('无法生成操作对象：操作类型' + String(code));
       return null;

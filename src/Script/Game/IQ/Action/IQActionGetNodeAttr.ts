@@ -6,12 +6,9 @@ import { type ActionAnswer, IQAction, type IQPropActionLike, propPath } from './
 
 export class IQActionGetNodeAttr extends IQAction {
   async do(): Promise<ActionAnswer> {
-    const node = this.findNode();
-    if (!node) return false;
-    const root = this.findRoot();
-    if (!root) return false;
-    const target = this.attributeTarget(node);
-    if (!target) return false;
+    const scope = this.attributeScope();
+    if (!scope) return false;
+    const { root, target } = scope;
     const a = this.actionData;
     const store = typeof a.store === 'string' ? a.store : '';
     if (store === '') {

@@ -24,20 +24,7 @@ export class IQCCMask extends IQComponent {
     mask.inverted = p.inverted === true;
     mask.segements = numberProp(p, 'segements', 64) || 64;
     if (p.noHitTest === true) mask.hitTest = passEverything;
-    const image = p.image;
-    if (image === undefined || image === null) return;
-    const name = String(image);
-    if (name === '') {
-      mask.spriteFrame = null;
-      return;
-    }
-    void IQUtils.getSpriteFrame(String(levelData?.name ?? ''), name).then((frame) => {
-      if (!frame) {
-        console.error('图片加载失败：' + name);
-        return;
-      }
-      if (mask.isValid) mask.spriteFrame = frame;
-    });
+    IQUtils.showLevelPicture(mask, levelData, p.image);
   }
 
   override genData(): LDControl {

@@ -12,21 +12,8 @@ export class IQCCSprite extends IQComponent {
     const props = componentRecord?.properties;
     if (!sprite || props === null || typeof props !== 'object') return;
     if (typeof props.sizeMode === 'number') sprite.sizeMode = props.sizeMode;
-    const image = props.image;
-    if (image === undefined || image === null) return;
-    const name = String(image);
-    if (name === '') {
-      sprite.spriteFrame = null;
-      return;
-    }
     const ext = typeof props.ext === 'string' ? props.ext : '.png';
-    void IQUtils.getSpriteFrame(String(levelData?.name ?? ''), name, ext).then((frame) => {
-      if (!frame) {
-        console.error('图片加载失败：' + name);
-        return;
-      }
-      if (sprite.isValid) sprite.spriteFrame = frame;
-    });
+    IQUtils.showLevelPicture(sprite, levelData, props.image, ext);
   }
 
   override genData(): LDControl {

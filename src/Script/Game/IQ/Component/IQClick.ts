@@ -1,5 +1,5 @@
 // Turns touches on its node into press, release, click and multi-click events for the rules.
-import { type EventTouch, NodeEventType, registerComponent } from '../../../../engine';
+import { type EventTouch, registerComponent } from '../../../../engine';
 import tarn from '../../../../Tarn/tarn';
 import { Messager } from '../../../XModule/Messager';
 import { IQEventClick } from '../Event/IQEventClick';
@@ -8,6 +8,7 @@ import { IQEventPress } from '../Event/IQEventPress';
 import { IQEventUnpress } from '../Event/IQEventUnpress';
 import type { IQLevelData, LDControl } from '../IQLevelData';
 import { IQComponent, numberProp } from './IQComponent';
+import { offTouches, onTouches } from '../../../TarnControl/touches';
 
 export class IQClick extends IQComponent {
   /** Shortest hold, in seconds, that still makes a click. */
@@ -55,18 +56,12 @@ export class IQClick extends IQComponent {
   }
 
   override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
+    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
   }
 
   override onDisable(): void {
     this.touchId = -1;
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
+    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
   }
 
   private onTouchStart(e: EventTouch): void {

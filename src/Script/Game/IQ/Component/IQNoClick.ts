@@ -1,9 +1,10 @@
 // Reports a tap on a node that must not be tapped, so that the game screen shows a wrong answer.
-import { type EventTouch, NodeEventType, Vec2, registerComponent } from '../../../../engine';
+import { type EventTouch, Vec2, registerComponent } from '../../../../engine';
 import { Messager } from '../../../XModule/Messager';
 import { IQEventWrongClick } from '../Event/IQEventWrongClick';
 import type { IQLevelData, LDControl } from '../IQLevelData';
 import { IQComponent, numberProp, recordProperties } from './IQComponent';
+import { offTouches, onTouches } from '../../../TarnControl/touches';
 
 export class IQNoClick extends IQComponent {
   /** A one-finger tap is wrong. */
@@ -37,15 +38,11 @@ export class IQNoClick extends IQComponent {
 
   override onEnable(): void {
     this.touchCount = 0;
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
+    onTouches(this.node, { start: this.onTouchStart, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
   }
 
   override onDisable(): void {
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchCancel, this);
+    offTouches(this.node, { start: this.onTouchStart, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
   }
 
   private onTouchStart(_e: EventTouch): void {

@@ -1,7 +1,8 @@
 // Lets one finger turn its node about its anchor.
-import { type EventTouch, NodeEventType, Vec2, registerComponent } from '../../../../engine';
+import { type EventTouch, Vec2, registerComponent } from '../../../../engine';
 import { IQComponent } from './IQComponent';
 import { signedDegrees } from './IQScaler';
+import { offTouches, onTouches } from '../../../TarnControl/touches';
 
 export class IQRotator extends IQComponent {
   touchId = -1;
@@ -11,18 +12,12 @@ export class IQRotator extends IQComponent {
   first: Vec2 | null = null;
 
   override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   override onDisable(): void {
     this.touchId = -1;
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   private onTouchStart(e: EventTouch): void {

@@ -1,9 +1,11 @@
 // Reports a rub when a finger has travelled far enough over its node within a time window.
-import { type EventTouch, NodeEventType, Vec2, registerComponent } from '../../../../engine';
+import { type EventTouch, Vec2, registerComponent } from '../../../../engine';
 import tarn from '../../../../Tarn/tarn';
 import { Messager } from '../../../XModule/Messager';
 import { IQEventRub } from '../Event/IQEventRub';
 import type { IQLevelData, LDControl } from '../IQLevelData';
+import { IQUtils, type TravelStep } from '../IQUtils';
+import { onTouches } from '../../../TarnControl/touches';
 import { IQComponent } from './IQComponent';
 
 export class IQRub extends IQComponent {
@@ -15,7 +17,7 @@ export class IQRub extends IQComponent {
   touchId = -1;
   lastPos = new Vec2();
   /** (platform time in ms, length), oldest first. */
-  travel: { time: number; length: number }[] = [];
+  travel: TravelStep[] = [];
   private listening = false;
 
   override init(_levelData: IQLevelData, componentRecord: LDControl): void {
@@ -39,10 +41,7 @@ export class IQRub extends IQComponent {
     this.listening = true;
     // Capture phase: touches on the node's children count too, and are seen before them. Never removed:
     // only an inactive node stops the rubbing.
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this, true);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this, true);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this, true);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this, true);
+    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this, true);
   }
 
   private onTouchStart(e: EventTouch): void {
@@ -55,15 +54,9 @@ export class IQRub extends IQComponent {
     if (!this.node.getBoundingBoxToWorld().contains(loc)) return;
     if (loc.equals(this.lastPos)) return;
     const now = tarn.currentTimeMillis;
-    this.travel.push({ time: now, length: Math.hypot(loc.x - this.lastPos.x, loc.y - this.lastPos.y) });
+    const step = Math.hypot(loc.x - this.lastPos.x, loc.y - this.lastPos.y);
     this.lastPos = loc;
-    if (this.time > 0) {
-      const oldest = now - this.time * 1000;
-      while (this.travel.length > 0 && this.travel[0].time < oldest) this.travel.shift();
-    }
-    let sum = 0;
-    for (const t of this.travel) sum += t.length;
-    if (sum >= this.distance) {
+    if (IQUtils.travelWithin(this.travel, now, step, this.time) >= this.distance) {
       this.travel = [];
       Messager.postMessage(new IQEventRub(this.node));
     }

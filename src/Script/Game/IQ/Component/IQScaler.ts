@@ -1,8 +1,9 @@
 // Lets two fingers pinch, twist and move its node. Every new finger restarts the gesture from the
 // node's present state with the two newest fingers.
-import { type EventTouch, NodeEventType, Vec2, registerComponent } from '../../../../engine';
+import { type EventTouch, Vec2, registerComponent } from '../../../../engine';
 import type { IQLevelData, LDControl } from '../IQLevelData';
 import { IQComponent, recordProperties } from './IQComponent';
+import { offTouches, onTouches } from '../../../TarnControl/touches';
 
 /** Shortest start line, in design pixels, that a pinch is measured against. */
 const MIN_SPAN = 5;
@@ -47,18 +48,12 @@ export class IQScaler extends IQComponent {
   }
 
   override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   override onDisable(): void {
     this.slots = [emptySlot(), emptySlot()];
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   private takeOrigin(): void {

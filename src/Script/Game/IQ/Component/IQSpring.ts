@@ -1,9 +1,10 @@
 // Reports how far a finger has pulled vertically on its node (upward positive); never moves the node.
-import { type EventTouch, NodeEventType, Vec2, registerComponent } from '../../../../engine';
+import { type EventTouch, Vec2, registerComponent } from '../../../../engine';
 import { Messager } from '../../../XModule/Messager';
 import { IQEventSpring } from '../Event/IQEventSpring';
 import type { IQLevelData, LDControl } from '../IQLevelData';
 import { IQComponent, recordProperties } from './IQComponent';
+import { offTouches, onTouches } from '../../../TarnControl/touches';
 
 /** To one decimal, halves upward. */
 function oneDecimal(v: number): number {
@@ -30,19 +31,13 @@ export class IQSpring extends IQComponent {
   }
 
   override onEnable(): void {
-    this.node.on(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   override onDisable(): void {
     // The current pull is kept: the next touch folds it into the earlier ones.
     this.touchId = -1;
-    this.node.off(NodeEventType.TOUCH_START, this.onTouchStart, this);
-    this.node.off(NodeEventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.off(NodeEventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.off(NodeEventType.TOUCH_CANCEL, this.onTouchEnd, this);
+    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd }, this);
   }
 
   private onTouchStart(e: EventTouch): void {

@@ -23,6 +23,7 @@ import { IQDealerShakeNode } from './IQDealerShakeNode';
 import { IQDealerShakePhone } from './IQDealerShakePhone';
 import { IQDealerSpring } from './IQDealerSpring';
 import { IQDealerTimer } from './IQDealerTimer';
+import { IQUtils } from '../IQUtils';
 
 export type DealerCtor = new (levelRoot: Node, levelData: IQLevelData, dealerData: LDDealer) => IQDealer;
 
@@ -59,8 +60,7 @@ const kinds = (): Record<number, DealerCtor> =>
 export class IQDealerFactory {
   static createIQDealer(levelRoot: Node, levelData: IQLevelData, dealerData: LDDealer): IQDealer {
     const code = dealerData ? dealerData.eventType : undefined;
-    const Kind =
-      typeof code === 'number' && Object.prototype.hasOwnProperty.call(kinds(), code) ? kinds()[code] : IQDealer;
+    const Kind = IQUtils.kindOf(kinds(), code) ?? IQDealer;
     return new Kind(levelRoot, levelData, dealerData);
   }
 }

@@ -1,16 +1,16 @@
 // Fires once the phone has been held upside down for a second.
 import type { Node } from '../../../../engine';
-import tarn from '../../../../Tarn/tarn';
 import type { AccelerometerReading } from '../../../../Tarn/tarn_base';
 import { EventType } from '../Event/EventType';
 import { IQEvent } from '../Event/IQEvent';
 import type { IQLevelData, LDDealer } from '../IQLevelData';
 import { IQDealer } from './IQDealer';
+import { isPhoneDown, watchReadings } from '../IQPhoneReadings';
 
 // One reading and one callback for every dealer of this kind, for the whole run.
 let phoneDown = false;
 const onReading = (reading: AccelerometerReading): void => {
-  phoneDown = reading.y > 0.3;
+  phoneDown = isPhoneDown(reading);
 };
 
 export class IQDealerPhoneDown extends IQDealer {
@@ -18,9 +18,7 @@ export class IQDealerPhoneDown extends IQDealer {
 
   constructor(levelRoot: Node, levelData: IQLevelData, dealerData: LDDealer) {
     super(levelRoot, levelData, dealerData);
-    // Registered exactly once, even after the game screen cleared the callbacks.
-    tarn.offAccelerometerChange(onReading);
-    tarn.onAccelerometerChange(onReading);
+    watchReadings(onReading);
   }
 
   static get phoneDown(): boolean {

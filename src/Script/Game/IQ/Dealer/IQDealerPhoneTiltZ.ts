@@ -1,6 +1,5 @@
 // Runs its actions every frame with the phone's left-right tilt, in degrees, in the named variable.
 import type { Node } from '../../../../engine';
-import tarn from '../../../../Tarn/tarn';
 import type { AccelerometerReading } from '../../../../Tarn/tarn_base';
 import { IQRoot } from '../Component/IQRoot';
 import type { IQEvent } from '../Event/IQEvent';
@@ -8,6 +7,7 @@ import { IQEventTiltZ } from '../Event/IQEventTiltZ';
 import type { IQLevelData, LDDealer } from '../IQLevelData';
 import { IQUtils } from '../IQUtils';
 import { IQDealer } from './IQDealer';
+import { watchReadings } from '../IQPhoneReadings';
 
 // One angle and one callback for every dealer of this kind, for the whole run.
 let angle = 0;
@@ -19,8 +19,7 @@ const onReading = (reading: AccelerometerReading): void => {
 export class IQDealerPhoneTiltZ extends IQDealer {
   constructor(levelRoot: Node, levelData: IQLevelData, dealerData: LDDealer) {
     super(levelRoot, levelData, dealerData);
-    tarn.offAccelerometerChange(onReading);
-    tarn.onAccelerometerChange(onReading);
+    watchReadings(onReading);
   }
 
   static get angle(): number {

@@ -4,19 +4,14 @@ import tarn from '../../../../Tarn/tarn';
 import { EventType } from '../Event/EventType';
 import { IQEvent } from '../Event/IQEvent';
 import type { IQLevelData, LDDealer } from '../IQLevelData';
-import { IQUtils } from '../IQUtils';
+import { IQUtils, type TravelStep } from '../IQUtils';
 import { IQDealer } from './IQDealer';
-
-interface Sample {
-  time: number;
-  length: number;
-}
 
 export class IQDealerShakeNode extends IQDealer {
   node: Node | null;
   lastX = 0;
   lastY = 0;
-  samples: Sample[] = [];
+  samples: TravelStep[] = [];
   /** Seconds; 0 or less: no window. */
   window: number;
   /** Without it the dealer never fires. */
@@ -42,16 +37,10 @@ export class IQDealerShakeNode extends IQDealer {
     if (!node || this.distance === null) return;
     if (node.x === this.lastX && node.y === this.lastY) return;
     const now = tarn.currentTimeMillis;
-    this.samples.push({ time: now, length: Math.hypot(node.x - this.lastX, node.y - this.lastY) });
+    const step = Math.hypot(node.x - this.lastX, node.y - this.lastY);
     this.lastX = node.x;
     this.lastY = node.y;
-    if (this.window > 0) {
-      const oldest = now - this.window * 1000;
-      while (this.samples.length > 0 && this.samples[0].time < oldest) this.samples.shift();
-    }
-    let sum = 0;
-    for (const s of this.samples) sum += s.length;
-    if (sum >= this.distance) {
+    if (IQUtils.travelWithin(this.samples, now, step, this.window) >= this.distance) {
       this.samples = [];
       void this.deal(new IQEvent(EventType.晃动结点, node), this.levelRoot);
     }

@@ -6,22 +6,18 @@ import type { AccelerometerReading } from '../../../../Tarn/tarn_base';
 import { EventType } from '../Event/EventType';
 import { IQEvent } from '../Event/IQEvent';
 import type { IQLevelData, LDDealer } from '../IQLevelData';
+import { IQUtils, type TravelStep } from '../IQUtils';
 import { IQDealer } from './IQDealer';
 
-const WINDOW_MS = 3000;
+const WINDOW_SECONDS = 3;
 const DISTANCE = 100;
-
-interface Sample {
-  time: number;
-  length: number;
-}
 
 type Vec3 = [number, number, number];
 
 export class IQDealerShakePhone extends IQDealer {
   current: Vec3 | null = null;
   last: Vec3 | null = null;
-  samples: Sample[] = [];
+  samples: TravelStep[] = [];
   shakingTime = 0;
 
   constructor(levelRoot: Node, levelData: IQLevelData, dealerData: LDDealer) {
@@ -44,12 +40,10 @@ export class IQDealerShakePhone extends IQDealer {
     if (!cur || !last) return;
     if (!((cur[0] !== last[0] || cur[1] !== last[1]) && cur[2] !== last[2])) return;
     const now = tarn.currentTimeMillis;
-    this.samples.push({ time: now, length: Math.hypot(cur[0] - last[0], cur[1] - last[1], cur[2] - last[2]) });
+    const step = Math.hypot(cur[0] - last[0], cur[1] - last[1], cur[2] - last[2]);
+    const sum = IQUtils.travelWithin(this.samples, now, step, WINDOW_SECONDS);
     this.last = cur;
-    while (this.samples.length > 0 && this.samples[0].time < now - WINDOW_MS) this.samples.shift();
     this.shakingTime += dt;
-    let sum = 0;
-    for (const s of this.samples) sum += s.length;
     if (sum >= DISTANCE && this.shakingTime >= 1) {
       this.samples = [];
       this.shakingTime = 0;

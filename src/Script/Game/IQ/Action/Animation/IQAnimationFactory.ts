@@ -12,6 +12,7 @@ import { IQAnimationRotateBy } from './IQAnimationRotateBy';
 import { IQAnimationRotateTo } from './IQAnimationRotateTo';
 import { IQAnimationScaleBy } from './IQAnimationScaleBy';
 import { IQAnimationScaleTo } from './IQAnimationScaleTo';
+import { IQUtils } from '../../IQUtils';
 
 type AnimationCtor = new (levelRoot: Node, levelData: IQLevelData, actionData: LDAction, record: LDAnimation) => IQAnimation;
 
@@ -35,7 +36,7 @@ export class IQAnimationFactory {
     record: LDAnimation | null | undefined,
   ): IQAnimation | null {
     const code = record ? record.animationType : undefined;
-    const Kind = typeof code === 'number' && Object.prototype.hasOwnProperty.call(KINDS, code) ? KINDS[code] : undefined;
+    const Kind = IQUtils.kindOf(KINDS, code);
     if (!record || !Kind) {
       console.error('无法生成动画对象：动画类型' + (record ? String(code) : ''));
       return null;

@@ -14,6 +14,7 @@ import { IQConditionPhoneDown } from './IQConditionPhoneDown';
 import { IQConditionVariableBigger } from './IQConditionVariableBigger';
 import { IQConditionVariableEqual } from './IQConditionVariableEqual';
 import { IQConditionVariableSmaller } from './IQConditionVariableSmaller';
+import { IQUtils } from '../../IQUtils';
 
 type ConditionCtor = new (levelRoot: Node, levelData: IQLevelData, actionData: LDAction, record: LDCondition) => IQCondition;
 
@@ -39,7 +40,7 @@ export class IQConditionFactory {
     record: LDCondition | null | undefined,
   ): IQCondition | null {
     const code = record ? record.conditionType : undefined;
-    const Kind = typeof code === 'number' && Object.prototype.hasOwnProperty.call(KINDS, code) ? KINDS[code] : undefined;
+    const Kind = IQUtils.kindOf(KINDS, code);
     if (!record || !Kind) {
       console.error('无法生成条件对象：条件类型' + (record ? String(code) : ''));
       return null;

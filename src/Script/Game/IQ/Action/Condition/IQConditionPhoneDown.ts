@@ -1,20 +1,20 @@
 // True when the last accelerometer reading says the phone is upside down (y above 0.3).
-import tarn from '../../../../../Tarn/tarn';
+import type { AccelerometerReading } from '../../../../../Tarn/tarn_base';
 import type { Node } from '../../../../../engine';
 import type { IQLevelData, LDAction, LDCondition } from '../../IQLevelData';
 import { IQCondition } from './IQCondition';
+import { isPhoneDown, watchReadings } from '../../IQPhoneReadings';
 
 // One callback and one flag for all conditions of this kind, apart from the phone-down dealer's.
 let phoneDown = false;
-const onReading = (reading: { y: number }): void => {
-  phoneDown = reading.y > 0.3;
+const onReading = (reading: AccelerometerReading): void => {
+  phoneDown = isPhoneDown(reading);
 };
 
 export class IQConditionPhoneDown extends IQCondition {
   constructor(levelRoot: Node, levelData: IQLevelData, actionData: LDAction, conditionData: LDCondition) {
     super(levelRoot, levelData, actionData, conditionData);
-    tarn.offAccelerometerChange(onReading);
-    tarn.onAccelerometerChange(onReading);
+    watchReadings(onReading);
   }
 
   override check(): boolean {
