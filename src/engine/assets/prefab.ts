@@ -185,8 +185,14 @@ function isPair(v: unknown): v is [number, number] {
   return Array.isArray(v) && v.length >= 2 && typeof v[0] === 'number' && typeof v[1] === 'number';
 }
 
+/**
+ * Stored settings are plain values first, then references (pictures, nodes, handlers), each in file
+ * order: a sprite's size mode then holds before its picture arrives, whatever order the file lists them.
+ */
 function assignProps(comp: Component, props: Record<string, unknown>, ctx: BuildContext): void {
-  for (const key of Object.keys(props)) {
+  const keys = Object.keys(props);
+  const isPlain = (k: string): boolean => props[k] === null || typeof props[k] !== 'object';
+  for (const key of [...keys.filter(isPlain), ...keys.filter((k) => !isPlain(k))]) {
     if (FORBIDDEN.has(key)) {
       ctx.log(`property name refused: ${key}`);
       continue;

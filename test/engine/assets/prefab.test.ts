@@ -185,3 +185,25 @@ describe('scenes', () => {
     for (let i = 1; i < progress.length; i++) expect(progress[i]).toBeGreaterThanOrEqual(progress[i - 1]);
   });
 });
+
+describe('stored component settings', () => {
+  it.each([
+    ['size mode first', ['sizeMode', 'spriteFrame']],
+    ['picture first', ['spriteFrame', 'sizeMode']],
+  ])('a custom-size sprite keeps its node size whichever comes first in the file (%s)', async (_, order) => {
+    await resources.load('Image/弹窗/底板', SpriteFrame);
+    const props: Record<string, unknown> = {};
+    for (const key of order) {
+      props[key] = key === 'sizeMode' ? 0 : { $asset: 'Image/弹窗/底板', type: 'SpriteFrame' };
+    }
+    const prefab = new Prefab({
+      format: 'prefab@1',
+      name: 'sized',
+      root: { name: 'sized', size: [33, 44], components: [{ type: 'engine.Sprite', props }] },
+    });
+    const node = instantiate(prefab);
+    await h.frames(1);
+    expect(node.getComponent(Sprite)!.spriteFrame).not.toBeNull();
+    expect([node.width, node.height]).toEqual([33, 44]);
+  });
+});
