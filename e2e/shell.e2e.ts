@@ -1,0 +1,193 @@
+// The whole game in Chromium with real clicks on the canvas: loading -> cover -> level 1 -> a cross -> the pass
+// -> the result page -> level 2 -> the hint popup -> the level select -> a reload that keeps the progress.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchBrowser, startGameServer, type GameServer } from './browser';
+
+const chromiumPath = findChromium();
+const SHOTS = 'test-results/shell';
+/** Without the stand-in servers the online calls fail; those lines are expected here. */
+const OFFLINE_NOISE = /ERR_CONNECTION_REFUSED|网络请求失败|获取远程开关失败|在线服务请求失败/;
+const consoleErrors: string[] = [];
+
+async function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
+  try {
+    await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+  } catch {
+    // what the scene holds at the failure, for the report
+    const tree = await page
+      .evaluate(() => {
+        const e = (window as any).__engine;
+        const out: string[] = [];
+        const walk = (n: any, d: number): void => {
+          for (const c of n.children) {
+            if (d < 2 || /^[层页]/.test(c.name)) out.push('  '.repeat(d) + c.name + (c.active ? '' : ' (off)'));
+            if (d < 3) walk(c, d + 1);
+          }
+        };
+        if (e && e.director.getScene()) walk(e.director.getScene(), 0);
+        return out.join('\n');
+      })
+      .catch(() => '(no scene)');
+    console.log(tree);
+    await shot(page, 'failed-' + what.replace(/[^\w\u4e00-\u9fff]+/g, '-'));
+    throw new Error('timed out waiting for ' + what + (consoleErrors.length ? '; page errors: ' + consoleErrors.join(' | ') : ''));
+  }
+}
+
+/** JS source (run in the page) that finds the newest active node of a name under the App canvas. */
+const FIND = `
+  window.__find = (name) => {
+    const e = window.__engine;
+    const scene = e && e.director.getScene();
+    if (!scene) return null;
+    const all = [];
+    const walk = (n) => { for (const c of n.children) { if (c.name === name && c.activeInHierarchy) all.push(c); walk(c); } };
+    walk(scene);
+    return all.length ? all[all.length - 1] : null;
+  };
+  window.__path = (root, path) => root ? root.getChildByPath(path) : null;
+`;
+
+async function clickNode(page: Page, layer: string, path: string): Promise<void> {
+  const point = await page.evaluate(
+    ([l, p]) => {
+      const w = window as any;
+      const root = w.__find(l);
+      const node = p ? w.__path(root, p) : root;
+      if (!node) throw new Error('no node ' + l + '/' + p);
+      const r = node.getBoundingBoxToWorld();
+      return w.__host.designToClient(r.x + r.width / 2, r.y + r.height / 2) as { x: number; y: number };
+    },
+    [layer, path] as const,
+  );
+  await page.mouse.click(point.x, point.y);
+}
+
+async function dismissFreeHint(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => !!(window as any).__find('页_免费提示')))) return;
+  await page.waitForTimeout(2200);
+  await clickNode(page, '页_免费提示', '框体_底板/按钮_关闭');
+  await page.waitForTimeout(800);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
+  let browser: Browser;
+  let server: GameServer;
+
+  beforeAll(async () => {
+    server = await startGameServer();
+    browser = await launchBrowser(chromiumPath!);
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('goes from loading to the result page and on to level 2, and keeps the progress over a reload', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 405, height: 720 } });
+    const page = await ctx.newPage();
+    await page.routeWebSocket(/./, () => {});
+    await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(FIND);
+    const errors: string[] = [];
+    consoleErrors.length = 0;
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !OFFLINE_NOISE.test(m.text())) consoleErrors.push(m.text());
+    });
+    await page.goto(server.url, { waitUntil: 'load' });
+
+    await waitFor(page, 'the loading scene', `window.__engine && window.__engine.director.getScene() && window.__engine.director.getScene().name === 'SceneLoading'`);
+    await shot(page, '0-loading');
+    await waitFor(page, 'the cover', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
+    await page.waitForTimeout(800);
+    await shot(page, '1-cover');
+    // the daily free-hint offer covers every new cover until it is taken: close it once its button shows
+    await dismissFreeHint(page);
+
+    await clickNode(page, '层_封面', '按钮_开始游戏');
+    await waitFor(page, 'level 1 (record 184)', `!!window.__find('184') && !!window.__find('层_游戏')`);
+    await page.waitForTimeout(600);
+    await shot(page, '2-level1');
+
+    await clickNode(page, '184', 'c99');
+    await waitFor(page, 'a cross', `!!window.__find('fork')`, 3000);
+    await shot(page, '3-cross');
+    await page.waitForTimeout(1200);
+
+    await clickNode(page, '184', 'win');
+    await waitFor(page, 'the tick', `!!window.__find('hool')`, 3000);
+    await shot(page, '4-tick');
+    await waitFor(page, 'the result page', `!!window.__find('页_结算弹窗')`, 5000);
+    await page.waitForTimeout(800);
+    await shot(page, '5-result');
+
+    await clickNode(page, '页_结算弹窗', '框体_底板/按钮_下一关');
+    await waitFor(page, 'level 2 (record 061)', `!!window.__find('061')`);
+    const label = await page.evaluate(() => (window as any).__path((window as any).__find('层_游戏'), '框体_标题/标签_关卡').getComponent('engine.Label').string);
+    expect(label).toBe('关卡2');
+    await page.waitForTimeout(600);
+    await shot(page, '6-level2');
+
+    await clickNode(page, '层_游戏', '按钮_提示');
+    await waitFor(page, 'the hint popup', `!!window.__find('页_提示弹窗')`, 8000);
+    await page.waitForTimeout(1200);
+    await shot(page, '7-hint');
+    await page.waitForTimeout(1000);
+    await clickNode(page, '页_提示弹窗', '框体_弹窗/按钮_关闭');
+    await page.waitForTimeout(800);
+
+    await clickNode(page, '层_游戏', '按钮_主页');
+    await waitFor(page, 'the cover again', `!!window.__find('层_封面')`);
+    await page.waitForTimeout(500);
+    await dismissFreeHint(page);
+    await clickNode(page, '层_封面', '按钮_选关');
+    await waitFor(page, 'the level select', `!!window.__find('层_选关界面')`);
+    await page.waitForTimeout(800);
+    const cells = () =>
+      page.evaluate(() => {
+        const w = window as any;
+        const area = w.__path(w.__find('层_选关界面'), '框体_底板/排布_关卡');
+        return area.children.slice(0, 3).map((c: any) => ({
+          open: !c.getChildByName('框体_关卡_03').active,
+          ticked: c.getChildByName('图片_勾').active,
+        }));
+      });
+    expect(await cells()).toEqual([
+      { open: true, ticked: true },
+      { open: true, ticked: false },
+      { open: false, ticked: false },
+    ]);
+    await shot(page, '8-level-select');
+
+    // the move to the background writes the save document; a reload reads it back
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(500);
+    await page.reload({ waitUntil: 'load' });
+    await waitFor(page, 'the cover after the reload', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
+    await page.waitForTimeout(500);
+    await dismissFreeHint(page);
+    await clickNode(page, '层_封面', '按钮_选关');
+    await waitFor(page, 'the level select after the reload', `!!window.__find('层_选关界面')`);
+    await page.waitForTimeout(800);
+    expect(await cells()).toEqual([
+      { open: true, ticked: true },
+      { open: true, ticked: false },
+      { open: false, ticked: false },
+    ]);
+    await shot(page, '9-after-reload');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  }, 120_000);
+});
