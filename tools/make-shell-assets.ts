@@ -502,7 +502,9 @@ function game(): PrefabJson {
           size: [720, 200],
           zIndex: 10,
           k: [
+            // the cannon sits at the right edge and throws up and to the left, across the board
             n('彩带', {
+              pos: [360, -200],
               c: [
                 {
                   type: 'XParticle',
