@@ -104,6 +104,28 @@ describe('next and replay', () => {
     expect(levelRoot(g)?.name).toBe('061');
   });
 
+  it('the end-of-levels shake goes +20, holds, -60, then +20 -20 +20 -20 +40 and ends where it began', async () => {
+    const shell = await bootShell({ energy: 5 });
+    Configs.读取关卡数 = 2;
+    const g = await enterLevel(shell, 2);
+    const board = at(g, '框体_底板');
+    const x0 = board.x;
+    g.getComponent(LayerGame)!.next();
+    const xs: number[] = [];
+    for (let i = 0; i < 80; i++) {
+      await shell.h.frames(1, 1 / 60);
+      xs.push(Math.round(board.x - x0));
+    }
+    // the points where the board turns, plateaus merged
+    const turns: number[] = [];
+    const flat = xs.filter((v, i) => i === 0 || v !== xs[i - 1]);
+    for (let i = 1; i < flat.length - 1; i++) {
+      if (Math.sign(flat[i] - flat[i - 1]) !== Math.sign(flat[i + 1] - flat[i])) turns.push(flat[i]);
+    }
+    expect(turns).toEqual([20, -40, -20, -40, -20, -40]);
+    expect(xs[xs.length - 1]).toBe(0);
+  });
+
   it.each([true, false])('next without energy opens the energy page over the game screen (last level: %s)', async (last) => {
     const shell = await bootShell({ energy: 0 });
     if (last) Configs.读取关卡数 = 1;

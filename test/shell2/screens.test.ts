@@ -211,6 +211,46 @@ describe('IQ grades', () => {
     expect(shell.analytics).toContain('event 按钮/IQ成长');
   });
 
+  it.each<[number, number, number, number, string]>([
+    [0, 1, 0, -70, '25%'],
+    [26, 2, 65, -30, '38%'],
+    [56, 3, 130, 20, '53%'],
+    [86, 4, 195, 70, '66%'],
+    [116, 5, 260, 110, '74%'],
+    [146, 6, 325, 170, '88%'],
+    [176, 7, 390, 230, '93%'],
+  ])('the IQ page at IQ %d (grade %d) puts the arrow at (%d, %d) and shows %s', async (iq, grade, x, y, percent) => {
+    const shell = await bootShell();
+    GameData.IQ = iq;
+    click(layerOf(shell, '层_封面'), '按钮_iq成长');
+    await shell.h.frames(1);
+    const page = at(layerOf(shell, '层_封面'), '页_IQ弹窗');
+    const arrow = at(page, '框体_底板/图片_箭头/图片_箭头');
+    expect(arrow.x).toBe(x);
+    expect(arrow.y).toBeGreaterThanOrEqual(y - 1e-6);
+    expect(arrow.y).toBeLessThanOrEqual(y + 10 + 1e-6);
+    expect(text(page, '框体_底板/标签_超越玩家_02')).toBe(percent);
+    const named = [1, 2, 3, 4, 5, 6, 7].filter((k) => text(page, '框体_底板/图片_iq等级_01/标签_等级_0' + String(k)) !== '???');
+    expect(named).toEqual([1, 2, 3, 4, 5, 6, 7].slice(0, grade));
+  });
+
+  it.each<[number, number, string | null, number]>([
+    [27, 2, '读过书', 3],
+    [56, 3, '上过学', 4],
+    [176, 7, '当硕士', 8],
+    [300, 8, null, 8],
+    [25, 2, null, 2],
+    [60, 4, null, 4],
+  ])('a level start at IQ %d with IQ-up %d opens the IQ-up page naming %s', async (iq, up, name, upAfter) => {
+    const shell = await bootShell();
+    GameData.IQ = iq;
+    GameData.IQUp = up;
+    const g = await enterLevel(shell, 1);
+    const page = g.getChildByName('页_IQ提升');
+    expect(page ? text(page, '框体_底板/图片_分享失败_01/标签_现在_02') : null).toBe(name);
+    expect(GameData.IQUp).toBe(upAfter);
+  });
+
   it('at IQ 27 with IQ-up 2 the next level start opens the IQ-up page once', async () => {
     const shell = await bootShell();
     GameData.IQ = 27;

@@ -34,6 +34,7 @@ function inputRiddle(key: string, prefab: string, initValue: string, answer: str
 installLevelRecords({
   '150.json': inputRiddle('150', '数字输入', '5', '6'),
   '151.json': inputRiddle('151', '文本输入', '', '北京'),
+  '152.json': inputRiddle('152', '数字输入', '', '0'),
 });
 
 async function boxOf(record: number): Promise<{ shell: Awaited<ReturnType<typeof bootShell>>; g: Node; box: Node }> {
@@ -59,6 +60,17 @@ describe('the number box', () => {
     expect(value()).toBe('0');
     for (let i = 0; i < 3; i++) click(box, '右');
     expect(value()).toBe('3');
+  });
+
+  it('shows the start text exactly as the level gives it, even empty, and submits that text', async () => {
+    const { shell, g, box } = await boxOf(152);
+    const value = () => box.getChildByName('值')!.getComponent(Label)!.string;
+    expect(value()).toBe('');
+    click(box, '确定');
+    await shell.h.frames(2);
+    expect(at(g, '框体_底板/框体_底板_顶/关卡_判定').getChildByName('fork')).not.toBeNull();
+    click(box, '右');
+    expect(value()).toBe('1');
   });
 
   it('a right answer passes the level; a wrong one shows a cross where the host stands', async () => {

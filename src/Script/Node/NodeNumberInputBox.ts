@@ -11,8 +11,7 @@ export class NodeNumberInputBox extends Component {
 
   /** Called once by the level's input component; the argument is not used by this box. */
   initInputBox(value: unknown, _arg?: unknown): void {
-    const text = value === null || value === undefined || value === '' ? String(this.initValue) : String(value);
-    this.show(text);
+    this.show(value === null || value === undefined ? String(this.initValue) : String(value));
   }
 
   onclickSub(): void {
