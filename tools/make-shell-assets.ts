@@ -392,6 +392,19 @@ function cover(): PrefabJson {
     'loop',
   );
   const bob = clip('层_封面_标志', 2.4, [{ prop: 'y', keys: [[0, 300, 'sineInOut'], [1.2, 314, 'sineInOut'], [2.4, 300]] }], 'loop');
+  // the mascot between the logo and the start button; the renderer shows only its picture, so its bob,
+  // sway and squash come from a clip
+  const MASCOT_Y = 112;
+  const sway = clip(
+    '骨骼_封面_晃动',
+    2.4,
+    [
+      { prop: 'y', keys: [[0, MASCOT_Y, 'sineInOut'], [1.2, MASCOT_Y + 5, 'sineInOut'], [2.4, MASCOT_Y]] },
+      { prop: 'angle', keys: [[0, 0, 'sineInOut'], [0.6, 4, 'sineInOut'], [1.8, -4, 'sineInOut'], [2.4, 0]] },
+      { prop: 'scale', keys: [[0, [1, 1]], [1.1, [1, 1], 'quadOut'], [1.2, [1.06, 0.94], 'quadInOut'], [1.32, [0.97, 1.04], 'quadInOut'], [1.44, [1, 1]], [2.4, [1, 1]]] },
+    ],
+    'loop',
+  );
   const name = '层_封面';
   return {
     format: 'prefab@1',
@@ -409,6 +422,14 @@ function cover(): PrefabJson {
           k: [
             iconNode('大脑', 'IQ', [0, 125], 120),
             label('游戏名', '脑洞大挑战', { size: 76, color: WHITE, pos: [0, -15], width: 440 }),
+          ],
+        }),
+        n('骨骼_封面', {
+          pos: [0, MASCOT_Y],
+          size: [150, 150],
+          c: [
+            { type: 'engine.Skeleton', props: { skeletonData: { $asset: 'Skeleton/开始界面', type: 'SkeletonData' }, animation: 'kai shi jie mian2', loop: true } },
+            animation([sway], sway, true),
           ],
         }),
         button('按钮_开始游戏', 'LayerCover', 'onclickStartGame', {
