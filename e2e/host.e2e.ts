@@ -1,27 +1,16 @@
 // The browser host around the engine: canvas fit and resize, page storage, and sound through Web Audio.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { findChromium, launchBrowser, startGameServer, type GameServer } from './browser';
+import { describe, expect, it } from 'vitest';
+import { findChromium } from './browser';
 import { clientPointOf, nextFrames, openFixture } from './fixture-page';
+import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
 
 describe.skipIf(!chromiumPath)('the browser host', () => {
-  let browser: Browser;
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await startGameServer();
-    browser = await launchBrowser(chromiumPath!);
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const game = useGameBrowser(chromiumPath!);
 
   it('fits a portrait column into a wide window and follows a resize', async () => {
-    const { page, errors } = await openFixture(browser, server, 'render', { viewport: { width: 1280, height: 720 } });
+    const { page, errors } = await openFixture(game.browser, game.server, 'render', { viewport: { width: 1280, height: 720 } });
     const read = () =>
       page.evaluate(() => {
         const c = document.querySelector('#GameDiv canvas') as HTMLCanvasElement;
@@ -62,7 +51,7 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
   });
 
   it('draws at the device pixel ratio and still maps taps onto design coordinates', async () => {
-    const { page, errors } = await openFixture(browser, server, 'render', { viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+    const { page, errors } = await openFixture(game.browser, game.server, 'render', { viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
     const size = await page.evaluate(() => {
       const c = document.querySelector('#GameDiv canvas') as HTMLCanvasElement;
       const vis = (window as any).__engine.view.getVisibleSize();
@@ -85,7 +74,7 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
   });
 
   it('keeps storage in the page localStorage', async () => {
-    const { page } = await openFixture(browser, server);
+    const { page } = await openFixture(game.browser, game.server);
     await page.evaluate(() => (window as any).__engine.sys.localStorage.setItem('__tarn_save_doc', '{"level":3}'));
     expect(await page.evaluate(() => localStorage.getItem('__tarn_save_doc'))).toBe('{"level":3}');
     await page.reload({ waitUntil: 'load' });
@@ -93,7 +82,7 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
   });
 
   it('plays a sound effect through Web Audio and reports its end once', async () => {
-    const { page, errors } = await openFixture(browser, server);
+    const { page, errors } = await openFixture(game.browser, game.server);
     const bg = await clientPointOf(page, 'Canvas/背景', [300, -600]);
     // a first gesture, as a player gives one; before it sounds wait or are dropped (unit-tested)
     await page.mouse.click(bg.x, bg.y);

@@ -1,8 +1,9 @@
 // Real input on the game page: mouse, touch emulation, keys, page visibility and the edit-box overlay.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchBrowser, startGameServer, type GameServer } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { findChromium } from './browser';
 import { clientPointOf, nextFrames, openFixture } from './fixture-page';
+import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
 
@@ -35,25 +36,14 @@ function recordTouches(page: Page, paths: string[]): Promise<void> {
 const touches = (page: Page): Promise<Logged[]> => page.evaluate(() => (window as any).__touches.splice(0) as Logged[]);
 
 describe.skipIf(!chromiumPath)('input on the game page', () => {
-  let browser: Browser;
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await startGameServer();
-    browser = await launchBrowser(chromiumPath!);
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const game = useGameBrowser(chromiumPath!);
 
   describe('with a mouse', () => {
     let page: Page;
     let errors: string[];
 
     beforeAll(async () => {
-      ({ page, errors } = await openFixture(browser, server));
+      ({ page, errors } = await openFixture(game.browser, game.server));
       await recordTouches(page, ['Canvas/按钮', 'Canvas/拖动']);
     });
 
@@ -235,7 +225,7 @@ describe.skipIf(!chromiumPath)('input on the game page', () => {
   });
 
   it('two fingers through touch emulation reach two nodes as two touches', async () => {
-    const { page, errors } = await openFixture(browser, server, 'render', {
+    const { page, errors } = await openFixture(game.browser, game.server, 'render', {
       viewport: { width: 405, height: 720 },
       hasTouch: true,
       isMobile: true,

@@ -1,9 +1,10 @@
 // The whole game in Chromium with real clicks on the canvas: loading -> cover -> level 1 -> a cross -> the pass
 // -> the result page -> level 2 -> the hint popup -> the level select -> a reload that keeps the progress.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchBrowser, startGameServer, type GameServer } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { findChromium } from './browser';
+import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
 const SHOTS = 'test-results/shell';
@@ -78,21 +79,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
-  let browser: Browser;
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await startGameServer();
-    browser = await launchBrowser(chromiumPath!);
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const game = useGameBrowser(chromiumPath!);
 
   it('goes from loading to the result page and on to level 2, and keeps the progress over a reload', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 405, height: 720 } });
+    const ctx = await game.browser.newContext({ viewport: { width: 405, height: 720 } });
     const page = await ctx.newPage();
     await page.routeWebSocket(/./, () => {});
     await page.addInitScript('window.__name = (f) => f');
@@ -103,7 +93,7 @@ describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
     page.on('console', (m) => {
       if (m.type() === 'error' && !OFFLINE_NOISE.test(m.text())) consoleErrors.push(m.text());
     });
-    await page.goto(server.url, { waitUntil: 'load' });
+    await page.goto(game.server.url, { waitUntil: 'load' });
 
     await waitFor(page, 'the loading scene', `window.__engine && window.__engine.director.getScene() && window.__engine.director.getScene().name === 'SceneLoading'`);
     await shot(page, '0-loading');

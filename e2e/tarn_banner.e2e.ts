@@ -1,9 +1,10 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchBrowser, startGameServer, type GameServer } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { findChromium } from './browser';
 import { SAMPLE_BANNER_PATH } from '../src/Tarn/tarn_db_banner';
 import { settings } from '../src/settings';
+import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
 
@@ -67,32 +68,21 @@ const BANNER_BOX = `(() => {
 })()`;
 
 describe.skipIf(!chromiumPath)('the desktop adapter in Chromium', () => {
-  let browser: Browser;
-  let server: GameServer;
-
-  beforeAll(async () => {
-    server = await startGameServer();
-    browser = await launchBrowser(chromiumPath!);
-  }, 60_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const game = useGameBrowser(chromiumPath!);
 
   async function open(): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
+    const page = await game.browser.newPage({ viewport: { width: 405, height: 720 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route(settings.contentServerUrl.replace(/\/+$/, '') + SAMPLE_BANNER_PATH, (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: png(600, 100) }),
     );
-    await page.goto(server.url, { waitUntil: 'load' });
+    await page.goto(game.server.url, { waitUntil: 'load' });
     // The dev server bundles a dependency the first time a page meets it and then reloads that page:
     // meet it once, then start from a fresh load.
     await page.evaluate(`import('/src/Tarn/encrypt.ts').then(() => true, () => false)`).catch(() => false);
     await page.waitForLoadState('networkidle');
-    await page.goto(server.url, { waitUntil: 'load' });
+    await page.goto(game.server.url, { waitUntil: 'load' });
     errors.length = 0;
     return { page, errors };
   }

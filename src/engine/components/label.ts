@@ -354,7 +354,8 @@ export class RichText extends Component {
     return this._lines.map((l) => l.filter((r) => r.kind === 'text').map((r) => r.text).join('')).join('\n');
   }
 
-  override onDestroy(): void {
+  /** @internal A destroyed rich text stops waiting for its pictures, loaded or not. */
+  override _release(): void {
     this.waiting.forEach((f) => f.removeLoadListener(this.imageArrived));
     this.waiting.clear();
   }

@@ -60,7 +60,8 @@ export class Sprite extends RenderComponent {
     else node.setContentSize(f.originalSize.width, f.originalSize.height);
   }
 
-  override onDestroy(): void {
+  /** @internal A destroyed sprite stops listening to its shared frame, loaded or not. */
+  override _release(): void {
     if (this._frame) this._frame.removeLoadListener(this.frameLoaded);
   }
 }

@@ -43,6 +43,12 @@ export class Component {
     this._node = constructingNode as Node;
   }
 
+  /**
+   * @internal Engine-side release on destroy, run whether or not the component ever loaded: a component
+   * on a node that never entered the scene must still drop its hold on shared assets.
+   */
+  _release?(): void;
+
   onLoad?(): void | Promise<void>;
   start?(): void;
   update?(dt: number): void;

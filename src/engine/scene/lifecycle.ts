@@ -231,6 +231,13 @@ export class Lifecycle {
     c._destroyed = true;
     if (c._enabledInHierarchy) this.disableComponent(c);
     if (c._loaded) callHook(c, 'onDestroy');
+    if (c._release) {
+      try {
+        c._release();
+      } catch (err) {
+        loop.reportError(err, '销毁清理');
+      }
+    }
     scheduler.unscheduleAllForTarget(c);
   }
 }

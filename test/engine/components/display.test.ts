@@ -20,6 +20,40 @@ function frame(w: number, hgt: number, trim?: [number, number]): SpriteFrame {
   return new SpriteFrame(t, new Rect(0, 0, tw, th), false, new Vec2(), new Size(w, hgt));
 }
 
+describe('letting go of shared frames', () => {
+  it.each([
+    ['never shown', false],
+    ['shown', true],
+  ])('a destroyed sprite (%s) no longer follows its frame', async (_, shown) => {
+    const shared = new SpriteFrame();
+    const n = new Node('s');
+    const s = n.addComponent(Sprite)!;
+    s.spriteFrame = shared;
+    if (shown) h.scene.addChild(n);
+    n.destroy();
+    await h.frames(1);
+    const follow = vi.spyOn(s, 'applySizeMode');
+    shared.setTexture(Texture2D.fromImage(null, 30, 30));
+    expect(follow).not.toHaveBeenCalled();
+  });
+
+  it('a destroyed rich text that never loaded stops waiting for its pictures', async () => {
+    const late = new SpriteFrame();
+    RichText.imageResolver = () => late;
+    try {
+      const rt = new Node('rt').addComponent(RichText)!;
+      rt.string = "<img src='门'/>";
+      rt.node.destroy();
+      await h.frames(1);
+      const relayout = vi.spyOn(rt, 'refresh');
+      late.setTexture(Texture2D.fromImage(null, 30, 30));
+      expect(relayout).not.toHaveBeenCalled();
+    } finally {
+      RichText.imageResolver = null;
+    }
+  });
+});
+
 describe('sprite size modes', () => {
   it.each([
     [SizeMode.CUSTOM, [50, 50]],
