@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { JsonAsset, Node, SpriteFrame, Texture2D, director, resources } from '../src/engine';
 import { createHeadless } from '../src/engine/testing/headless';
 import { XParticle } from '../src/Script/TarnControl/XParticle';
-import { findChromium, launchBrowser, NO_BROWSER_HINT, startGameServer } from '../e2e/browser';
+import { openBenchPage, withBrowser } from './browser-bench';
 const GAME_RESOURCES = join(import.meta.dirname, '..', 'assets', 'resources');
 
 const PEAK = 100;
@@ -96,23 +96,9 @@ async function headlessAllocation(): Promise<void> {
 }
 
 async function browserFigures(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log(NO_BROWSER_HINT);
-    return;
-  }
-  const server = await startGameServer();
-  const browser = await launchBrowser(chromium);
-  try {
-    const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
-    await page.addInitScript('window.__name = (f) => f');
-    await page.routeWebSocket(/./, () => {});
+  await withBrowser(async (browser, serverUrl) => {
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await page.goto(`${server.url}bench/confetti.html`, { waitUntil: 'load' });
+    const page = await openBenchPage(browser, serverUrl, 'confetti', errors);
     await page.waitForFunction(() => !!(window as any).__confetti);
     await page.evaluate(() => (window as any).__confetti.ready());
 
@@ -157,10 +143,7 @@ async function browserFigures(): Promise<void> {
     console.log(`  the confetti's own share: ${(mean(r.peak) - mean(r.empty)).toFixed(3)} ms per frame (mean difference)`);
     console.log('  ' + allocationLine('heap', by, sampled));
     if (errors.length) console.log('page errors:', errors.join(' | '));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await headlessAllocation();

@@ -3,7 +3,7 @@
 // result page animates. Measured inside the page by wrapping the director's frame step; the online services are
 // the stand-in servers of server/, started here on a free port.
 import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchBrowser, NO_BROWSER_HINT, startGameServer } from '../e2e/browser';
+import { newBenchPage, withBrowser } from './browser-bench';
 import { startStandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
 
@@ -84,16 +84,11 @@ async function clickNode(page: Page, layer: string, path: string): Promise<void>
 }
 
 async function openPage(browser: Browser, standInUrl: string, gameUrl: string, errors: string[]): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 405, height: 720 } });
-  await page.routeWebSocket(/./, () => {});
+  const page = await newBenchPage(browser, errors);
   await page.route(`http://127.0.0.1:${STAND_IN_PORT}/**`, (route) =>
     route.continue({ url: route.request().url().replace(`http://127.0.0.1:${STAND_IN_PORT}`, standInUrl) }),
   );
   await page.addInitScript(PROBE);
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
   await page.goto(gameUrl, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as any).__bench.coverAt > 0, undefined, { timeout: 30_000, polling: 50 });
   return page;
@@ -112,84 +107,81 @@ async function closeOffer(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-async function main(): Promise<void> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.log(NO_BROWSER_HINT);
-    return;
-  }
-  const server = await startGameServer();
-  const standIn = await startStandIn({ port: 0, log: false });
-  const browser = await launchBrowser(chromium);
+async function measure(browser: Browser, standInUrl: string, gameUrl: string): Promise<void> {
   const errors: string[] = [];
-  try {
-    // the dev server compiles each module on its first request: one load first, so the figures are warm loads
-    await (await openPage(browser, standIn.url, server.url, errors)).close();
-    const cover: number[] = [];
-    const loading: number[] = [];
-    const app: number[] = [];
-    const offer: number[] = [];
-    let page: Page | null = null;
-    for (let i = 0; i < LOADS; i++) {
-      if (page) await page.close();
-      page = await openPage(browser, standIn.url, server.url, errors);
-      const t = await page.evaluate(() => {
-        const b = (window as any).__bench;
-        return { cover: b.coverAt as number, offer: b.offerAt as number, loading: b.loadingAt as number, app: b.appAt as number };
-      });
-      cover.push(t.cover);
-      loading.push(t.loading);
-      app.push(t.app);
-      if (t.offer) offer.push(t.offer);
-    }
-    const p = page!;
-    await p.waitForTimeout(500);
-    await closeOffer(p);
-
-    await clickNode(p, '层_封面', '按钮_开始游戏');
-    await p.waitForFunction(() => !!(window as any).__find('184') && !!(window as any).__find('层_游戏'), undefined, { timeout: 15_000 });
-    await p.waitForTimeout(800);
-    await p.evaluate(() => void ((window as any).__bench.phase = 'level'));
-    // the level plays: a wrong tap draws a cross, the rest is the screen's own animation
-    await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
-    await clickNode(p, '184', 'c99');
-    await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
-    await p.evaluate(() => void ((window as any).__bench.phase = null));
-    await clickNode(p, '184', 'win');
-    await p.waitForFunction(() => !!(window as any).__find('页_结算弹窗'), undefined, { timeout: 5000, polling: 16 });
-    await p.evaluate(() => void ((window as any).__bench.phase = 'result'));
-    // the result page's entry, its counters and the confetti
-    await p.waitForTimeout(2500);
-    const r = await p.evaluate(() => {
+  // the dev server compiles each module on its first request: one load first, so the figures are warm loads
+  await (await openPage(browser, standInUrl, gameUrl, errors)).close();
+  const cover: number[] = [];
+  const loading: number[] = [];
+  const app: number[] = [];
+  const offer: number[] = [];
+  let page: Page | null = null;
+  for (let i = 0; i < LOADS; i++) {
+    if (page) await page.close();
+    page = await openPage(browser, standInUrl, gameUrl, errors);
+    const t = await page.evaluate(() => {
       const b = (window as any).__bench;
-      b.phase = null;
-      return { level: b.frames.level as number[], result: b.frames.result as number[] };
+      return { cover: b.coverAt as number, offer: b.offerAt as number, loading: b.loadingAt as number, app: b.appAt as number };
     });
-    await p.close();
-
-    const ms = (v: number): string => `${v.toFixed(2)} ms`;
-    const line = (what: string, xs: number[]): string => {
-      const s = xs.slice().sort((a, b) => a - b);
-      const mean = xs.reduce((a, b) => a + b, 0) / (xs.length || 1);
-      return `  ${what}: ${xs.length} frames, mean ${ms(mean)}, median ${ms(percentile(s, 0.5))}, p95 ${ms(percentile(s, 0.95))}, max ${ms(s[s.length - 1])} (goal: p95 under 4 ms)`;
-    };
-    console.log('script time per frame (the frame step, update + draw), 405 x 720 page:');
-    console.log(line('level 1 playing', r.level));
-    console.log(line('result page animating', r.result));
-    console.log(
-      `page load to the cover taking taps: median ${(median(cover) / 1000).toFixed(2)} s over ${LOADS} warm loads of the dev server ` +
-        `(${cover.map((c) => (c / 1000).toFixed(2)).join(', ')} s) (goal: under 1.5 s)`,
-    );
-    // the loading scene waits one second after its last task before it switches to the App scene
-    console.log(`  median steps: loading scene up ${(median(loading) / 1000).toFixed(2)} s, App scene (loading done, its 1 s wait included) ${(median(app) / 1000).toFixed(2)} s, cover ${(median(cover) / 1000).toFixed(2)} s`);
-    if (offer.length) console.log(`  the daily free-hint offer then covers the cover at a median ${(median(offer) / 1000).toFixed(2)} s, until closed`);
-    const real = errors.filter((e) => !/ERR_CONNECTION_REFUSED|网络请求失败/.test(e));
-    if (real.length) console.log(`page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    await standIn.close();
+    cover.push(t.cover);
+    loading.push(t.loading);
+    app.push(t.app);
+    if (t.offer) offer.push(t.offer);
   }
+  const p = page!;
+  await p.waitForTimeout(500);
+  await closeOffer(p);
+
+  await clickNode(p, '层_封面', '按钮_开始游戏');
+  await p.waitForFunction(() => !!(window as any).__find('184') && !!(window as any).__find('层_游戏'), undefined, { timeout: 15_000 });
+  await p.waitForTimeout(800);
+  await p.evaluate(() => void ((window as any).__bench.phase = 'level'));
+  // the level plays: a wrong tap draws a cross, the rest is the screen's own animation
+  await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
+  await clickNode(p, '184', 'c99');
+  await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
+  await p.evaluate(() => void ((window as any).__bench.phase = null));
+  await clickNode(p, '184', 'win');
+  await p.waitForFunction(() => !!(window as any).__find('页_结算弹窗'), undefined, { timeout: 5000, polling: 16 });
+  await p.evaluate(() => void ((window as any).__bench.phase = 'result'));
+  // the result page's entry, its counters and the confetti
+  await p.waitForTimeout(2500);
+  const r = await p.evaluate(() => {
+    const b = (window as any).__bench;
+    b.phase = null;
+    return { level: b.frames.level as number[], result: b.frames.result as number[] };
+  });
+  await p.close();
+
+  const ms = (v: number): string => `${v.toFixed(2)} ms`;
+  const line = (what: string, xs: number[]): string => {
+    const s = xs.slice().sort((a, b) => a - b);
+    const mean = xs.reduce((a, b) => a + b, 0) / (xs.length || 1);
+    return `  ${what}: ${xs.length} frames, mean ${ms(mean)}, median ${ms(percentile(s, 0.5))}, p95 ${ms(percentile(s, 0.95))}, max ${ms(s[s.length - 1])} (goal: p95 under 4 ms)`;
+  };
+  console.log('script time per frame (the frame step, update + draw), 405 x 720 page:');
+  console.log(line('level 1 playing', r.level));
+  console.log(line('result page animating', r.result));
+  console.log(
+    `page load to the cover taking taps: median ${(median(cover) / 1000).toFixed(2)} s over ${LOADS} warm loads of the dev server ` +
+      `(${cover.map((c) => (c / 1000).toFixed(2)).join(', ')} s) (goal: under 1.5 s)`,
+  );
+  // the loading scene waits one second after its last task before it switches to the App scene
+  console.log(`  median steps: loading scene up ${(median(loading) / 1000).toFixed(2)} s, App scene (loading done, its 1 s wait included) ${(median(app) / 1000).toFixed(2)} s, cover ${(median(cover) / 1000).toFixed(2)} s`);
+  if (offer.length) console.log(`  the daily free-hint offer then covers the cover at a median ${(median(offer) / 1000).toFixed(2)} s, until closed`);
+  const real = errors.filter((e) => !/ERR_CONNECTION_REFUSED|网络请求失败/.test(e));
+  if (real.length) console.log(`page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);
+}
+
+async function main(): Promise<void> {
+  await withBrowser(async (browser, gameUrl) => {
+    const standIn = await startStandIn({ port: 0, log: false });
+    try {
+      await measure(browser, standIn.url, gameUrl);
+    } finally {
+      await standIn.close();
+    }
+  });
 }
 
 await main();

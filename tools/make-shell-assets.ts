@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { getIconData, iconToHTML, iconToSVG } from '@iconify/utils';
-import type { ClipJson, ClipTrack, ComponentJson, NodeJson, PrefabJson } from '../src/engine/assets/formats';
+import type { ClipJson, ClipKey, ClipTrack, ComponentJson, NodeJson, PrefabJson } from '../src/engine/assets/formats';
 
 const root = join(import.meta.dirname, '..');
 const RES = join(root, 'assets', 'resources');
@@ -64,6 +64,10 @@ function n(name: string, o: Opts = {}): NodeJson {
   if (c && c.length) out.components = c;
   if (k && k.length) out.children = k;
   return out;
+}
+
+function prefab(name: string, o: Opts): PrefabJson {
+  return { format: 'prefab@1', name, root: n(name, o) };
 }
 
 const frame = (pic: string): { $asset: string; type: string } => ({ $asset: pic, type: 'SpriteFrame' });
@@ -214,14 +218,43 @@ function iconNode(name: string, ic: string, pos: [number, number], size: number,
   return n(name, { pos, size: [size, size], ...extra, c: [sprite(icon(ic))] });
 }
 
-/** A title ribbon sitting on a panel's top edge. */
-function ribbon(text: string, y: number, width = 320): NodeJson {
-  return n('标题', {
-    pos: [0, y],
+/** A title plate: white text on the title panel. */
+function plate(name: string, pos: [number, number], width: number, labelName: string, text: string, size: number, textWidth: number): NodeJson {
+  return n(name, {
+    pos,
     size: [width, 88],
     c: [panel('面板_标题')],
-    k: [label('文字', text, { size: 40, color: WHITE, pos: [0, 4], width: width - 60 })],
+    k: [label(labelName, text, { size, color: WHITE, pos: [0, 4], width: textWidth })],
   });
+}
+
+/** A title ribbon sitting on a panel's top edge. */
+function ribbon(text: string, y: number, width = 320): NodeJson {
+  return plate('标题', [0, y], width, '文字', text, 40, width - 60);
+}
+
+/** The green call to action at the foot of a popup's panel. */
+function actionButton(name: string, handler: string, y: number, width: number, text: string, ic: string): NodeJson {
+  return button(name, 'Button', handler, { pos: [0, y], size: [width, 108], colour: '绿', text, icon: ic });
+}
+
+/** A grid of equal cells that keeps its own size. */
+function gridLayout(cell: [number, number], padX: number, padY: number, spacingX: number, spacingY: number): ComponentJson {
+  return {
+    type: 'engine.Layout',
+    props: {
+      type: 'grid',
+      resizeMode: 'none',
+      startAxis: 'horizontal',
+      cellSize: { $size: cell },
+      paddingLeft: padX,
+      paddingRight: padX,
+      paddingTop: padY,
+      paddingBottom: padY,
+      spacingX,
+      spacingY,
+    },
+  };
 }
 
 function widget(align: { top?: number; bottom?: number; left?: number; right?: number }): ComponentJson {
@@ -273,26 +306,39 @@ function clip(name: string, duration: number, tracks: ClipTrack[], wrapMode?: Cl
 
 const DIM = 170;
 
-/** Entry: the dim fades in and the panel pops with a little overshoot. */
-function popIn(page: string, panels: string[]): string {
-  return clip(`${page}_出现`, 0.4, [
-    { path: '遮罩', prop: 'opacity', keys: [[0, 0, 'quadOut'], [0.2, DIM]] },
+/** A popup clip: the dim's fade, then every panel's scale and fade. */
+function popClip(name: string, duration: number, panels: string[], dimKeys: ClipKey[], scale: ClipKey[], fade: ClipKey[]): string {
+  return clip(name, duration, [
+    { path: '遮罩', prop: 'opacity', keys: dimKeys },
     ...panels.flatMap((p): ClipTrack[] => [
-      { path: p, prop: 'scale', keys: [[0, [0.5, 0.5], 'backOut'], [0.3, [1.06, 1.06], 'quadInOut'], [0.4, [1, 1]]] },
-      { path: p, prop: 'opacity', keys: [[0, 0, 'quadOut'], [0.15, 255]] },
+      { path: p, prop: 'scale', keys: scale },
+      { path: p, prop: 'opacity', keys: fade },
     ]),
   ]);
 }
 
+/** Entry: the dim fades in and the panel pops with a little overshoot. */
+function popIn(page: string, panels: string[]): string {
+  return popClip(
+    `${page}_出现`,
+    0.4,
+    panels,
+    [[0, 0, 'quadOut'], [0.2, DIM]],
+    [[0, [0.5, 0.5], 'backOut'], [0.3, [1.06, 1.06], 'quadInOut'], [0.4, [1, 1]]],
+    [[0, 0, 'quadOut'], [0.15, 255]],
+  );
+}
+
 /** Exit: the panel shrinks away and the dim fades out. */
 function popOut(page: string, panels: string[]): string {
-  return clip(`${page}_消失`, 0.22, [
-    { path: '遮罩', prop: 'opacity', keys: [[0, DIM, 'quadIn'], [0.22, 0]] },
-    ...panels.flatMap((p): ClipTrack[] => [
-      { path: p, prop: 'scale', keys: [[0, [1, 1], 'backIn'], [0.22, [0.6, 0.6]]] },
-      { path: p, prop: 'opacity', keys: [[0, 255, 'quadIn'], [0.22, 0]] },
-    ]),
-  ]);
+  return popClip(
+    `${page}_消失`,
+    0.22,
+    panels,
+    [[0, DIM, 'quadIn'], [0.22, 0]],
+    [[0, [1, 1], 'backIn'], [0.22, [0.6, 0.6]]],
+    [[0, 255, 'quadIn'], [0.22, 0]],
+  );
 }
 
 // ---- shared make-up ---------------------------------------------------------------------------------
@@ -329,14 +375,15 @@ interface PopupOpts {
   location?: number | null;
   /** children of the root between the dim and the banner */
   kids: Kid[];
-  /** node paths that pop in and out */
-  panels: string[];
+  /** node paths that pop in and out (default: the board) */
+  panels?: string[];
   banner?: boolean;
 }
 
 function popup(name: string, o: PopupOpts): PrefabJson {
-  const entry = popIn(name, o.panels);
-  const exit = popOut(name, o.panels);
+  const panels = o.panels ?? ['框体_底板'];
+  const entry = popIn(name, panels);
+  const exit = popOut(name, panels);
   const comps: ComponentJson[] = [
     ...(o.comps ?? []),
     { type: 'Button' },
@@ -348,38 +395,71 @@ function popup(name: string, o: PopupOpts): PrefabJson {
   const kids: Kid[] = [dim(), ...o.kids];
   if (o.banner !== false) kids.push(bannerHolder());
   kids.push(touchBlocker());
-  return { format: 'prefab@1', name, root: n(name, { size: [720, 1280], c: comps, k: kids }) };
+  return prefab(name, { size: [720, 1280], c: comps, k: kids });
+}
+
+/** A popup's panel (the board unless named otherwise), a little above the middle. */
+function board(size: [number, number], k: Kid[], name = '框体_底板', y = 30): NodeJson {
+  return n(name, { pos: [0, y], size, c: [panel('面板_弹窗')], k });
+}
+
+/** One counter of the top bar: its icon at the left end, then the count. */
+function slot(name: string, x: number, width: number, ic: string, count: string, countX: number, countWidth: number, more: Kid[] = []): NodeJson {
+  return n(name, {
+    pos: [x, 0],
+    size: [width, 64],
+    c: [panel('面板_槽')],
+    k: [
+      iconNode('图标', ic, [23 - width / 2, 2], 64),
+      label('font1', count, { size: 34, pos: [countX, 0], width: countWidth, color: INK }),
+      ...more,
+    ],
+  });
 }
 
 /** The energy and hint slots that NodeSpiritAndTip fills. */
-function bars(pos: [number, number], energyX: number, hintX: number): NodeJson {
+function bars(energyX: number): NodeJson {
+  const pos: [number, number] = [0, 562];
   return n('顶栏', {
     pos,
     size: [720, 80],
     c: [{ type: 'NodeSpiritAndTip' }, widget({ top: 600 - pos[1] })],
     k: [
-      n('框体_体力槽', {
-        pos: [energyX, 0],
-        size: [270, 64],
-        c: [panel('面板_槽')],
-        k: [
-          iconNode('图标', '体力', [-112, 2], 64),
-          label('font1', '5', { size: 34, pos: [-40, 0], width: 80, color: INK }),
-          label('倒计时', '', { size: 24, pos: [62, 0], width: 120, color: BLUE_INK }),
-        ],
-      }),
-      n('框体_提示槽', {
-        pos: [hintX, 0],
-        size: [170, 64],
-        c: [panel('面板_槽')],
-        k: [iconNode('图标', '提示', [-62, 2], 64), label('font1', '0', { size: 34, pos: [20, 0], width: 90, color: INK })],
-      }),
+      slot('框体_体力槽', energyX, 270, '体力', '5', -40, 80, [label('倒计时', '', { size: 24, pos: [62, 0], width: 120, color: BLUE_INK })]),
+      slot('框体_提示槽', 150, 170, '提示', '0', 20, 90),
     ],
   });
 }
 
-function background(pic: string, extra: ComponentJson[] = []): NodeJson {
-  return n('背景', { size: [720, 1280], c: [sprite(ui(pic)), FULL(), ...extra] });
+/** A full-screen picture that keeps taps from reaching what lies below. */
+function background(pic: string): NodeJson {
+  return n('背景', { size: [720, 1280], c: [sprite(ui(pic)), FULL(), { type: 'engine.BlockInputEvents' }] });
+}
+
+/** The components every full-screen layer starts with: its own, the shared clicks and its banner. */
+function layerComps(own: ComponentJson, location: number): ComponentJson[] {
+  return [own, { type: 'Button' }, { type: 'OVbanner', props: { location } }, { type: 'NodeShowFakeBanner' }];
+}
+
+/** The top row of the game and level screens: back button, counters, IQ button and title plate. */
+function topRow(back: NodeJson, title: NodeJson): Kid[] {
+  return [
+    background('背景_游戏'),
+    bars(-95),
+    back,
+    n('按钮_iq成长', {
+      pos: [305, 562],
+      size: [88, 88],
+      c: [sprite(ui('按钮_圆')), onClick('Button', 'onclickIQ')],
+      k: [iconNode('图标', 'IQ', [0, 4], 50)],
+    }),
+    title,
+  ];
+}
+
+/** The layer flying energy icons are drawn in, above the screen's buttons. */
+function gainHolder(): NodeJson {
+  return n('获取动画', { size: [720, 1280], zIndex: 3 });
 }
 
 // ---- screens ----------------------------------------------------------------------------------------
@@ -405,165 +485,136 @@ function cover(): PrefabJson {
     ],
     'loop',
   );
-  const name = '层_封面';
-  return {
-    format: 'prefab@1',
-    name,
-    root: n(name, {
-      size: [720, 1280],
-      c: [{ type: 'LayerCover' }, { type: 'Button' }, { type: 'OVbanner', props: { location: 0 } }, { type: 'NodeShowFakeBanner' }, FULL()],
-      k: [
-        background('背景_封面', [{ type: 'engine.BlockInputEvents' }]),
-        bars([0, 562], -150, 150),
-        n('标志', {
-          pos: [0, 300],
-          size: [560, 300],
-          c: [sprite(ui('标志_底')), animation([bob], bob, true)],
-          k: [
-            iconNode('大脑', 'IQ', [0, 125], 120),
-            label('游戏名', '脑洞大挑战', { size: 76, color: WHITE, pos: [0, -15], width: 440 }),
-          ],
-        }),
-        n('骨骼_封面', {
-          pos: [0, MASCOT_Y],
-          size: [150, 150],
-          c: [
-            { type: 'engine.Skeleton', props: { skeletonData: { $asset: 'Skeleton/开始界面', type: 'SkeletonData' }, animation: 'kai shi jie mian2', loop: true } },
-            animation([sway], sway, true),
-          ],
-        }),
-        button('按钮_开始游戏', 'LayerCover', 'onclickStartGame', {
-          pos: [0, -40],
-          size: [420, 140],
-          colour: '绿',
-          text: '开始游戏',
-          textSize: 58,
-          extra: [animation([pulse], pulse, true)],
-        }),
-        button('按钮_选关', 'Button', 'onclickLevel', { pos: [-150, -215], size: [270, 104], colour: '蓝', text: '选关', textSize: 38, icon: '星' }),
-        button('按钮_iq成长', 'Button', 'onclickIQ', { pos: [150, -215], size: [270, 104], colour: '紫', text: 'IQ成长', textSize: 38, icon: 'IQ' }),
-        button('按钮_更多好玩', 'Button', 'onclickMoreGame', { pos: [-150, -345], size: [270, 104], colour: '橙', text: '更多好玩', textSize: 38, icon: '游戏' }),
-        button('按钮_添加桌面', 'Button', 'onclickAddIcon', { pos: [150, -345], size: [270, 104], colour: '橙', text: '添加桌面', textSize: 38, icon: '桌面' }),
-        n('获取动画', { size: [720, 1280], zIndex: 3 }),
-        bannerHolder(),
-        touchBlocker(),
-      ],
-    }),
-  };
+  const menu = (name: string, handler: string, pos: [number, number], colour: Colour, text: string, ic: string): NodeJson =>
+    button(name, 'Button', handler, { pos, size: [270, 104], colour, text, textSize: 38, icon: ic });
+  return prefab('层_封面', {
+    size: [720, 1280],
+    c: [...layerComps({ type: 'LayerCover' }, 0), FULL()],
+    k: [
+      background('背景_封面'),
+      bars(-150),
+      n('标志', {
+        pos: [0, 300],
+        size: [560, 300],
+        c: [sprite(ui('标志_底')), animation([bob], bob, true)],
+        k: [
+          iconNode('大脑', 'IQ', [0, 125], 120),
+          label('游戏名', '脑洞大挑战', { size: 76, color: WHITE, pos: [0, -15], width: 440 }),
+        ],
+      }),
+      n('骨骼_封面', {
+        pos: [0, MASCOT_Y],
+        size: [150, 150],
+        c: [
+          { type: 'engine.Skeleton', props: { skeletonData: { $asset: 'Skeleton/开始界面', type: 'SkeletonData' }, animation: 'kai shi jie mian2', loop: true } },
+          animation([sway], sway, true),
+        ],
+      }),
+      button('按钮_开始游戏', 'LayerCover', 'onclickStartGame', {
+        pos: [0, -40],
+        size: [420, 140],
+        colour: '绿',
+        text: '开始游戏',
+        textSize: 58,
+        extra: [animation([pulse], pulse, true)],
+      }),
+      menu('按钮_选关', 'onclickLevel', [-150, -215], '蓝', '选关', '星'),
+      menu('按钮_iq成长', 'onclickIQ', [150, -215], '紫', 'IQ成长', 'IQ'),
+      menu('按钮_更多好玩', 'onclickMoreGame', [-150, -345], '橙', '更多好玩', '游戏'),
+      menu('按钮_添加桌面', 'onclickAddIcon', [150, -345], '橙', '添加桌面', '桌面'),
+      gainHolder(),
+      bannerHolder(),
+      touchBlocker(),
+    ],
+  });
 }
 
 function game(): PrefabJson {
-  const name = '层_游戏';
   const swap = clip('层_游戏界面_下关', 0.44, [
     { path: '框体_底板', prop: 'scale', keys: [[0, [1, 1], 'quadIn'], [0.2, [0.02, 1]], [0.24, [0.02, 1], 'backOut'], [0.44, [1, 1]]] },
     { path: '框体_底板', prop: 'opacity', keys: [[0, 255], [0.2, 120], [0.24, 120], [0.44, 255]] },
   ]);
   const content: Partial<NodeJson> = { pos: [0, -50], size: [655, 800] };
-  return {
-    format: 'prefab@1',
-    name,
-    root: n(name, {
-      size: [720, 1280],
-      c: [
-        {
-          type: 'LayerGame',
-          props: { fork: frame(icon('叉')), hook: frame(icon('勾')) },
-        },
-        { type: 'Button' },
-        { type: 'OVbanner', props: { location: BANNER_2 } },
-        { type: 'NodeShowFakeBanner' },
-        animation([swap], null, false),
-        FULL(),
-      ],
-      k: [
-        background('背景_游戏', [{ type: 'engine.BlockInputEvents' }]),
-        bars([0, 562], -95, 150),
+  return prefab('层_游戏', {
+    size: [720, 1280],
+    c: [
+      ...layerComps({ type: 'LayerGame', props: { fork: frame(icon('叉')), hook: frame(icon('勾')) } }, BANNER_2),
+      animation([swap], null, false),
+      FULL(),
+    ],
+    k: [
+      ...topRow(
         roundButton('按钮_主页', 'LayerGame', 'onclickReturnToCover', [-305, 562], '主页', 88),
-        n('按钮_iq成长', {
-          pos: [305, 562],
-          size: [88, 88],
-          c: [sprite(ui('按钮_圆')), onClick('Button', 'onclickIQ')],
-          k: [iconNode('图标', 'IQ', [0, 4], 50)],
-        }),
-        n('框体_标题', {
-          pos: [0, 468],
-          size: [300, 88],
-          c: [panel('面板_标题')],
-          k: [label('标签_关卡', '关卡1', { size: 42, color: WHITE, pos: [0, 4], width: 260 })],
-        }),
-        n('框体_底板', {
-          pos: [0, -52],
-          size: [700, 930],
-          c: [panel('面板_白')],
-          k: [
-            n('框体_底板_顶', {
-              size: [700, 930],
-              k: [
-                label('关卡_标题', '', { size: 36, pos: [0, 410], width: 640, height: 90, overflow: 2 }),
-                n('关卡_内容', { ...content, c: [{ type: 'engine.Mask', props: { type: 0 } }] }),
-                n('关卡_判定', { ...content }),
-                n('按钮_阻隔', { ...content, active: false, c: [{ type: 'engine.Button', props: { transition: 'none' } }] }),
-              ],
-            }),
-          ],
-        }),
-        button('按钮_提示', 'LayerGame', 'tip', {
-          pos: [-225, -575],
-          size: [210, 100],
-          colour: '橙',
-          kids: [
-            iconNode('图片_视频图标', '视频', [-52, 4], 52),
-            label('按钮_文字_提示', '提示', { size: 42, color: WHITE, pos: [23, 4], width: 120 }),
-          ],
-        }),
-        button('按钮_跳过', 'LayerGame', 'skip', { pos: [0, -575], size: [210, 100], colour: '蓝', text: '跳过', icon: '跳过' }),
-        button('按钮_重玩', 'LayerGame', 'reset', { pos: [225, -575], size: [210, 100], colour: '绿', text: '重玩', icon: '重玩' }),
-        n('结算粒子', {
-          pos: [0, 300],
-          size: [720, 200],
-          zIndex: 10,
-          k: [
-            // the cannon sits at the right edge and throws up and to the left, across the board
-            n('彩带', {
-              pos: [360, -200],
-              c: [
-                {
-                  type: 'XParticle',
-                  props: {
-                    pFile: { $asset: 'Particle/结算_彩带', type: 'JsonAsset' },
-                    images: [frame('Particle/碰撞五角星')],
-                    autoPlay: false,
-                    playbackSpeed: 1,
-                    autoPauseTime: 0,
-                  },
+        plate('框体_标题', [0, 468], 300, '标签_关卡', '关卡1', 42, 260),
+      ),
+      n('框体_底板', {
+        pos: [0, -52],
+        size: [700, 930],
+        c: [panel('面板_白')],
+        k: [
+          n('框体_底板_顶', {
+            size: [700, 930],
+            k: [
+              label('关卡_标题', '', { size: 36, pos: [0, 410], width: 640, height: 90, overflow: 2 }),
+              n('关卡_内容', { ...content, c: [{ type: 'engine.Mask', props: { type: 0 } }] }),
+              n('关卡_判定', { ...content }),
+              n('按钮_阻隔', { ...content, active: false, c: [{ type: 'engine.Button', props: { transition: 'none' } }] }),
+            ],
+          }),
+        ],
+      }),
+      button('按钮_提示', 'LayerGame', 'tip', {
+        pos: [-225, -575],
+        size: [210, 100],
+        colour: '橙',
+        kids: [
+          iconNode('图片_视频图标', '视频', [-52, 4], 52),
+          label('按钮_文字_提示', '提示', { size: 42, color: WHITE, pos: [23, 4], width: 120 }),
+        ],
+      }),
+      button('按钮_跳过', 'LayerGame', 'skip', { pos: [0, -575], size: [210, 100], colour: '蓝', text: '跳过', icon: '跳过' }),
+      button('按钮_重玩', 'LayerGame', 'reset', { pos: [225, -575], size: [210, 100], colour: '绿', text: '重玩', icon: '重玩' }),
+      n('结算粒子', {
+        pos: [0, 300],
+        size: [720, 200],
+        zIndex: 10,
+        k: [
+          // the cannon sits at the right edge and throws up and to the left, across the board
+          n('彩带', {
+            pos: [360, -200],
+            c: [
+              {
+                type: 'XParticle',
+                props: {
+                  pFile: { $asset: 'Particle/结算_彩带', type: 'JsonAsset' },
+                  images: [frame('Particle/碰撞五角星')],
+                  autoPlay: false,
+                  playbackSpeed: 1,
+                  autoPauseTime: 0,
                 },
-              ],
-            }),
-          ],
-        }),
-      ],
-    }),
-  };
+              },
+            ],
+          }),
+        ],
+      }),
+    ],
+  });
 }
 
 function levelCell(): PrefabJson {
-  return {
-    format: 'prefab@1',
-    name: '框体_关卡',
-    root: n('框体_关卡', {
-      size: [160, 160],
-      c: [sprite(ui('框体_关卡'))],
-      k: [
-        label('关卡_序号', '1', { size: 60, pos: [0, 6], width: 130, color: INK }),
-        n('框体_关卡_03', {
-          size: [160, 160],
-          c: [sprite(ui('框体_关卡_03'))],
-          k: [iconNode('图标', '锁', [0, 6], 76)],
-        }),
-        iconNode('图片_勾', '勾', [52, -48], 60, { active: false }),
-      ],
-    }),
-  };
+  return prefab('框体_关卡', {
+    size: [160, 160],
+    c: [sprite(ui('框体_关卡'))],
+    k: [
+      label('关卡_序号', '1', { size: 60, pos: [0, 6], width: 130, color: INK }),
+      n('框体_关卡_03', {
+        size: [160, 160],
+        c: [sprite(ui('框体_关卡_03'))],
+        k: [iconNode('图标', '锁', [0, 6], 76)],
+      }),
+      iconNode('图片_勾', '勾', [52, -48], 60, { active: false }),
+    ],
+  });
 }
 
 function levelSelect(): PrefabJson {
@@ -578,70 +629,26 @@ function levelSelect(): PrefabJson {
   const right = turn('右翻', -80);
   const entry = clip(`${name}_出现`, 0.25, [{ prop: 'opacity', keys: [[0, 0, 'quadOut'], [0.25, 255]] }]);
   const exit = clip(`${name}_消失`, 0.2, [{ prop: 'opacity', keys: [[0, 255, 'quadIn'], [0.2, 0]] }]);
-  return {
-    format: 'prefab@1',
-    name,
-    root: n(name, {
-      size: [720, 1280],
-      c: [
-        { type: 'LayerLevel' },
-        { type: 'Button' },
-        { type: 'OVbanner', props: { location: BANNER_2 } },
-        { type: 'NodeShowFakeBanner' },
-        { type: 'XAdCleaner' },
-        animation([entry, left, right, exit], entry, true),
-        FULL(),
-      ],
-      k: [
-        background('背景_游戏', [{ type: 'engine.BlockInputEvents' }]),
-        bars([0, 562], -95, 150),
+  return prefab(name, {
+    size: [720, 1280],
+    c: [...layerComps({ type: 'LayerLevel' }, BANNER_2), { type: 'XAdCleaner' }, animation([entry, left, right, exit], entry, true), FULL()],
+    k: [
+      ...topRow(
         roundButton('按钮_返回', 'Button', 'onclickDestroyNode', [-305, 562], '返回', 88),
-        n('按钮_iq成长', {
-          pos: [305, 562],
-          size: [88, 88],
-          c: [sprite(ui('按钮_圆')), onClick('Button', 'onclickIQ')],
-          k: [iconNode('图标', 'IQ', [0, 4], 50)],
-        }),
-        n('框体_标题', {
-          pos: [0, 468],
-          size: [340, 88],
-          c: [panel('面板_标题')],
-          k: [label('标签_标题', '1~12', { size: 42, color: WHITE, pos: [0, 4], width: 300 })],
-        }),
-        n('框体_底板', {
-          pos: [0, -30],
-          size: [660, 860],
-          c: [panel('面板_白')],
-          k: [
-            n('排布_关卡', {
-              size: [600, 800],
-              c: [
-                {
-                  type: 'engine.Layout',
-                  props: {
-                    type: 'grid',
-                    resizeMode: 'none',
-                    startAxis: 'horizontal',
-                    cellSize: { $size: [160, 160] },
-                    paddingLeft: 20,
-                    paddingRight: 20,
-                    paddingTop: 28,
-                    paddingBottom: 28,
-                    spacingX: 40,
-                    spacingY: 32,
-                  },
-                },
-              ],
-            }),
-          ],
-        }),
-        button('按钮_上一页', 'LayerLevel', 'lastPage', { pos: [-170, -560], size: [270, 100], colour: '蓝', text: '上一页', icon: '左' }),
-        button('按钮_下一页', 'LayerLevel', 'nextPage', { pos: [170, -560], size: [270, 100], colour: '蓝', text: '下一页', icon: '右' }),
-        n('获取动画', { size: [720, 1280], zIndex: 3 }),
-        touchBlocker(),
-      ],
-    }),
-  };
+        plate('框体_标题', [0, 468], 340, '标签_标题', '1~12', 42, 300),
+      ),
+      n('框体_底板', {
+        pos: [0, -30],
+        size: [660, 860],
+        c: [panel('面板_白')],
+        k: [n('排布_关卡', { size: [600, 800], c: [gridLayout([160, 160], 20, 28, 40, 32)] })],
+      }),
+      button('按钮_上一页', 'LayerLevel', 'lastPage', { pos: [-170, -560], size: [270, 100], colour: '蓝', text: '上一页', icon: '左' }),
+      button('按钮_下一页', 'LayerLevel', 'nextPage', { pos: [170, -560], size: [270, 100], colour: '蓝', text: '下一页', icon: '右' }),
+      gainHolder(),
+      touchBlocker(),
+    ],
+  });
 }
 
 function hintPopup(): PrefabJson {
@@ -656,38 +663,31 @@ function hintPopup(): PrefabJson {
   return popup('页_提示弹窗', {
     panels: ['框体_弹窗'],
     kids: [
-      n('框体_弹窗', {
-        pos: [0, 30],
-        size: [620, 760],
-        c: [panel('面板_弹窗')],
-        k: [
+      board(
+        [620, 760],
+        [
           ribbon('提示', 372),
           n('标签_提示', { pos: [0, 50], size: [540, 440], k: [rich('提示一', 110), rich('提示二', -110)] }),
-          button('按钮_继续查看', 'Button', 'onclickContinueTip', { pos: [0, -275], size: [380, 108], colour: '绿', text: '继续查看', icon: '视频' }),
+          actionButton('按钮_继续查看', 'onclickContinueTip', -275, 380, '继续查看', '视频'),
           closeButton('按钮_关闭', 'onclickDestroyNode', [272, 342], false),
         ],
-      }),
+        '框体_弹窗',
+      ),
     ],
   });
 }
 
 function noEnergy(): PrefabJson {
   return popup('页_体力不足', {
-    panels: ['框体_底板'],
     kids: [
-      n('框体_底板', {
-        pos: [0, 30],
-        size: [600, 620],
-        c: [panel('面板_弹窗')],
-        k: [
-          ribbon('体力不足', 302),
-          iconNode('图片_体力', '体力', [-55, 110], 160),
-          label('标签_数量', '+5', { size: 80, color: ORANGE, pos: [85, 100], width: 150 }),
-          label('标签_说明', '领取提示，好运全开！', { size: 38, pos: [0, -45], width: 520 }),
-          button('按钮_炫耀一下', 'Button', 'onclickGainSpirits', { pos: [0, -185], size: [380, 108], colour: '绿', text: '免费领取', icon: '视频' }),
-          closeButton('按钮_关闭', 'onclickCloseGainSpirits', [262, 272], false),
-        ],
-      }),
+      board([600, 620], [
+        ribbon('体力不足', 302),
+        iconNode('图片_体力', '体力', [-55, 110], 160),
+        label('标签_数量', '+5', { size: 80, color: ORANGE, pos: [85, 100], width: 150 }),
+        label('标签_说明', '领取提示，好运全开！', { size: 38, pos: [0, -45], width: 520 }),
+        actionButton('按钮_炫耀一下', 'onclickGainSpirits', -185, 380, '免费领取', '视频'),
+        closeButton('按钮_关闭', 'onclickCloseGainSpirits', [262, 272], false),
+      ]),
     ],
   });
 }
@@ -703,72 +703,54 @@ function result(): PrefabJson {
       k: [label('标签_数字', count, { size: 30, pos: [0, -88], width: 160, color: INK })],
     });
   return popup('页_结算弹窗', {
-    panels: ['框体_底板'],
     kids: [
-      n('框体_底板', {
-        pos: [0, 30],
-        size: [640, 840],
-        c: [panel('面板_弹窗')],
-        k: [
-          ribbon('恭喜过关', 412, 360),
-          iconNode('奖杯', '奖杯', [0, 318], 96),
-          n('图片_信息栏_01', {
-            pos: [0, 120],
-            size: [560, 260],
-            c: [panel('面板_信息')],
-            k: [
-              label('标签_IQ', 'IQ:', { size: 44, pos: [-60, 85], width: 100, align: 2, color: BLUE_INK }),
-              label('标签_未看完视频_02', '+3', { size: 52, pos: [50, 85], width: 120, align: 0, color: ORANGE }),
-              label('标签_骚话', '', { size: 30, pos: [0, -35], width: 500, height: 150, overflow: 2 }),
-            ],
-          }),
-          vote('图片_点赞', 'onclickSupport', '点赞', -130, '0'),
-          vote('图片_点踩', 'onclickStepOn', '点踩', 130, '0'),
-          button('按钮_重玩', 'Button', 'onclickReset', { pos: [-145, -330], size: [250, 104], colour: '蓝', text: '重玩', icon: '重玩' }),
-          button('按钮_下一关', 'Button', 'onclickNext', { pos: [145, -330], size: [250, 104], colour: '绿', text: '下一关', icon: '右' }),
-        ],
-      }),
+      board([640, 840], [
+        ribbon('恭喜过关', 412, 360),
+        iconNode('奖杯', '奖杯', [0, 318], 96),
+        n('图片_信息栏_01', {
+          pos: [0, 120],
+          size: [560, 260],
+          c: [panel('面板_信息')],
+          k: [
+            label('标签_IQ', 'IQ:', { size: 44, pos: [-60, 85], width: 100, align: 2, color: BLUE_INK }),
+            label('标签_未看完视频_02', '+3', { size: 52, pos: [50, 85], width: 120, align: 0, color: ORANGE }),
+            label('标签_骚话', '', { size: 30, pos: [0, -35], width: 500, height: 150, overflow: 2 }),
+          ],
+        }),
+        vote('图片_点赞', 'onclickSupport', '点赞', -130, '0'),
+        vote('图片_点踩', 'onclickStepOn', '点踩', 130, '0'),
+        button('按钮_重玩', 'Button', 'onclickReset', { pos: [-145, -330], size: [250, 104], colour: '蓝', text: '重玩', icon: '重玩' }),
+        button('按钮_下一关', 'Button', 'onclickNext', { pos: [145, -330], size: [250, 104], colour: '绿', text: '下一关', icon: '右' }),
+      ]),
     ],
   });
 }
 
 function freeHint(): PrefabJson {
   return popup('页_免费提示', {
-    panels: ['框体_底板'],
     kids: [
-      n('框体_底板', {
-        pos: [0, 30],
-        size: [580, 580],
-        c: [panel('面板_弹窗')],
-        k: [
-          ribbon('免费提示', 282),
-          iconNode('图片_提示', '提示', [0, 90], 170),
-          label('标签_说明', '观看视频免费领取', { size: 38, pos: [0, -60], width: 500 }),
-          button('按钮_领取', 'Button', 'onclickGainTips', { pos: [0, -185], size: [360, 108], colour: '绿', text: '领取', icon: '视频' }),
-          closeButton('按钮_关闭', 'onclickDestroyNode', [252, 252], false),
-        ],
-      }),
+      board([580, 580], [
+        ribbon('免费提示', 282),
+        iconNode('图片_提示', '提示', [0, 90], 170),
+        label('标签_说明', '观看视频免费领取', { size: 38, pos: [0, -60], width: 500 }),
+        actionButton('按钮_领取', 'onclickGainTips', -185, 360, '领取', '视频'),
+        closeButton('按钮_关闭', 'onclickDestroyNode', [252, 252], false),
+      ]),
     ],
   });
 }
 
 function seeHint(): PrefabJson {
   return popup('页_查看提示', {
-    panels: ['框体_底板'],
     kids: [
-      n('框体_底板', {
-        pos: [0, 30],
-        size: [580, 600],
-        c: [panel('面板_弹窗')],
-        k: [
-          label('标签_查看', '查看', { size: 60, pos: [-62, 200], width: 130, color: INK }),
-          label('标签_提示', '提示', { size: 60, pos: [62, 200], width: 130, color: ORANGE }),
-          iconNode('图片_提示', '提示', [0, 60], 150),
-          label('标签_说明', '轻松过关！', { size: 40, pos: [0, -70], width: 480 }),
-          button('按钮_继续查看', 'Button', 'onclickContinueTip', { pos: [0, -195], size: [380, 108], colour: '绿', text: '继续查看', icon: '视频' }),
-          closeButton('按钮_关闭', 'onclickDestroyNode', [252, 262], false),
-        ],
-      }),
+      board([580, 600], [
+        label('标签_查看', '查看', { size: 60, pos: [-62, 200], width: 130, color: INK }),
+        label('标签_提示', '提示', { size: 60, pos: [62, 200], width: 130, color: ORANGE }),
+        iconNode('图片_提示', '提示', [0, 60], 150),
+        label('标签_说明', '轻松过关！', { size: 40, pos: [0, -70], width: 480 }),
+        actionButton('按钮_继续查看', 'onclickContinueTip', -195, 380, '继续查看', '视频'),
+        closeButton('按钮_关闭', 'onclickDestroyNode', [252, 262], false),
+      ]),
     ],
   });
 }
@@ -792,19 +774,11 @@ function iqPage(): PrefabJson {
   );
   return popup('页_IQ弹窗', {
     comps: [{ type: 'LayerIQ' }],
-    panels: ['框体_底板'],
     kids: [
-      n('框体_底板', {
-        pos: [0, 20],
-        size: [640, 980],
-        c: [panel('面板_弹窗')],
-        k: [
-          n('标题', {
-            pos: [0, 490],
-            size: [320, 88],
-            c: [panel('面板_标题')],
-            k: [label('标签_标题', 'IQ等级', { size: 42, color: WHITE, pos: [0, 4], width: 260 })],
-          }),
+      board(
+        [640, 980],
+        [
+          plate('标题', [0, 490], 320, '标签_标题', 'IQ等级', 42, 260),
           label('标签_IQ', '我的IQ:0', { size: 48, pos: [0, 370], width: 520, color: BLUE_INK }),
           n('图片_iq等级_01', {
             pos: LADDER,
@@ -821,9 +795,11 @@ function iqPage(): PrefabJson {
           label('标签_超越', '超越了', { size: 36, pos: [-160, -255], width: 140, align: 2 }),
           label('标签_超越玩家_02', '25%', { size: 52, pos: [0, -255], width: 160, color: ORANGE }),
           label('标签_的玩家', '的玩家', { size: 36, pos: [160, -255], width: 140, align: 0 }),
-          button('按钮_炫耀一下', 'Button', 'onclickShare', { pos: [0, -385], size: [360, 108], colour: '绿', text: '炫耀一下', icon: '奖杯' }),
+          actionButton('按钮_炫耀一下', 'onclickShare', -385, 360, '炫耀一下', '奖杯'),
         ],
-      }),
+        '框体_底板',
+        20,
+      ),
       closeButton('按钮_关闭_01', 'onclickDestroyNode', [292, 490], true),
     ],
   });
@@ -833,30 +809,20 @@ function iqUp(): PrefabJson {
   return popup('页_IQ提升', {
     panels: ['框体_底板', '按钮_关闭_01'],
     kids: [
-      n('框体_底板', {
-        pos: [0, 30],
-        size: [600, 640],
-        c: [panel('面板_弹窗')],
-        k: [
-          ribbon('IQ提升', 312),
-          iconNode('图标', 'IQ', [0, 190], 120),
-          n('标签_我的IQ', {
-            pos: [-60, 70],
-            size: [200, 60],
-            color: INK,
-            c: [labelComp('我的IQ：', { size: 42 })],
-            k: [label('font1', '0', { size: 62, pos: [160, 0], width: 150, color: ORANGE, align: 0 })],
-          }),
-          label('标签_现在是', '现在是：', { size: 36, pos: [0, -20], width: 300 }),
-          n('图片_分享失败_01', {
-            pos: [0, -100],
-            size: [340, 88],
-            c: [panel('面板_标题')],
-            k: [label('标签_现在_02', '学龄前', { size: 44, color: WHITE, pos: [0, 4], width: 290 })],
-          }),
-          button('按钮_炫耀一下', 'Button', 'onclickShare', { pos: [0, -225], size: [360, 108], colour: '绿', text: '炫耀一下', icon: '奖杯' }),
-        ],
-      }),
+      board([600, 640], [
+        ribbon('IQ提升', 312),
+        iconNode('图标', 'IQ', [0, 190], 120),
+        n('标签_我的IQ', {
+          pos: [-60, 70],
+          size: [200, 60],
+          color: INK,
+          c: [labelComp('我的IQ：', { size: 42 })],
+          k: [label('font1', '0', { size: 62, pos: [160, 0], width: 150, color: ORANGE, align: 0 })],
+        }),
+        label('标签_现在是', '现在是：', { size: 36, pos: [0, -20], width: 300 }),
+        plate('图片_分享失败_01', [0, -100], 340, '标签_现在_02', '学龄前', 44, 290),
+        actionButton('按钮_炫耀一下', 'onclickShare', -225, 360, '炫耀一下', '奖杯'),
+      ]),
       closeButton('按钮_关闭_01', 'onclickDestroyNode', [272, 322], true),
     ],
   });
@@ -865,26 +831,20 @@ function iqUp(): PrefabJson {
 function shareRecord(): PrefabJson {
   return popup('页_分享录屏', {
     location: null,
-    panels: ['框体_底板'],
     kids: [
-      n('框体_底板', {
-        pos: [0, 30],
-        size: [600, 900],
-        c: [panel('面板_弹窗')],
-        k: [
-          ribbon('分享录屏', 452),
-          n('框体_截图', { pos: [0, 120], size: [452, 552], c: [panel('面板_信息')] }),
-          n('mask', {
-            pos: [0, 120],
-            size: [420, 520],
-            c: [{ type: 'engine.Mask', props: { type: 0 } }],
-            k: [n('cut', { size: [420, 520], c: [{ type: 'engine.Sprite', props: { sizeMode: 0 } }] })],
-          }),
-          label('标签_说明', '我的过关速度已经超过91%的玩家，快来膜拜我把！！', { size: 30, pos: [0, -215], width: 520, height: 90, overflow: 2 }),
-          button('按钮_播放_01', 'Button', 'shareRecord', { pos: [0, -350], size: [380, 108], colour: '绿', text: '分享录屏', icon: '播放' }),
-          closeButton('按钮_关闭_01', 'onclickCloseRecord', [262, 422], true),
-        ],
-      }),
+      board([600, 900], [
+        ribbon('分享录屏', 452),
+        n('框体_截图', { pos: [0, 120], size: [452, 552], c: [panel('面板_信息')] }),
+        n('mask', {
+          pos: [0, 120],
+          size: [420, 520],
+          c: [{ type: 'engine.Mask', props: { type: 0 } }],
+          k: [n('cut', { size: [420, 520], c: [{ type: 'engine.Sprite', props: { sizeMode: 0 } }] })],
+        }),
+        label('标签_说明', '我的过关速度已经超过91%的玩家，快来膜拜我把！！', { size: 30, pos: [0, -215], width: 520, height: 90, overflow: 2 }),
+        actionButton('按钮_播放_01', 'shareRecord', -350, 380, '分享录屏', '播放'),
+        closeButton('按钮_关闭_01', 'onclickCloseRecord', [262, 422], true),
+      ]),
     ],
   });
 }
@@ -902,102 +862,65 @@ function moreGames(): PrefabJson {
     location: 0,
     panels: ['面板', '排序', '按钮_关闭'],
     kids: [
-      n('面板', { pos: [0, 30], size: [640, 660], c: [panel('面板_弹窗')], k: [ribbon('更多好玩', 330)] }),
-      n('排序', {
-        pos: [0, 10],
-        size: [600, 520],
-        c: [
-          {
-            type: 'engine.Layout',
-            props: {
-              type: 'grid',
-              resizeMode: 'none',
-              startAxis: 'horizontal',
-              cellSize: { $size: [150, 150] },
-              paddingLeft: 30,
-              paddingRight: 30,
-              paddingTop: 40,
-              paddingBottom: 40,
-              spacingX: 45,
-              spacingY: 90,
-            },
-          },
-        ],
-        k: tiles,
-      }),
+      board([640, 660], [ribbon('更多好玩', 330)], '面板'),
+      n('排序', { pos: [0, 10], size: [600, 520], c: [gridLayout([150, 150], 30, 40, 45, 90)], k: tiles }),
       closeButton('按钮_关闭', 'onclickDestroyNode', [292, 332], true),
     ],
   });
 }
 
 function smallIcon(name: string, ic: string): PrefabJson {
-  return { format: 'prefab@1', name, root: n(name, { size: [80, 80], c: [sprite(icon(ic))] }) };
+  return prefab(name, { size: [80, 80], c: [sprite(icon(ic))] });
 }
 
 function infoNode(): PrefabJson {
-  return {
-    format: 'prefab@1',
-    name: '结点_信息',
-    root: n('结点_信息', {
-      size: [420, 72],
-      c: [panel('面板_槽')],
-      k: [label('标签', '', { size: 30, width: 380, color: INK })],
-    }),
-  };
+  return prefab('结点_信息', {
+    size: [420, 72],
+    c: [panel('面板_槽')],
+    k: [label('标签', '', { size: 30, width: 380, color: INK })],
+  });
+}
+
+/** An input box: the value on top, reset and confirm below, all run by `component` on the root. */
+function inputBox(name: string, component: string, props: Record<string, unknown>, top: Kid[]): PrefabJson {
+  return prefab(name, {
+    size: [560, 280],
+    c: [panel('面板_信息'), { type: component, props }],
+    k: [
+      ...top,
+      button('重置', component, 'onclickReset', { pos: [-125, -75], size: [220, 92], colour: '橙', text: '重置' }),
+      button('确定', component, 'onclickSubmit', { pos: [125, -75], size: [220, 92], colour: '绿', text: '确定' }),
+    ],
+  });
 }
 
 function numberBox(): PrefabJson {
-  const pm = (name: string, handler: string, x: number, ic: string): NodeJson =>
-    n(name, {
-      pos: [x, 45],
-      size: [100, 100],
-      c: [sprite(ui('按钮_圆')), onClick('NodeNumberInputBox', handler)],
-      k: [iconNode('图标', ic, [0, 4], 56)],
-    });
-  return {
-    format: 'prefab@1',
-    name: '数字输入',
-    root: n('数字输入', {
-      size: [560, 280],
-      c: [panel('面板_信息'), { type: 'NodeNumberInputBox', props: { label: { $comp: '值', type: 'engine.Label' }, initValue: 0 } }],
-      k: [
-        label('值', '0', { size: 80, pos: [0, 45], width: 240, color: INK }),
-        pm('左', 'onclickSub', -200, '减'),
-        pm('右', 'onclickAdd', 200, '加'),
-        button('重置', 'NodeNumberInputBox', 'onclickReset', { pos: [-125, -75], size: [220, 92], colour: '橙', text: '重置' }),
-        button('确定', 'NodeNumberInputBox', 'onclickSubmit', { pos: [125, -75], size: [220, 92], colour: '绿', text: '确定' }),
-      ],
-    }),
-  };
+  const component = 'NodeNumberInputBox';
+  return inputBox('数字输入', component, { label: { $comp: '值', type: 'engine.Label' }, initValue: 0 }, [
+    label('值', '0', { size: 80, pos: [0, 45], width: 240, color: INK }),
+    roundButton('左', component, 'onclickSub', [-200, 45], '减', 100),
+    roundButton('右', component, 'onclickAdd', [200, 45], '加', 100),
+  ]);
 }
 
 function textBox(): PrefabJson {
-  return {
-    format: 'prefab@1',
-    name: '文本输入',
-    root: n('文本输入', {
-      size: [560, 280],
-      c: [panel('面板_信息'), { type: 'NodeStringInputBox', props: { editBox: { $comp: '值', type: 'engine.EditBox' }, initValue: '' } }],
-      k: [
-        n('值', {
-          pos: [0, 50],
-          size: [480, 96],
-          c: [
-            panel('面板_槽'),
-            {
-              type: 'engine.EditBox',
-              props: {
-                placeholder: '输入内容...',
-                editingDidBegan: [{ $handler: { target: '', component: 'NodeStringInputBox', handler: 'onclickFocus' } }],
-              },
-            },
-          ],
-        }),
-        button('重置', 'NodeStringInputBox', 'onclickReset', { pos: [-125, -75], size: [220, 92], colour: '橙', text: '重置' }),
-        button('确定', 'NodeStringInputBox', 'onclickSubmit', { pos: [125, -75], size: [220, 92], colour: '绿', text: '确定' }),
+  const component = 'NodeStringInputBox';
+  return inputBox('文本输入', component, { editBox: { $comp: '值', type: 'engine.EditBox' }, initValue: '' }, [
+    n('值', {
+      pos: [0, 50],
+      size: [480, 96],
+      c: [
+        panel('面板_槽'),
+        {
+          type: 'engine.EditBox',
+          props: {
+            placeholder: '输入内容...',
+            editingDidBegan: [{ $handler: { target: '', component, handler: 'onclickFocus' } }],
+          },
+        },
       ],
     }),
-  };
+  ]);
 }
 
 // ---- output -----------------------------------------------------------------------------------------
