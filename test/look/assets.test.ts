@@ -49,7 +49,7 @@ type HandlerRow = [string, string, string];
 /** [path, component, property, reference]: an editor property and what it must point at. */
 type RefRow = [string, string, string, { node?: string; comp?: [string, string]; asset?: string; prefab?: string; value?: unknown }];
 
-interface Spec {
+interface PrefabCheck {
   prefab: string;
   /** node path ('' is the root) -> component types on it */
   comps: Record<string, string[]>;
@@ -77,7 +77,7 @@ const BANNER_REFS: RefRow[] = [
   ['banner', 'XAdBanner', 'forceToBottom', { value: true }],
 ];
 
-const SPECS: Spec[] = [
+const PREFAB_CHECKS: PrefabCheck[] = [
   {
     prefab: '层_封面',
     bars: true,
@@ -410,15 +410,15 @@ beforeAll(async () => {
   for (const file of sources) await import(pathToFileURL(file).href);
   missingClasses = CLASSES.filter((c) => !getComponentClass(c));
   await createHeadless({ resourcesDir: RES });
-  for (const spec of SPECS) {
+  for (const check of PREFAB_CHECKS) {
     const errors: string[] = [];
     const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       errors.push(args.map(String).join(' '));
     });
-    const prefab = await resources.load(`Prefab/${spec.prefab}`, Prefab);
-    if (prefab) loaded.set(spec.prefab, instantiate(prefab));
+    const prefab = await resources.load(`Prefab/${check.prefab}`, Prefab);
+    if (prefab) loaded.set(check.prefab, instantiate(prefab));
     spy.mockRestore();
-    prefabErrors.set(spec.prefab, errors);
+    prefabErrors.set(check.prefab, errors);
   }
 }, 60_000);
 
@@ -426,18 +426,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe.each(SPECS)('prefab $prefab', (spec) => {
+describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
   const live = (): Node => {
-    const n = loaded.get(spec.prefab);
-    if (!n) throw new Error(`Prefab/${spec.prefab} did not load`);
+    const n = loaded.get(check.prefab);
+    if (!n) throw new Error(`Prefab/${check.prefab} did not load`);
     return n;
   };
 
   it('loads with every reference resolved (only classes not written yet are skipped)', () => {
     const root = live();
-    const prefabName = spec.prefab.split('/').pop();
+    const prefabName = check.prefab.split('/').pop();
     expect(root.name).toBe(prefabName);
-    const unexpected = (prefabErrors.get(spec.prefab) ?? []).filter((e) => {
+    const unexpected = (prefabErrors.get(check.prefab) ?? []).filter((e) => {
       const m = /无法创建组件：(\S+)/.exec(e);
       return !(m && missingClasses.includes(m[1]));
     });
@@ -446,21 +446,21 @@ describe.each(SPECS)('prefab $prefab', (spec) => {
 
   it('has every node path the code reads, in its start state', () => {
     const root = live();
-    for (const p of spec.paths) expect(at(root, p), p).not.toBeNull();
-    if (spec.bars) {
-      const holder = jsonNodes(readPrefab(spec.prefab).root).find(([, n]) => jsonComp(n, 'NodeSpiritAndTip'));
+    for (const p of check.paths) expect(at(root, p), p).not.toBeNull();
+    if (check.bars) {
+      const holder = jsonNodes(readPrefab(check.prefab).root).find(([, n]) => jsonComp(n, 'NodeSpiritAndTip'));
       expect(holder, 'bar holder').toBeTruthy();
       const node = holder ? at(root, holder[0]) : null;
       for (const p of BAR) expect(node?.getChildByPath(p), `bar ${p}`).toBeTruthy();
     }
-    for (const p of spec.hidden ?? []) expect(at(root, p)?.active, `${p} starts hidden`).toBe(false);
-    for (const p of spec.visible ?? []) expect(at(root, p)?.active, `${p} starts visible`).toBe(true);
+    for (const p of check.hidden ?? []) expect(at(root, p)?.active, `${p} starts hidden`).toBe(false);
+    for (const p of check.visible ?? []) expect(at(root, p)?.active, `${p} starts visible`).toBe(true);
   });
 
   it('carries the components the code looks for', () => {
     const root = live();
-    const json = readPrefab(spec.prefab).root;
-    for (const [path, types] of Object.entries(spec.comps)) {
+    const json = readPrefab(check.prefab).root;
+    for (const [path, types] of Object.entries(check.comps)) {
       for (const type of types) {
         expect(jsonComp(jsonAt(json, path), type), `${path || '(root)'} ${type}`).not.toBeNull();
         if (getComponentClass(type)) expect(at(root, path)?.getComponent(type), `${path || '(root)'} live ${type}`).toBeTruthy();
@@ -469,10 +469,10 @@ describe.each(SPECS)('prefab $prefab', (spec) => {
   });
 
   it('binds every button to its handler', () => {
-    const json = readPrefab(spec.prefab).root;
+    const json = readPrefab(check.prefab).root;
     const bound = jsonHandlers(json);
     const root = live();
-    for (const [path, component, handler] of spec.handlers) {
+    for (const [path, component, handler] of check.handlers) {
       const hit = bound.find((b) => (path === '*' || b.path === path) && b.component === component && b.handler === handler);
       expect(hit, `${path} -> ${component}.${handler}`).toBeTruthy();
       if (!hit) continue;
@@ -488,9 +488,9 @@ describe.each(SPECS)('prefab $prefab', (spec) => {
   });
 
   it('wires the editor properties', () => {
-    const json = readPrefab(spec.prefab).root;
+    const json = readPrefab(check.prefab).root;
     const root = live();
-    for (const [path, type, prop, want] of spec.refs ?? []) {
+    for (const [path, type, prop, want] of check.refs ?? []) {
       const where = `${path || '(root)'} ${type}.${prop}`;
       const rec = jsonComp(jsonAt(json, path), type);
       expect(rec, where).not.toBeNull();
@@ -514,12 +514,12 @@ describe.each(SPECS)('prefab $prefab', (spec) => {
 
   it('holds its animation clips, and every clip track finds its node', () => {
     const root = live();
-    const json = readPrefab(spec.prefab).root;
+    const json = readPrefab(check.prefab).root;
     const anim = jsonComp(json, 'engine.Animation');
-    if (spec.clips || spec.entry) expect(anim).not.toBeNull();
+    if (check.clips || check.entry) expect(anim).not.toBeNull();
     const names = ((anim?.props?.clips ?? []) as { $asset: string }[]).map((r) => (resources.get(r.$asset, AnimationClip) as AnimationClip | null)?.name);
-    for (const c of spec.clips ?? []) expect(names, c).toContain(c);
-    if (spec.entry) {
+    for (const c of check.clips ?? []) expect(names, c).toContain(c);
+    if (check.entry) {
       expect(anim?.props?.playOnLoad).toBe(true);
       expect(names).toContain(anim?.props?.defaultClip);
     }
@@ -536,7 +536,7 @@ describe.each(SPECS)('prefab $prefab', (spec) => {
 
   it('keeps the authored size of every picture drawn at its node size', () => {
     const root = live();
-    for (const [path, node] of jsonNodes(readPrefab(spec.prefab).root)) {
+    for (const [path, node] of jsonNodes(readPrefab(check.prefab).root)) {
       const s = jsonComp(node, 'engine.Sprite');
       if (!s || s.props?.sizeMode !== 0 || !node.size) continue;
       const n = at(root, path);
@@ -546,7 +546,7 @@ describe.each(SPECS)('prefab $prefab', (spec) => {
 
   it('shows the fixed texts exactly', () => {
     const root = live();
-    for (const [path, text] of spec.texts ?? []) {
+    for (const [path, text] of check.texts ?? []) {
       if (path === null) expect(labelTexts(root), text).toContain(text);
       else expect((at(root, path)?.getComponent('engine.Label') as Label | null)?.string).toBe(text);
     }
@@ -588,7 +588,7 @@ describe('layouts the code relies on', () => {
 });
 
 describe('handler methods of the shell classes', () => {
-  const bound = SPECS.flatMap((s) => jsonHandlers(readPrefab(s.prefab).root).map((b) => ({ ...b, prefab: s.prefab })));
+  const bound = PREFAB_CHECKS.flatMap((s) => jsonHandlers(readPrefab(s.prefab).root).map((b) => ({ ...b, prefab: s.prefab })));
   const byClass = new Map<string, Set<string>>();
   for (const b of bound) {
     if (b.component.startsWith('engine.')) continue;
