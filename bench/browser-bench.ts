@@ -32,7 +32,12 @@ export async function newBenchPage(browser: Browser, errors: string[]): Promise<
 }
 
 /** Opens bench/page.html with the page side of the benchmark `name` (bench/<name>.page.ts). */
-export async function openBenchPage(browser: Browser, serverUrl: string, name: string, errors: string[]): Promise<Page> {
+export async function openBenchPage(
+  browser: Browser,
+  serverUrl: string,
+  name: string,
+  errors: string[],
+): Promise<Page> {
   const page = await newBenchPage(browser, errors);
   await page.addInitScript('window.__name = (f) => f');
   await page.goto(`${serverUrl}bench/page.html?bench=${encodeURIComponent(name)}`, { waitUntil: 'load' });

@@ -81,7 +81,21 @@ async function build(): Promise<{ step: (dt: number) => void; hand: (dt: number)
     if (spin) n.addComponent(Spin);
     // the same decoded pictures the renderer draws
     const img = host.renderer.sources.get(f.texture)!;
-    sprites.push({ img, sx: f.rect.x, sy: f.rect.y, sw: f.rect.width, sh: f.rect.height, x: n.x, y: n.y, angle: n.angle, scaleX: n.scaleX, scaleY: n.scaleY, w: n.width, h: n.height, spin });
+    sprites.push({
+      img,
+      sx: f.rect.x,
+      sy: f.rect.y,
+      sw: f.rect.width,
+      sh: f.rect.height,
+      x: n.x,
+      y: n.y,
+      angle: n.angle,
+      scaleX: n.scaleX,
+      scaleY: n.scaleY,
+      w: n.width,
+      h: n.height,
+      spin,
+    });
   }
   const colours = ['FFE066', 'FFFFFF', '66CCFF', 'FF8080'];
   for (let i = 0; i < LABELS; i++) {
@@ -144,7 +158,10 @@ function percentile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function run(rounds: number, block: number): Promise<{ engine: number[]; hand: number[]; engineTotal: number; handTotal: number; drawn: number }> {
+async function run(
+  rounds: number,
+  block: number,
+): Promise<{ engine: number[]; hand: number[]; engineTotal: number; handTotal: number; drawn: number }> {
   const { step, hand } = await build();
   const ctx = canvas.getContext('2d')!;
   const sync = (): void => void ctx.getImageData(0, 0, 1, 1);
@@ -197,7 +214,12 @@ Object.assign(window as unknown as Record<string, unknown>, {
   },
   __bench: async (rounds: number, block: number) => {
     const r = await run(rounds, block);
-    return { engine: summary(r.engine, r.engineTotal), hand: summary(r.hand, r.handTotal), frames: r.engine.length, nodes: r.drawn };
+    return {
+      engine: summary(r.engine, r.engineTotal),
+      hand: summary(r.hand, r.handTotal),
+      frames: r.engine.length,
+      nodes: r.drawn,
+    };
   },
   __host: host,
 });

@@ -31,7 +31,11 @@ interface ProfileNode {
 
 /** Sampled bytes allocated inside the frame step, by the file of the allocating function. */
 function stepAllocations(head: ProfileNode, into: Map<string, number>): void {
-  const file = (url: string): string => url.replace(/[?#].*$/, '').split('/').pop() || '(native)';
+  const file = (url: string): string =>
+    url
+      .replace(/[?#].*$/, '')
+      .split('/')
+      .pop() || '(native)';
   const walk = (n: ProfileNode, inStep: boolean): void => {
     const here = inStep || (n.callFrame.functionName === 'step' && file(n.callFrame.url) === 'director.ts');
     if (here && n.selfSize > 0) into.set(file(n.callFrame.url), (into.get(file(n.callFrame.url)) ?? 0) + n.selfSize);
@@ -43,7 +47,10 @@ function stepAllocations(head: ProfileNode, into: Map<string, number>): void {
 function allocationLine(where: string, by: Map<string, number>, frames: number): string {
   let total = 0;
   for (const v of by.values()) total += v;
-  const parts = [...by].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([f, v]) => `${f} ${(v / frames).toFixed(1)}`);
+  const parts = [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([f, v]) => `${f} ${(v / frames).toFixed(1)}`);
   return `${where}: ${(total / frames).toFixed(1)} bytes per peak frame allocated inside the frame step over ${frames} frames (goal: 0)${parts.length ? `; by file: ${parts.join(', ')}` : ''}`;
 }
 
@@ -117,7 +124,12 @@ async function browserFigures(): Promise<void> {
         c.peakFrames(1000, true);
       }
       const drawing = c.drawing() as { drawnMin: number; made: number };
-      return { peak: c.takeTimes() as number[], empty: c.emptyFrames(300) as number[], toPeak: toPeak / plays, drawing };
+      return {
+        peak: c.takeTimes() as number[],
+        empty: c.emptyFrames(300) as number[],
+        toPeak: toPeak / plays,
+        drawing,
+      };
     }, PLAYS);
 
     // allocation: the sampling heap profiler around runs of peak frames
@@ -128,19 +140,28 @@ async function browserFigures(): Promise<void> {
       await page.evaluate(() => (window as any).__confetti.toPeak());
       await cdp.send('HeapProfiler.startSampling', SAMPLING);
       sampled += await page.evaluate(() => (window as any).__confetti.peakFrames(1000, false) as number);
-      const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+      const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
+        profile: { head: ProfileNode };
+      };
       stepAllocations(profile.head, by);
       await page.evaluate(() => (window as any).__confetti.takeTimes());
     }
     await cdp.detach();
 
-    console.log(`Chromium, 405 x 720 page, the effect alone (${PEAK} live particles, ${r.peak.length} peak frames over ${PLAYS} plays, ${r.toPeak.toFixed(1)} frames to reach the peak):`);
-    if (r.drawing.drawnMin !== PEAK) console.log(`  note: a peak frame drew ${r.drawing.drawnMin} quads, not ${PEAK} (has the picture arrived?)`);
+    console.log(
+      `Chromium, 405 x 720 page, the effect alone (${PEAK} live particles, ${r.peak.length} peak frames over ${PLAYS} plays, ${r.toPeak.toFixed(1)} frames to reach the peak):`,
+    );
+    if (r.drawing.drawnMin !== PEAK)
+      console.log(`  note: a peak frame drew ${r.drawing.drawnMin} quads, not ${PEAK} (has the picture arrived?)`);
     console.log(`  frame step with the confetti (update + vertex refresh + draw): ${stats(r.peak)}`);
     console.log(`  the same screen without it:                                    ${stats(r.empty)}`);
     const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length;
-    console.log(`  canvases the renderer made in peak frames (tinted copies, one per new colour): ${(r.drawing.made / r.peak.length).toFixed(2)} per frame`);
-    console.log(`  the confetti's own share: ${(mean(r.peak) - mean(r.empty)).toFixed(3)} ms per frame (mean difference)`);
+    console.log(
+      `  canvases the renderer made in peak frames (tinted copies, one per new colour): ${(r.drawing.made / r.peak.length).toFixed(2)} per frame`,
+    );
+    console.log(
+      `  the confetti's own share: ${(mean(r.peak) - mean(r.empty)).toFixed(3)} ms per frame (mean difference)`,
+    );
     console.log('  ' + allocationLine('heap', by, sampled));
     if (errors.length) console.log('page errors:', errors.join(' | '));
   });

@@ -9,7 +9,8 @@ const canvas = holder.querySelector('canvas')!;
 const host = startBrowserHost({ holder, canvas, resourcesBase: '/generated/resources/' });
 // canvases the renderer makes while drawing (tinted copies of the picture, one per new colour)
 let made = 0;
-const factory = (host.renderer.sources as unknown as { canvases: { createCanvas(w: number, h: number): unknown } }).canvases;
+const factory = (host.renderer.sources as unknown as { canvases: { createCanvas(w: number, h: number): unknown } })
+  .canvases;
 const create = factory.createCanvas.bind(factory);
 factory.createCanvas = (w, h) => {
   made++;

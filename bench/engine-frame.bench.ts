@@ -70,7 +70,11 @@ const updates2000 = lifecycle.updateCount;
 const engine2000 = timeIt(step, 20000);
 
 console.log(`components updated per frame: ${updates1000} and ${updates2000}`);
-console.log(`frame step, 1000 nodes / 300 updates: ${(engine1000 * 1000).toFixed(2)} µs (plain loop ${(plain1000 * 1000).toFixed(2)} µs)`);
+console.log(
+  `frame step, 1000 nodes / 300 updates: ${(engine1000 * 1000).toFixed(2)} µs (plain loop ${(plain1000 * 1000).toFixed(2)} µs)`,
+);
 console.log(`ratio engine / plain loop: ${(engine1000 / plain1000).toFixed(2)}x (goal: at most 3x)`);
 console.log(`ratio 2000 nodes / 1000 nodes: ${(engine2000 / engine1000).toFixed(2)} (goal: about 2)`);
-console.log(`heap growth per steady frame: ${heapPerFrame.toFixed(1)} bytes${gc ? '' : ' (approximate: run node with --expose-gc for a firm figure)'} (goal 0)`);
+console.log(
+  `heap growth per steady frame: ${heapPerFrame.toFixed(1)} bytes${gc ? '' : ' (approximate: run node with --expose-gc for a firm figure)'} (goal 0)`,
+);

@@ -40,4 +40,6 @@ for (let r = 0; r < 60; r++) {
   instantiate(prefab);
   times.push(performance.now() - t0);
 }
-console.log(`instantiate a ${count}-node prefab: median ${median(times).toFixed(3)} ms, ${((median(times) / count) * 1000).toFixed(2)} µs per node`);
+console.log(
+  `instantiate a ${count}-node prefab: median ${median(times).toFixed(3)} ms, ${((median(times) / count) * 1000).toFixed(2)} µs per node`,
+);

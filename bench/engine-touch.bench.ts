@@ -28,4 +28,6 @@ for (let r = 0; r < 400; r++) {
   input.touchEnd(1, p.x, p.y);
 }
 const owners = input.touches.pick(p.x, p.y);
-console.log(`touch start over 1000 candidates: median ${(median(times.slice(50)) * 1000).toFixed(1)} µs (claimed by ${owners[0]?.name})`);
+console.log(
+  `touch start over 1000 candidates: median ${(median(times.slice(50)) * 1000).toFixed(1)} µs (claimed by ${owners[0]?.name})`,
+);

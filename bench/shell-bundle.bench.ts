@@ -11,7 +11,9 @@ const root = join(import.meta.dirname, '..');
 const LEVEL_PICTURES = ['generated', 'resources', 'Image', 'Level'].join(sep);
 
 function files(dir: string): string[] {
-  return (readdirSync(dir, { recursive: true }) as string[]).map((f) => join(dir, f)).filter((f) => statSync(f).isFile());
+  return (readdirSync(dir, { recursive: true }) as string[])
+    .map((f) => join(dir, f))
+    .filter((f) => statSync(f).isFile());
 }
 
 const kB = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
@@ -40,11 +42,13 @@ async function main(): Promise<void> {
       }
       main += size;
       const parts = rel.split(sep);
-      const group = parts[0] === 'generated' ? (parts[2] === 'Image' ? 'pictures (shell)' : parts[2] ?? rel) : rel;
+      const group = parts[0] === 'generated' ? (parts[2] === 'Image' ? 'pictures (shell)' : (parts[2] ?? rel)) : rel;
       groups.set(group, (groups.get(group) ?? 0) + size);
     }
     const gz = gzipSync(script, { level: 9 }).length;
-    console.log(`game script game.js (with the level table): ${kB(script.length)} raw, ${kB(gz)} gzipped (goal: under 400 kB gzipped)`);
+    console.log(
+      `game script game.js (with the level table): ${kB(script.length)} raw, ${kB(gz)} gzipped (goal: under 400 kB gzipped)`,
+    );
     console.log(`main package: ${MB(main)} in ${all.length} files less the level pictures (goal: under 4 MB)`);
     for (const [g, size] of [...groups].sort((a, b) => b[1] - a[1])) console.log(`  ${g.padEnd(22)} ${kB(size)}`);
     console.log(`level pictures (remote package, not counted): ${MB(levelPictures)}`);

@@ -85,7 +85,8 @@ function solutionTaps(record: string): string[] | null {
   let taps: string[] | null = null;
   if (existsSync(file)) {
     const steps = (JSON.parse(readFileSync(file, 'utf8')) as { steps?: Record<string, unknown>[] }).steps ?? [];
-    if (steps.length > 0 && steps.every((s) => typeof s.tap === 'string' && Object.keys(s).length === 1)) taps = steps.map((s) => s.tap as string);
+    if (steps.length > 0 && steps.every((s) => typeof s.tap === 'string' && Object.keys(s).length === 1))
+      taps = steps.map((s) => s.tap as string);
   }
   tapCache.set(record, taps);
   return taps;
@@ -206,13 +207,20 @@ async function main(): Promise<void> {
     const seconds = (performance.now() - t0) / 1000;
     const nodes = (n: Node): number => n.children.reduce((s, c) => s + nodes(c), 1);
     console.log = log;
-    console.log(`${counts.entries} level entries in ${Math.ceil(counts.entries / PER_TRIP)} trips from the cover (${counts.tapped} passed by their solution's taps, ${counts.posted} by the pass event), ${seconds.toFixed(1)} s`);
+    console.log(
+      `${counts.entries} level entries in ${Math.ceil(counts.entries / PER_TRIP)} trips from the cover (${counts.tapped} passed by their solution's taps, ${counts.posted} by the pass event), ${seconds.toFixed(1)} s`,
+    );
     console.log(`  popups over the game (free-hint offer, IQ grade) closed: ${counts.popups}`);
-    if (counts.noResult) console.log(`  ${counts.noResult} passes showed no result page within 4 s: "next" called on the game screen`);
+    if (counts.noResult)
+      console.log(`  ${counts.noResult} passes showed no result page within 4 s: "next" called on the game screen`);
     const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(2)} MB`;
     const growth = ((after - before) / before) * 100;
-    console.log(`heap after the first trip (${warm} entries): ${mb(before)}; after ${counts.entries}: ${mb(after)}; change ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (goal: within 10 %)${gc ? '' : ' (approximate: run node with --expose-gc for a firm figure)'}`);
-    console.log(`  nodes in the scene at the end: ${nodes(h.scene)}; layers on the canvas: ${canvas.children.map((c) => c.name).join(', ')}`);
+    console.log(
+      `heap after the first trip (${warm} entries): ${mb(before)}; after ${counts.entries}: ${mb(after)}; change ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (goal: within 10 %)${gc ? '' : ' (approximate: run node with --expose-gc for a firm figure)'}`,
+    );
+    console.log(
+      `  nodes in the scene at the end: ${nodes(h.scene)}; layers on the canvas: ${canvas.children.map((c) => c.name).join(', ')}`,
+    );
     if (errors.length) console.log(`  errors the game logged: ${errors.length}, first: ${errors[0]}`);
   } finally {
     console.log = log;

@@ -65,7 +65,10 @@ function percentile(sorted: number[], q: number): number {
 }
 
 function median(xs: number[]): number {
-  return percentile(xs.slice().sort((a, b) => a - b), 0.5);
+  return percentile(
+    xs.slice().sort((a, b) => a - b),
+    0.5,
+  );
 }
 
 async function clickNode(page: Page, layer: string, path: string): Promise<void> {
@@ -97,11 +100,15 @@ async function openPage(browser: Browser, standInUrl: string, gameUrl: string, e
 async function closeOffer(page: Page): Promise<void> {
   if (!(await page.evaluate(() => !!(window as any).__find('页_免费提示')))) return;
   // its close button shows after a moment
-  await page.waitForFunction(() => {
-    const o = (window as any).__find('页_免费提示');
-    const c = o && o.getChildByPath('框体_底板/按钮_关闭');
-    return !!c && c.activeInHierarchy;
-  }, undefined, { timeout: 5000, polling: 100 });
+  await page.waitForFunction(
+    () => {
+      const o = (window as any).__find('页_免费提示');
+      const c = o && o.getChildByPath('框体_底板/按钮_关闭');
+      return !!c && c.activeInHierarchy;
+    },
+    undefined,
+    { timeout: 5000, polling: 100 },
+  );
   await page.waitForTimeout(300);
   await clickNode(page, '页_免费提示', '框体_底板/按钮_关闭');
   await page.waitForTimeout(800);
@@ -121,7 +128,12 @@ async function measure(browser: Browser, standInUrl: string, gameUrl: string): P
     page = await openPage(browser, standInUrl, gameUrl, errors);
     const t = await page.evaluate(() => {
       const b = (window as any).__bench;
-      return { cover: b.coverAt as number, offer: b.offerAt as number, loading: b.loadingAt as number, app: b.appAt as number };
+      return {
+        cover: b.coverAt as number,
+        offer: b.offerAt as number,
+        loading: b.loadingAt as number,
+        app: b.appAt as number,
+      };
     });
     cover.push(t.cover);
     loading.push(t.loading);
@@ -133,7 +145,9 @@ async function measure(browser: Browser, standInUrl: string, gameUrl: string): P
   await closeOffer(p);
 
   await clickNode(p, '层_封面', '按钮_开始游戏');
-  await p.waitForFunction(() => !!(window as any).__find('184') && !!(window as any).__find('层_游戏'), undefined, { timeout: 15_000 });
+  await p.waitForFunction(() => !!(window as any).__find('184') && !!(window as any).__find('层_游戏'), undefined, {
+    timeout: 15_000,
+  });
   await p.waitForTimeout(800);
   await p.evaluate(() => void ((window as any).__bench.phase = 'level'));
   // the level plays: a wrong tap draws a cross, the rest is the screen's own animation
@@ -167,8 +181,13 @@ async function measure(browser: Browser, standInUrl: string, gameUrl: string): P
       `(${cover.map((c) => (c / 1000).toFixed(2)).join(', ')} s) (goal: under 1.5 s)`,
   );
   // the loading scene waits one second after its last task before it switches to the App scene
-  console.log(`  median steps: loading scene up ${(median(loading) / 1000).toFixed(2)} s, App scene (loading done, its 1 s wait included) ${(median(app) / 1000).toFixed(2)} s, cover ${(median(cover) / 1000).toFixed(2)} s`);
-  if (offer.length) console.log(`  the daily free-hint offer then covers the cover at a median ${(median(offer) / 1000).toFixed(2)} s, until closed`);
+  console.log(
+    `  median steps: loading scene up ${(median(loading) / 1000).toFixed(2)} s, App scene (loading done, its 1 s wait included) ${(median(app) / 1000).toFixed(2)} s, cover ${(median(cover) / 1000).toFixed(2)} s`,
+  );
+  if (offer.length)
+    console.log(
+      `  the daily free-hint offer then covers the cover at a median ${(median(offer) / 1000).toFixed(2)} s, until closed`,
+    );
   const real = errors.filter((e) => !/ERR_CONNECTION_REFUSED|网络请求失败/.test(e));
   if (real.length) console.log(`page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);
 }

@@ -39,9 +39,15 @@ describe.skipIf(!chromiumPath)('the game page in Chromium', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('#GameDiv canvas').count()).toBe(1);
     // the engine runs a scene from a scene file and keeps drawing frames
-    await page.waitForFunction(() => ((globalThis as any).__engine?.director.getScene()?.childrenCount ?? 0) > 0, undefined, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => ((globalThis as any).__engine?.director.getScene()?.childrenCount ?? 0) > 0,
+      undefined,
+      { timeout: 20_000 },
+    );
     // the game's own loading scene once the game has one, the renderer's test scene before that
-    expect(['SceneLoading', 'App', 'Fixture']).toContain(await page.evaluate(() => (globalThis as any).__engine.director.getScene().name));
+    expect(['SceneLoading', 'App', 'Fixture']).toContain(
+      await page.evaluate(() => (globalThis as any).__engine.director.getScene().name),
+    );
     const frames = () => page.evaluate(() => (globalThis as any).__engine.director.getTotalFrames() as number);
     const first = await frames();
     await page.waitForTimeout(200);

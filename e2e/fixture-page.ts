@@ -43,7 +43,11 @@ export async function nextFrames(page: Page, n = 2): Promise<void> {
 }
 
 /** Client coordinates of a point given in a node's own space (default its anchor). */
-export function clientPointOf(page: Page, path: string, local: [number, number] = [0, 0]): Promise<{ x: number; y: number }> {
+export function clientPointOf(
+  page: Page,
+  path: string,
+  local: [number, number] = [0, 0],
+): Promise<{ x: number; y: number }> {
   return page.evaluate(
     ([p, lx, ly]) => {
       const e = (window as any).__engine;
@@ -72,7 +76,11 @@ export function pixelAt(page: Page, x: number, y: number): Promise<[number, numb
 }
 
 /** RGB at a point in a node's own space. */
-export async function pixelOfNode(page: Page, path: string, local: [number, number] = [0, 0]): Promise<[number, number, number]> {
+export async function pixelOfNode(
+  page: Page,
+  path: string,
+  local: [number, number] = [0, 0],
+): Promise<[number, number, number]> {
   const p = await clientPointOf(page, path, local);
   return pixelAt(page, p.x, p.y);
 }

@@ -10,7 +10,9 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
   const game = useGameBrowser(chromiumPath!);
 
   it('fits a portrait column into a wide window and follows a resize', async () => {
-    const { page, errors } = await openFixture(game.browser, game.server, 'render', { viewport: { width: 1280, height: 720 } });
+    const { page, errors } = await openFixture(game.browser, game.server, 'render', {
+      viewport: { width: 1280, height: 720 },
+    });
     const read = () =>
       page.evaluate(() => {
         const c = document.querySelector('#GameDiv canvas') as HTMLCanvasElement;
@@ -18,7 +20,15 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
         const e = (window as any).__engine;
         const vis = e.view.getVisibleSize();
         const frame = e.view.getFrameSize();
-        return { left: r.left, top: r.top, w: r.width, h: r.height, px: [c.width, c.height], frame: [frame.width, frame.height], vis: [vis.width, vis.height] };
+        return {
+          left: r.left,
+          top: r.top,
+          w: r.width,
+          h: r.height,
+          px: [c.width, c.height],
+          frame: [frame.width, frame.height],
+          vis: [vis.width, vis.height],
+        };
       });
     const wide = await read();
     expect(wide.h).toBe(720);
@@ -51,7 +61,10 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
   });
 
   it('draws at the device pixel ratio and still maps taps onto design coordinates', async () => {
-    const { page, errors } = await openFixture(game.browser, game.server, 'render', { viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+    const { page, errors } = await openFixture(game.browser, game.server, 'render', {
+      viewport: { width: 405, height: 720 },
+      deviceScaleFactor: 2,
+    });
     const size = await page.evaluate(() => {
       const c = document.querySelector('#GameDiv canvas') as HTMLCanvasElement;
       const vis = (window as any).__engine.view.getVisibleSize();
@@ -61,7 +74,9 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
     await page.evaluate(() => {
       const w = window as any;
       w.__at = [];
-      w.__engine.find('Canvas/拖动').on('touchstart', (e: any) => w.__at.push([Math.round(e.getLocation().x), Math.round(e.getLocation().y)]));
+      w.__engine
+        .find('Canvas/拖动')
+        .on('touchstart', (e: any) => w.__at.push([Math.round(e.getLocation().x), Math.round(e.getLocation().y)]));
     });
     const p = await clientPointOf(page, 'Canvas/拖动');
     await page.mouse.click(p.x, p.y);
@@ -78,7 +93,9 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
     await page.evaluate(() => (window as any).__engine.sys.localStorage.setItem('__tarn_save_doc', '{"level":3}'));
     expect(await page.evaluate(() => localStorage.getItem('__tarn_save_doc'))).toBe('{"level":3}');
     await page.reload({ waitUntil: 'load' });
-    await page.waitForFunction(() => (window as any).__engine?.sys.localStorage.getItem('__tarn_save_doc') === '{"level":3}');
+    await page.waitForFunction(
+      () => (window as any).__engine?.sys.localStorage.getItem('__tarn_save_doc') === '{"level":3}',
+    );
   });
 
   it('plays a sound effect through Web Audio and reports its end once', async () => {

@@ -146,7 +146,10 @@ describe.skipIf(!chromiumPath)('input on the game page', () => {
           }
         });
         w.__setHidden = (hidden: boolean) => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => (hidden ? 'hidden' : 'visible'),
+          });
           Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
           document.dispatchEvent(new Event('visibilitychange'));
         };
@@ -161,7 +164,10 @@ describe.skipIf(!chromiumPath)('input on the game page', () => {
         (window as any).__setHidden(false);
       });
       await nextFrames(page, 3);
-      const { events, firstDt } = await page.evaluate(() => ({ events: (window as any).__events as string[], firstDt: (window as any).__firstDt as number }));
+      const { events, firstDt } = await page.evaluate(() => ({
+        events: (window as any).__events as string[],
+        firstDt: (window as any).__firstDt as number,
+      }));
       expect(events).toEqual([`hide@${framesAtHide}`, `show@${framesAtHide}`]);
       expect(firstDt).toBeGreaterThan(0);
       expect(firstDt).toBeLessThan(0.05);
@@ -218,7 +224,9 @@ describe.skipIf(!chromiumPath)('input on the game page', () => {
       expect(await page.evaluate(() => (window as any).__box.string)).toBe('');
       await cdp.send('Input.insertText', { text: '脑筋' });
       await expect.poll(() => page.evaluate(() => (window as any).__box.string)).toBe('脑筋');
-      const changes = await page.evaluate(() => ((window as any).__edits as string[]).filter((x) => x.startsWith('text-changed')));
+      const changes = await page.evaluate(() =>
+        ((window as any).__edits as string[]).filter((x) => x.startsWith('text-changed')),
+      );
       expect(changes).toEqual(['text-changed:脑筋']);
       await page.evaluate(() => (window as any).__box.blur());
     });
@@ -229,24 +237,45 @@ describe.skipIf(!chromiumPath)('input on the game page', () => {
       viewport: { width: 405, height: 720 },
       hasTouch: true,
       isMobile: true,
-      userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     });
     await recordTouches(page, ['Canvas/按钮', 'Canvas/拖动']);
     const a = await clientPointOf(page, 'Canvas/按钮');
     const b = await clientPointOf(page, 'Canvas/拖动');
     const cdp = await page.context().newCDPSession(page);
-    const point = (p: { x: number; y: number }, id: number) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 });
+    const point = (p: { x: number; y: number }, id: number) => ({
+      x: p.x,
+      y: p.y,
+      id,
+      radiusX: 1,
+      radiusY: 1,
+      force: 1,
+    });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(a, 1)] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(a, 1), point(b, 2)] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(a, 1), point({ x: b.x + 8, y: b.y - 8 }, 2)] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [point({ x: b.x + 8, y: b.y - 8 }, 2)] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point(a, 1), point({ x: b.x + 8, y: b.y - 8 }, 2)],
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [point({ x: b.x + 8, y: b.y - 8 }, 2)],
+    });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(async () => (await page.evaluate(() => (window as any).__touches.length as number)) >= 4).toBe(true);
+    await expect
+      .poll(async () => (await page.evaluate(() => (window as any).__touches.length as number)) >= 4)
+      .toBe(true);
     const log = await touches(page);
     const starts = log.filter((l) => l.type === 'touchstart');
     expect(starts.map((l) => `${l.node}:${l.id}`)).toEqual(['按钮:0', '拖动:1']);
     expect(log.filter((l) => l.type === 'touchmove').every((l) => l.node === '拖动' && l.id === 1)).toBe(true);
-    expect(log.filter((l) => l.type === 'touchend').map((l) => `${l.node}:${l.id}`).sort()).toEqual(['拖动:1', '按钮:0']);
+    expect(
+      log
+        .filter((l) => l.type === 'touchend')
+        .map((l) => `${l.node}:${l.id}`)
+        .sort(),
+    ).toEqual(['拖动:1', '按钮:0']);
     expect(await page.evaluate(() => (window as any).__engine.sys.platform)).toBe('mobile-browser');
     expect(errors).toEqual([]);
   });

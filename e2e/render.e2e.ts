@@ -141,7 +141,9 @@ describe.skipIf(!chromiumPath)('the Canvas 2D renderer', () => {
       const k = c.width / r.width;
       const x = Math.floor((tl.x - r.left) * k);
       const y = Math.floor((tl.y - r.top) * k);
-      const d = c.getContext('2d')!.getImageData(x, y, Math.floor((br.x - tl.x) * k), Math.floor((br.y - tl.y) * k)).data;
+      const d = c
+        .getContext('2d')!
+        .getImageData(x, y, Math.floor((br.x - tl.x) * k), Math.floor((br.y - tl.y) * k)).data;
       let yellow = 0;
       for (let i = 0; i < d.length; i += 4) if (d[i] > 200 && d[i + 1] > 180 && d[i + 2] < 150) yellow++;
       return yellow / (d.length / 4);
@@ -153,7 +155,11 @@ describe.skipIf(!chromiumPath)('the Canvas 2D renderer', () => {
   it('measures text with the page fonts', async () => {
     const w = await page.evaluate(() => {
       const e = (window as any).__engine;
-      return [e.Label.measure('你好', 40, 'Arial'), e.Label.measure('iiii', 40, 'Arial'), e.Label.measure('WWWW', 40, 'Arial')];
+      return [
+        e.Label.measure('你好', 40, 'Arial'),
+        e.Label.measure('iiii', 40, 'Arial'),
+        e.Label.measure('WWWW', 40, 'Arial'),
+      ];
     });
     expect(w[0]).toBeGreaterThan(70);
     expect(w[0]).toBeLessThan(90);
@@ -253,7 +259,8 @@ describe.skipIf(!chromiumPath)('the Canvas 2D renderer', () => {
       const w = rt.width;
       // the picture mark of "图片", a point near the bottom edge, and the texture's size
       const world = e.find('Canvas/图片').convertToWorldSpaceAR(new e.Vec2(-80, 45));
-      const at = (x: number, y: number) => Array.from(px.subarray((Math.floor(y) * w + Math.floor(x)) * 4, (Math.floor(y) * w + Math.floor(x)) * 4 + 3));
+      const at = (x: number, y: number) =>
+        Array.from(px.subarray((Math.floor(y) * w + Math.floor(x)) * 4, (Math.floor(y) * w + Math.floor(x)) * 4 + 3));
       return { size: [rt.width, rt.height], mark: at(world.x, world.y), bottom: at(20, 2) };
     });
     expect(got.size).toEqual([720, 1280]);
@@ -318,8 +325,18 @@ describe.skipIf(!chromiumPath)('rich text, graphics and opacity', () => {
       deco.setContentSize(100, 100);
       canvas.addChild(deco);
       const sk = deco.addComponent(e.Skeleton);
-      const green = e.Texture2D.fromPixels(new Uint8Array([0, 200, 0, 255, 0, 200, 0, 255, 0, 200, 0, 255, 0, 200, 0, 255]), 2, 2);
-      sk.skeletonData = e.SkeletonData.fromTexts('loading', '{"animations":{"kai shi jie mian1":{}}}', '', [green], ['loading.png']);
+      const green = e.Texture2D.fromPixels(
+        new Uint8Array([0, 200, 0, 255, 0, 200, 0, 255, 0, 200, 0, 255, 0, 200, 0, 255]),
+        2,
+        2,
+      );
+      sk.skeletonData = e.SkeletonData.fromTexts(
+        'loading',
+        '{"animations":{"kai shi jie mian1":{}}}',
+        '',
+        [green],
+        ['loading.png'],
+      );
       sk.setAnimation(0, 'kai shi jie mian1', true);
       // an atlas frame stored turned clockwise: a red-then-blue strip kept as a red-over-blue column
       const column = e.Texture2D.fromPixels(new Uint8Array([255, 0, 0, 255, 0, 0, 255, 255]), 1, 2);
@@ -387,7 +404,9 @@ describe.skipIf(!chromiumPath)('rich text, graphics and opacity', () => {
     ['outside the ellipse', [0, 58], BACKGROUND],
     ['a filled polygon', [225, 0], [0, 0, 255]],
   ] as const)('graphics draw %s', async (_name, local, colour) => {
-    expect(near(await pixelOfNode(page, 'Canvas/图形', [local[0], local[1]]), [colour[0], colour[1], colour[2]])).toBe(true);
+    expect(near(await pixelOfNode(page, 'Canvas/图形', [local[0], local[1]]), [colour[0], colour[1], colour[2]])).toBe(
+      true,
+    );
   });
 
   it.each([

@@ -33,7 +33,9 @@ async function waitFor(page: Page, what: string, fn: string, timeout = 15_000): 
       .catch(() => '(no scene)');
     console.log(tree);
     await shot(page, 'failed-' + what.replace(/[^\w\u4e00-\u9fff]+/g, '-'));
-    throw new Error('timed out waiting for ' + what + (consoleErrors.length ? '; page errors: ' + consoleErrors.join(' | ') : ''));
+    throw new Error(
+      'timed out waiting for ' + what + (consoleErrors.length ? '; page errors: ' + consoleErrors.join(' | ') : ''),
+    );
   }
 }
 
@@ -95,7 +97,11 @@ describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
     });
     await page.goto(game.server.url, { waitUntil: 'load' });
 
-    await waitFor(page, 'the loading scene', `window.__engine && window.__engine.director.getScene() && window.__engine.director.getScene().name === 'SceneLoading'`);
+    await waitFor(
+      page,
+      'the loading scene',
+      `window.__engine && window.__engine.director.getScene() && window.__engine.director.getScene().name === 'SceneLoading'`,
+    );
     await shot(page, '0-loading');
     await waitFor(page, 'the cover', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
     await page.waitForTimeout(800);
@@ -122,7 +128,11 @@ describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
 
     await clickNode(page, '页_结算弹窗', '框体_底板/按钮_下一关');
     await waitFor(page, 'level 2 (record 061)', `!!window.__find('061')`);
-    const label = await page.evaluate(() => (window as any).__path((window as any).__find('层_游戏'), '框体_标题/标签_关卡').getComponent('engine.Label').string);
+    const label = await page.evaluate(
+      () =>
+        (window as any).__path((window as any).__find('层_游戏'), '框体_标题/标签_关卡').getComponent('engine.Label')
+          .string,
+    );
     expect(label).toBe('关卡2');
     await page.waitForTimeout(600);
     await shot(page, '6-level2');

@@ -101,7 +101,9 @@ describe.skipIf(!chromiumPath)('the desktop adapter in Chromium', () => {
     expect(box.top).toBeCloseTo((1280 - 720 / 2.917) * s, 0);
 
     // The slot widgets place it by a box in design pixels, top measured down.
-    await page.evaluate(`(async () => (await import('/src/Tarn/tarn.ts')).default.moveBannerToEx('通用banner', 0, 400, 720, 120))()`);
+    await page.evaluate(
+      `(async () => (await import('/src/Tarn/tarn.ts')).default.moveBannerToEx('通用banner', 0, 400, 720, 120))()`,
+    );
     const moved = (await page.evaluate(BANNER_BOX)) as Record<string, number>;
     expect(moved.top).toBeCloseTo((400 + 120) * s - (720 / 2.917) * s, 0);
     expect(errors).toEqual([]);

@@ -82,7 +82,8 @@ export function parseFault(v: unknown): Fault | null {
   if (name !== undefined && typeof name !== 'string') return null;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) return null;
   if (typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) return null;
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) return null;
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599))
+    return null;
   if (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 120_000)) return null;
   if (text !== undefined && typeof text !== 'string') return null;
   return { path, name, times, kind: kind as FaultKind, status, delayMs, body, text };

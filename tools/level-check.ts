@@ -24,7 +24,15 @@ type Schema = Record<string, Kind | { kind: Kind; min?: number; max?: number }>;
 const COMPONENTS: Record<string, Schema> = {
   IQClick: { delay: { kind: 'number', min: 0 }, mclick: 'boolean', interval: 'number' },
   IQNoClick: { noSF: 'boolean', noMF: 'boolean', moveLimit: 'number', rotateLimit: 'number' },
-  IQDragger: { delay: { kind: 'number', min: 0 }, up: 'boolean', down: 'boolean', left: 'boolean', right: 'boolean', noClick: 'boolean', threshold: { kind: 'number', min: 0 } },
+  IQDragger: {
+    delay: { kind: 'number', min: 0 },
+    up: 'boolean',
+    down: 'boolean',
+    left: 'boolean',
+    right: 'boolean',
+    noClick: 'boolean',
+    threshold: { kind: 'number', min: 0 },
+  },
   // a rub window of 0 or less means no window (a given 0 reads as the 1 s default, so records write -1)
   IQRub: { distance: { kind: 'number', min: 1 }, time: 'number' },
   IQSpring: { addMode: 'boolean' },
@@ -41,7 +49,14 @@ const COMPONENTS: Record<string, Schema> = {
     overflow: { kind: 'integer', min: 0, max: 3 },
     string: 'string',
   },
-  IQCCMask: { type: { kind: 'integer', min: 0, max: 2 }, threshold: 'number', inverted: 'boolean', segements: { kind: 'integer', min: 0 }, noHitTest: 'boolean', image: 'string' },
+  IQCCMask: {
+    type: { kind: 'integer', min: 0, max: 2 },
+    threshold: 'number',
+    inverted: 'boolean',
+    segements: { kind: 'integer', min: 0 },
+    noHitTest: 'boolean',
+    image: 'string',
+  },
   IQInput: { manual: 'boolean', prefab: 'string', initValue: 'string', arg: 'string' },
 };
 
@@ -82,23 +97,52 @@ const DEALER_FIELDS: Schema = {
 /** Which dealer fields each event code reads (besides `eventType` and `actions`). */
 const EVENT_DRIVEN = ['node1'];
 const DEALER_READS: Record<number, string[]> = {
-  0: EVENT_DRIVEN, 10: EVENT_DRIVEN, 13: EVENT_DRIVEN, 14: EVENT_DRIVEN, 16: EVENT_DRIVEN,
-  1: ['node1', 'hotRegion1'], 2: ['node1', 'hotRegion1'], 3: ['node1', 'hotRegion1'],
+  0: EVENT_DRIVEN,
+  10: EVENT_DRIVEN,
+  13: EVENT_DRIVEN,
+  14: EVENT_DRIVEN,
+  16: EVENT_DRIVEN,
+  1: ['node1', 'hotRegion1'],
+  2: ['node1', 'hotRegion1'],
+  3: ['node1', 'hotRegion1'],
   4: ['node1', 'node2', 'hotRegion1', 'hotRegion2'],
-  5: ['nodes', 'regions'], 6: ['nodes', 'regions'],
-  7: [], 8: ['node1', 'time', 'distance'],
-  11: ['node1', 'text'], 15: ['node1', 'times'], 17: ['nodes', 'time'],
-  18: ['nodes'], 19: ['nodes'], 20: [], 21: ['nodes', 'frames'], 22: ['nodes', 'frames'],
-  23: ['time'], 24: ['node1', 'variable'],
-  25: ['nodes', 'component', 'variable', 'nums'], 26: ['nodes', 'component', 'variable', 'nums'],
+  5: ['nodes', 'regions'],
+  6: ['nodes', 'regions'],
+  7: [],
+  8: ['node1', 'time', 'distance'],
+  11: ['node1', 'text'],
+  15: ['node1', 'times'],
+  17: ['nodes', 'time'],
+  18: ['nodes'],
+  19: ['nodes'],
+  20: [],
+  21: ['nodes', 'frames'],
+  22: ['nodes', 'frames'],
+  23: ['time'],
+  24: ['node1', 'variable'],
+  25: ['nodes', 'component', 'variable', 'nums'],
+  26: ['nodes', 'component', 'variable', 'nums'],
   28: ['variable'],
 };
 /** Fields a dealer of the code cannot do without. */
 const DEALER_NEEDS: Record<number, string[]> = {
-  1: ['node1', 'hotRegion1'], 2: ['node1', 'hotRegion1'], 3: ['node1', 'hotRegion1'],
-  4: ['node1', 'node2', 'hotRegion1', 'hotRegion2'], 5: ['nodes', 'regions'], 6: ['nodes', 'regions'],
-  8: ['node1', 'distance'], 11: ['node1', 'text'], 15: ['node1', 'times'], 17: ['nodes'], 18: ['nodes'], 19: ['nodes'],
-  21: ['nodes', 'frames'], 22: ['nodes', 'frames'], 23: ['time'], 24: ['node1'], 25: ['nodes', 'variable', 'nums'],
+  1: ['node1', 'hotRegion1'],
+  2: ['node1', 'hotRegion1'],
+  3: ['node1', 'hotRegion1'],
+  4: ['node1', 'node2', 'hotRegion1', 'hotRegion2'],
+  5: ['nodes', 'regions'],
+  6: ['nodes', 'regions'],
+  8: ['node1', 'distance'],
+  11: ['node1', 'text'],
+  15: ['node1', 'times'],
+  17: ['nodes'],
+  18: ['nodes'],
+  19: ['nodes'],
+  21: ['nodes', 'frames'],
+  22: ['nodes', 'frames'],
+  23: ['time'],
+  24: ['node1'],
+  25: ['nodes', 'variable', 'nums'],
   26: ['nodes', 'variable', 'nums'],
 };
 const NEVER_FIRES = [9, 12, 27];
@@ -125,15 +169,35 @@ const ACTION_FIELDS: Record<number, Schema> = {
   19: { nodePath: 'path', component: 'string', variable: 'string', store: 'string' },
 };
 const ACTION_NEEDS: Record<number, string[]> = {
-  0: ['nodePath'], 1: ['delaySeconds'], 3: ['nodePath'], 4: ['nodePath'], 5: ['nodePath', 'position'], 6: ['nodePath'],
-  7: ['nodePath', 'size'], 8: ['nodePath', 'component'], 9: ['nodePath', 'component'], 11: ['time', 'animations'],
-  12: ['conditions'], 13: ['conditions'], 15: ['name'], 16: ['variable'], 17: ['nodePath', 'variable', 'value'],
+  0: ['nodePath'],
+  1: ['delaySeconds'],
+  3: ['nodePath'],
+  4: ['nodePath'],
+  5: ['nodePath', 'position'],
+  6: ['nodePath'],
+  7: ['nodePath', 'size'],
+  8: ['nodePath', 'component'],
+  9: ['nodePath', 'component'],
+  11: ['time', 'animations'],
+  12: ['conditions'],
+  13: ['conditions'],
+  15: ['name'],
+  16: ['variable'],
+  17: ['nodePath', 'variable', 'value'],
   19: ['nodePath', 'variable', 'store'],
 };
 const CONDITION_FIELDS: Record<number, Schema> = {
-  0: {}, 9: {}, 10: {},
-  1: { nodes: 'paths' }, 2: { nodes: 'paths' }, 3: { nodes: 'paths' }, 4: { nodes: 'paths' }, 8: { nodes: 'paths' },
-  5: { variable: 'string', value: 'string' }, 6: { variable: 'string', value: 'string' }, 7: { variable: 'string', value: 'string' },
+  0: {},
+  9: {},
+  10: {},
+  1: { nodes: 'paths' },
+  2: { nodes: 'paths' },
+  3: { nodes: 'paths' },
+  4: { nodes: 'paths' },
+  8: { nodes: 'paths' },
+  5: { variable: 'string', value: 'string' },
+  6: { variable: 'string', value: 'string' },
+  7: { variable: 'string', value: 'string' },
 };
 const ANIMATION_FIELDS: Record<number, Schema> = {
   1: { nodePath: 'path', position: 'pair' },
@@ -229,7 +293,8 @@ export function checkLevelRecord(record: Json, opts: { key: string; pictures: Se
     const rk = Object.keys(root).sort().join(',');
     if (rk !== 'children,name,size') err('root', 'must hold exactly name, size and children');
     if (root.name !== opts.key) err('root.name', `must equal the key "${opts.key}"`);
-    if (!Array.isArray(root.size) || root.size[0] !== ROOT_SIZE[0] || root.size[1] !== ROOT_SIZE[1]) err('root.size', 'must be [655, 800]');
+    if (!Array.isArray(root.size) || root.size[0] !== ROOT_SIZE[0] || root.size[1] !== ROOT_SIZE[1])
+      err('root.size', 'must be [655, 800]');
     if (!Array.isArray(root.children)) err('root.children', 'must be a list');
     else {
       const wins = root.children.filter((c) => isObj(c) && c.name === 'win').length;
@@ -270,23 +335,44 @@ export function checkLevelRecord(record: Json, opts: { key: string; pictures: Se
       if (NEVER_FIRES.includes(code)) err(`${dp}.eventType`, `code ${code} never reaches a rule`);
       const reads = DEALER_READS[code] ?? EVENT_DRIVEN;
       for (const k of Object.keys(d)) {
-        if (k !== 'eventType' && k !== 'actions' && k in DEALER_FIELDS && !reads.includes(k)) err(`${dp}.${k}`, `not read by event code ${code}`);
+        if (k !== 'eventType' && k !== 'actions' && k in DEALER_FIELDS && !reads.includes(k))
+          err(`${dp}.${k}`, `not read by event code ${code}`);
       }
       for (const k of DEALER_NEEDS[code] ?? []) if (d[k] === undefined) err(dp, `event code ${code} needs "${k}"`);
       for (const k of ['node1', 'node2', 'hotRegion1', 'hotRegion2']) checkPath(`${dp}.${k}`, d[k]);
-      for (const k of ['nodes', 'regions']) if (Array.isArray(d[k])) (d[k] as Json[]).forEach((p, j) => checkPath(`${dp}.${k}[${j}]`, p));
-      if ((code === 5 || code === 6) && Array.isArray(d.nodes) && Array.isArray(d.regions) && d.nodes.length !== d.regions.length) err(dp, 'nodes and regions differ in length');
+      for (const k of ['nodes', 'regions'])
+        if (Array.isArray(d[k])) (d[k] as Json[]).forEach((p, j) => checkPath(`${dp}.${k}[${j}]`, p));
+      if (
+        (code === 5 || code === 6) &&
+        Array.isArray(d.nodes) &&
+        Array.isArray(d.regions) &&
+        d.nodes.length !== d.regions.length
+      )
+        err(dp, 'nodes and regions differ in length');
       if ((code === 21 || code === 22) && Array.isArray(d.frames)) {
         if (Array.isArray(d.nodes) && d.nodes.length !== d.frames.length) err(dp, 'nodes and frames differ in length');
         (d.frames as Json[]).forEach((f, j) => {
-          if (typeof f === 'string' && f !== '' && !opts.pictures.has(f)) err(`${dp}.frames[${j}]`, `picture "${f}" is not among the level's pictures`);
+          if (typeof f === 'string' && f !== '' && !opts.pictures.has(f))
+            err(`${dp}.frames[${j}]`, `picture "${f}" is not among the level's pictures`);
         });
       }
-      if ((code === 25 || code === 26) && Array.isArray(d.nodes) && Array.isArray(d.nums) && d.nodes.length !== d.nums.length) err(dp, 'nodes and nums differ in length');
-      if ((code === 25 || code === 26) && typeof d.component === 'string' && d.component !== '' && Array.isArray(d.nodes)) {
+      if (
+        (code === 25 || code === 26) &&
+        Array.isArray(d.nodes) &&
+        Array.isArray(d.nums) &&
+        d.nodes.length !== d.nums.length
+      )
+        err(dp, 'nodes and nums differ in length');
+      if (
+        (code === 25 || code === 26) &&
+        typeof d.component === 'string' &&
+        d.component !== '' &&
+        Array.isArray(d.nodes)
+      ) {
         (d.nodes as Json[]).forEach((p, j) => {
           const n = resolve(p);
-          if (n && !n.components.includes(d.component as string)) err(`${dp}.nodes[${j}]`, `node "${String(p)}" has no ${String(d.component)}`);
+          if (n && !n.components.includes(d.component as string))
+            err(`${dp}.nodes[${j}]`, `node "${String(p)}" has no ${String(d.component)}`);
         });
       }
       if (code === 11 && typeof d.node1 === 'string') {
@@ -296,14 +382,20 @@ export function checkLevelRecord(record: Json, opts: { key: string; pictures: Se
       }
       if ([0, 13, 14, 15].includes(code) && typeof d.node1 === 'string') {
         const n = resolve(d.node1);
-        if (n && !n.components.includes('IQClick')) err(`${dp}.node1`, `node "${d.node1}" carries no IQClick, so it posts no ${code === 15 ? 'multi-clicks' : 'touches'}`);
-        if (code === 15 && n && !n.components.includes('IQClick')) err(`${dp}.node1`, 'multi-click needs IQClick with mclick');
+        if (n && !n.components.includes('IQClick'))
+          err(
+            `${dp}.node1`,
+            `node "${d.node1}" carries no IQClick, so it posts no ${code === 15 ? 'multi-clicks' : 'touches'}`,
+          );
+        if (code === 15 && n && !n.components.includes('IQClick'))
+          err(`${dp}.node1`, 'multi-click needs IQClick with mclick');
       }
       if (code === 10 && typeof d.node1 === 'string') {
         const n = resolve(d.node1);
         if (n && !n.components.includes('IQDragger')) err(`${dp}.node1`, `node "${d.node1}" carries no IQDragger`);
       }
-      if (!Array.isArray(d.actions) || d.actions.length === 0) err(`${dp}.actions`, 'a rule without actions does nothing');
+      if (!Array.isArray(d.actions) || d.actions.length === 0)
+        err(`${dp}.actions`, 'a rule without actions does nothing');
       else
         d.actions.forEach((a, j) => {
           if (checkAction(a, `${dp}.actions[${j}]`, err, checkPath, opts.pictures, resolve)) passes++;
@@ -318,7 +410,8 @@ export function checkLevelRecord(record: Json, opts: { key: string; pictures: Se
     for (const c of n.children) walkTree(c, path ? `${path}/${c.name}` : c.name);
   };
   if (tree) walkTree(tree, '');
-  for (const host of inputHosts) if (!inputRules.has(host)) err('dealers', `no input rule (code 11) reads the answer box "${host}"`);
+  for (const host of inputHosts)
+    if (!inputRules.has(host)) err('dealers', `no input rule (code 11) reads the answer box "${host}"`);
   return errs;
 }
 
@@ -345,7 +438,13 @@ function kindOk(kind: Kind, v: Json): boolean {
   }
 }
 
-function checkFields(o: Obj, schema: Schema, path: string, err: (p: string, m: string) => void, skip: string[] = []): void {
+function checkFields(
+  o: Obj,
+  schema: Schema,
+  path: string,
+  err: (p: string, m: string) => void,
+  skip: string[] = [],
+): void {
   for (const [k, v] of Object.entries(o)) {
     if (skip.includes(k)) continue;
     const s = schema[k];
@@ -379,17 +478,30 @@ function checkNode(
   isRoot = false,
 ): TreeNode {
   if (!isRoot) checkFields(n, NODE_FIELDS, path, err);
-  if (!isRoot && (typeof n.name !== 'string' || n.name === '' || n.name.includes('/'))) err(`${path}.name`, 'every node needs a name without "/"');
-  if (typeof n.color === 'string' && !/^[0-9A-Fa-f]{6}$/.test(n.color)) err(`${path}.color`, 'must be six hexadecimal digits RRGGBB');
+  if (!isRoot && (typeof n.name !== 'string' || n.name === '' || n.name.includes('/')))
+    err(`${path}.name`, 'every node needs a name without "/"');
+  if (typeof n.color === 'string' && !/^[0-9A-Fa-f]{6}$/.test(n.color))
+    err(`${path}.color`, 'must be six hexadecimal digits RRGGBB');
   const comps: string[] = [];
   const pos = Array.isArray(n.pos) ? (n.pos as number[]) : [0, 0];
   const scale = Array.isArray(n.scale) ? (n.scale as number[]) : [1, 1];
   const size = Array.isArray(n.size) ? (n.size as number[]) : [0, 0];
   const anchor = Array.isArray(n.anchor) ? (n.anchor as number[]) : [0.5, 0.5];
-  const here: Frame = isRoot ? parent : { x: parent.x + pos[0] * parent.s, y: parent.y + pos[1] * parent.s, s: parent.s * Math.min(Math.abs(scale[0]), Math.abs(scale[1])) };
+  const here: Frame = isRoot
+    ? parent
+    : {
+        x: parent.x + pos[0] * parent.s,
+        y: parent.y + pos[1] * parent.s,
+        s: parent.s * Math.min(Math.abs(scale[0]), Math.abs(scale[1])),
+      };
   const w = size[0] * here.s;
   const h = size[1] * here.s;
-  const box = { l: here.x - anchor[0] * w, r: here.x + (1 - anchor[0]) * w, b: here.y - anchor[1] * h, t: here.y + (1 - anchor[1]) * h };
+  const box = {
+    l: here.x - anchor[0] * w,
+    r: here.x + (1 - anchor[0]) * w,
+    b: here.y - anchor[1] * h,
+    t: here.y + (1 - anchor[1]) * h,
+  };
   const inside = (): boolean => {
     const hw = ROOT_SIZE[0] / 2 - EDGE_MARGIN;
     const hh = ROOT_SIZE[1] / 2 - EDGE_MARGIN;
@@ -399,9 +511,11 @@ function checkNode(
     n.components.forEach((c, i) => {
       const cp = `${path}.components[${i}]`;
       if (!isObj(c)) return err(cp, 'must be a component record');
-      for (const k of Object.keys(c)) if (!['name', 'enabled', 'properties'].includes(k)) err(`${cp}.${k}`, 'unknown field');
+      for (const k of Object.keys(c))
+        if (!['name', 'enabled', 'properties'].includes(k)) err(`${cp}.${k}`, 'unknown field');
       const name = c.name;
-      if (typeof name !== 'string' || !COMPONENTS[name]) return err(`${cp}.name`, `unknown component "${String(name)}"`);
+      if (typeof name !== 'string' || !COMPONENTS[name])
+        return err(`${cp}.name`, `unknown component "${String(name)}"`);
       if (comps.includes(name)) err(`${cp}.name`, `a node carries at most one ${name}`);
       comps.push(name);
       if (c.enabled !== undefined && typeof c.enabled !== 'boolean') err(`${cp}.enabled`, 'must be a boolean');
@@ -409,25 +523,41 @@ function checkNode(
       if (!isObj(c.properties)) return err(`${cp}.properties`, 'must be an object');
       const p = c.properties;
       checkFields(p, COMPONENTS[name], `${cp}.properties`, err);
-      if ((name === 'IQCCSprite' || name === 'IQCCMask') && typeof p.image === 'string' && p.image !== '' && !pictures.has(p.image)) {
+      if (
+        (name === 'IQCCSprite' || name === 'IQCCMask') &&
+        typeof p.image === 'string' &&
+        p.image !== '' &&
+        !pictures.has(p.image)
+      ) {
         err(`${cp}.properties.image`, `picture "${p.image}" is not among the level's pictures`);
       }
       if (name === 'IQCCLabel') {
-        if (isNum(p.fontSize) && p.fontSize * here.s < MIN_FONT) err(`${cp}.properties.fontSize`, `text below ${MIN_FONT} px is unreadable on a phone`);
+        if (isNum(p.fontSize) && p.fontSize * here.s < MIN_FONT)
+          err(`${cp}.properties.fontSize`, `text below ${MIN_FONT} px is unreadable on a phone`);
         if (p.fontSize === undefined) err(`${cp}.properties`, 'give the label a fontSize (>= 28)');
-        if (typeof p.string === 'string' && [...p.string].length > TEXT_LIMITS.label) err(`${cp}.properties.string`, `longer than ${TEXT_LIMITS.label} characters`);
+        if (typeof p.string === 'string' && [...p.string].length > TEXT_LIMITS.label)
+          err(`${cp}.properties.string`, `longer than ${TEXT_LIMITS.label} characters`);
       }
-      if (name === 'IQLimiter' && p.limitScale === true && (p.scaleMin === undefined || p.scaleMax === undefined)) err(`${cp}.properties`, 'limitScale needs scaleMin and scaleMax');
+      if (name === 'IQLimiter' && p.limitScale === true && (p.scaleMin === undefined || p.scaleMax === undefined))
+        err(`${cp}.properties`, 'limitScale needs scaleMin and scaleMax');
       if (name === 'IQInput') {
         if (p.manual === true) err(`${cp}.properties.manual`, 'no creator hook is set in this game; use a prefab');
-        if (!INPUT_PREFABS.includes(p.prefab as string)) err(`${cp}.properties.prefab`, `must be one of ${INPUT_PREFABS.join(', ')}`);
+        if (!INPUT_PREFABS.includes(p.prefab as string))
+          err(`${cp}.properties.prefab`, `must be one of ${INPUT_PREFABS.join(', ')}`);
       }
     });
   }
   if (!isRoot && n.active !== false && comps.some((c) => TOUCH_COMPONENTS.includes(c))) {
-    if (Math.min(w, h) < MIN_TARGET - 0.5) err(`${path}.size`, `a touch target needs at least ${MIN_TARGET} px on each side`);
+    if (Math.min(w, h) < MIN_TARGET - 0.5)
+      err(`${path}.size`, `a touch target needs at least ${MIN_TARGET} px on each side`);
   }
-  if (!isRoot && n.active !== false && (comps.some((c) => TOUCH_COMPONENTS.includes(c)) || comps.includes('IQCCLabel')) && (w > 0 || h > 0) && !inside()) {
+  if (
+    !isRoot &&
+    n.active !== false &&
+    (comps.some((c) => TOUCH_COMPONENTS.includes(c)) || comps.includes('IQCCLabel')) &&
+    (w > 0 || h > 0) &&
+    !inside()
+  ) {
     err(`${path}.pos`, `keep touch targets and texts ${EDGE_MARGIN} px inside the 655 x 800 canvas`);
   }
   const children: TreeNode[] = [];
@@ -462,31 +592,42 @@ function checkAction(
   checkFields(a, ACTION_FIELDS[code], path, err, ['actionType']);
   for (const k of ACTION_NEEDS[code] ?? []) if (a[k] === undefined) err(path, `action code ${code} needs "${k}"`);
   checkPath(`${path}.nodePath`, a.nodePath);
-  if (code === 0 && typeof a.imageName === 'string' && a.imageName !== '' && a.name === undefined && !pictures.has(a.imageName)) {
+  if (
+    code === 0 &&
+    typeof a.imageName === 'string' &&
+    a.imageName !== '' &&
+    a.name === undefined &&
+    !pictures.has(a.imageName)
+  ) {
     err(`${path}.imageName`, `picture "${a.imageName}" is not among the level's pictures`);
   }
   if (code === 0 && typeof a.nodePath === 'string') {
     const n = resolve(a.nodePath);
-    if (n && !n.components.includes('IQCCSprite')) err(`${path}.nodePath`, `node "${a.nodePath}" has no sprite (IQCCSprite)`);
+    if (n && !n.components.includes('IQCCSprite'))
+      err(`${path}.nodePath`, `node "${a.nodePath}" has no sprite (IQCCSprite)`);
   }
   if ((code === 8 || code === 9) && typeof a.nodePath === 'string' && typeof a.component === 'string') {
     const n = resolve(a.nodePath);
-    if (n && a.component.startsWith('IQ') && !n.components.includes(a.component)) err(`${path}.component`, `node "${a.nodePath}" has no ${a.component}`);
+    if (n && a.component.startsWith('IQ') && !n.components.includes(a.component))
+      err(`${path}.component`, `node "${a.nodePath}" has no ${a.component}`);
   }
   if (code === 15 && typeof a.name === 'string') {
     const args = CUSTOM_MESSAGES[a.name];
-    if (!args || !args.includes(a.arg as string)) err(path, `the game screen knows only the custom messages GAME/BUTTONBLOCK and GAME/VIBRATE`);
+    if (!args || !args.includes(a.arg as string))
+      err(path, `the game screen knows only the custom messages GAME/BUTTONBLOCK and GAME/VIBRATE`);
   }
   for (const k of ['value', 'name'] as const) {
     const v = a[k];
-    if (typeof v === 'string' && v.includes('#{') && !/^([^#]|#(?!\{)|#\{[^}]*\})*$/.test(v)) err(`${path}.${k}`, 'an expression "#{" is not closed by "}"');
+    if (typeof v === 'string' && v.includes('#{') && !/^([^#]|#(?!\{)|#\{[^}]*\})*$/.test(v))
+      err(`${path}.${k}`, 'an expression "#{" is not closed by "}"');
   }
   if (code === 11 && Array.isArray(a.animations)) {
     a.animations.forEach((an, i) => {
       const ap = `${path}.animations[${i}]`;
       if (!isObj(an)) return err(ap, 'must be an animation record');
       const t = an.animationType;
-      if (!isNum(t) || !ANIMATION_FIELDS[t]) return err(`${ap}.animationType`, `no animation has the code ${String(t)}`);
+      if (!isNum(t) || !ANIMATION_FIELDS[t])
+        return err(`${ap}.animationType`, `no animation has the code ${String(t)}`);
       checkFields(an, ANIMATION_FIELDS[t], ap, err, ['animationType']);
       if (an.nodePath === undefined) err(ap, 'needs "nodePath"');
       checkPath(`${ap}.nodePath`, an.nodePath);
@@ -497,14 +638,17 @@ function checkAction(
       const cp = `${path}.conditions[${i}]`;
       if (!isObj(c)) return err(cp, 'must be a condition record');
       const t = c.conditionType;
-      if (!isNum(t) || !CONDITION_FIELDS[t]) return err(`${cp}.conditionType`, `no condition has the code ${String(t)}`);
+      if (!isNum(t) || !CONDITION_FIELDS[t])
+        return err(`${cp}.conditionType`, `no condition has the code ${String(t)}`);
       checkFields(c, CONDITION_FIELDS[t], cp, err, ['conditionType']);
       if (Array.isArray(c.nodes)) c.nodes.forEach((p, j) => checkPath(`${cp}.nodes[${j}]`, p));
-      if (t >= 5 && t <= 7 && (typeof c.variable !== 'string' || typeof c.value !== 'string')) err(cp, 'needs "variable" and "value" (a number as text)');
+      if (t >= 5 && t <= 7 && (typeof c.variable !== 'string' || typeof c.value !== 'string'))
+        err(cp, 'needs "variable" and "value" (a number as text)');
       if (t === 8 && Array.isArray(c.nodes)) {
         c.nodes.forEach((p, j) => {
           const n = resolve(p);
-          if (n && !n.components.includes('IQClick')) err(`${cp}.nodes[${j}]`, `node "${String(p)}" carries no IQClick`);
+          if (n && !n.components.includes('IQClick'))
+            err(`${cp}.nodes[${j}]`, `node "${String(p)}" carries no IQClick`);
         });
       }
     });
@@ -520,11 +664,14 @@ export function checkSolution(solution: Json, label: string): string[] {
   };
   if (!isObj(solution)) return [`${label}: (solution): not a JSON object`];
   for (const k of Object.keys(solution)) if (k !== 'steps' && k !== 'wrong') err(k, 'unknown field');
-  if (!Array.isArray(solution.steps) || solution.steps.length === 0) err('steps', 'must list the steps that solve the level');
-  if (!Array.isArray(solution.wrong) || solution.wrong.length === 0) err('wrong', 'must list at least one wrong attempt');
-  else solution.wrong.forEach((w, i) => {
-    if (!Array.isArray(w)) err(`wrong[${i}]`, 'must be a list of steps');
-  });
+  if (!Array.isArray(solution.steps) || solution.steps.length === 0)
+    err('steps', 'must list the steps that solve the level');
+  if (!Array.isArray(solution.wrong) || solution.wrong.length === 0)
+    err('wrong', 'must list at least one wrong attempt');
+  else
+    solution.wrong.forEach((w, i) => {
+      if (!Array.isArray(w)) err(`wrong[${i}]`, 'must be a list of steps');
+    });
   return errs;
 }
 
@@ -537,10 +684,13 @@ export interface LevelsReport {
 export function checkLevelsFolder(dir: string): LevelsReport {
   const errors: string[] = [];
   if (!existsSync(dir)) return { files: 0, errors };
-  const files = readdirSync(dir).filter((f) => /\.json$/.test(f) && !/\.solution\.json$/.test(f)).sort();
+  const files = readdirSync(dir)
+    .filter((f) => /\.json$/.test(f) && !/\.solution\.json$/.test(f))
+    .sort();
   for (const f of files) errors.push(...checkLevelFile(join(dir, f)));
   for (const f of readdirSync(dir).filter((f) => /\.solution\.json$/.test(f))) {
-    if (!files.includes(f.replace(/\.solution\.json$/, '.json'))) errors.push(`${f}: (file): a solution without its record`);
+    if (!files.includes(f.replace(/\.solution\.json$/, '.json')))
+      errors.push(`${f}: (file): a solution without its record`);
   }
   return { files: files.length, errors };
 }

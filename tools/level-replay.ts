@@ -86,29 +86,49 @@ class Player {
   }
 
   listen(): void {
-    Messager.addListener(IQEventPassLevel, () => {
-      this.passed = true;
-      this.passes++;
-      this.log.push('passed');
-    }, listenerTarget);
-    Messager.addListener(IQEventWrongClick, (m: IQEventWrongClick) => {
-      this.wrong++;
-      this.log.push(`wrong tap on ${m.node ? m.node.name : '?'}`);
-    }, listenerTarget);
-    Messager.addListener(IQEventWrongInput, () => {
-      this.wrong++;
-      this.log.push('wrong answer');
-    }, listenerTarget);
-    Messager.addListener(IQEventResetGame, () => {
-      this.log.push('reset');
-      if (this.root) this.root.removeFromParent();
-      this.blocked = false;
-      this.build();
-    }, listenerTarget);
-    Messager.addListener(IQEventCustom, (m: IQEventCustom) => {
-      this.log.push(`message ${m.name}/${m.arg}`);
-      if (m.name === 'GAME' && m.arg === 'BUTTONBLOCK') this.blocked = true;
-    }, listenerTarget);
+    Messager.addListener(
+      IQEventPassLevel,
+      () => {
+        this.passed = true;
+        this.passes++;
+        this.log.push('passed');
+      },
+      listenerTarget,
+    );
+    Messager.addListener(
+      IQEventWrongClick,
+      (m: IQEventWrongClick) => {
+        this.wrong++;
+        this.log.push(`wrong tap on ${m.node ? m.node.name : '?'}`);
+      },
+      listenerTarget,
+    );
+    Messager.addListener(
+      IQEventWrongInput,
+      () => {
+        this.wrong++;
+        this.log.push('wrong answer');
+      },
+      listenerTarget,
+    );
+    Messager.addListener(
+      IQEventResetGame,
+      () => {
+        this.log.push('reset');
+        if (this.root) this.root.removeFromParent();
+        this.blocked = false;
+        this.build();
+      },
+      listenerTarget,
+    );
+    Messager.addListener(
+      IQEventCustom,
+      (m: IQEventCustom) => {
+        this.log.push(`message ${m.name}/${m.arg}`);
+        if (m.name === 'GAME' && m.arg === 'BUTTONBLOCK') this.blocked = true;
+      },
+      listenerTarget,
+    );
   }
 
   node(path: string): Node | null {
@@ -189,7 +209,8 @@ class Player {
       const pivot = n.convertToWorldSpaceAR(new Vec2(0, 0));
       const r = Math.max(30, 0.35 * Math.min(n.width * Math.abs(n.scaleX), n.height * Math.abs(n.scaleY)));
       const k = Math.max(4, Math.ceil(Math.abs(step.degrees) / 10));
-      const at = (deg: number): Vec2 => new Vec2(pivot.x + r * Math.cos((deg * Math.PI) / 180), pivot.y + r * Math.sin((deg * Math.PI) / 180));
+      const at = (deg: number): Vec2 =>
+        new Vec2(pivot.x + r * Math.cos((deg * Math.PI) / 180), pivot.y + r * Math.sin((deg * Math.PI) / 180));
       const p0 = at(0);
       await h.touchDown(30, p0.x, p0.y);
       let p = p0;
@@ -232,7 +253,7 @@ class Player {
       const from = this.tilt;
       const to = step.tilt;
       await this.motion(0.5, (t) => {
-        this.tilt = from + ((to - from) * Math.min(1, t / 0.4));
+        this.tilt = from + (to - from) * Math.min(1, t / 0.4);
         return this.upright();
       });
       this.tilt = to;
@@ -340,7 +361,11 @@ export interface SolutionReport {
 }
 
 /** Plays the solution and every wrong attempt, each on a fresh build. */
-export async function replaySolution(recordText: string, solution: Solution, opts: ReplayOptions): Promise<SolutionReport> {
+export async function replaySolution(
+  recordText: string,
+  solution: Solution,
+  opts: ReplayOptions,
+): Promise<SolutionReport> {
   const sol = await replay(recordText, solution.steps, opts);
   const wrong: ReplayResult[] = [];
   for (const attempt of solution.wrong) wrong.push(await replay(recordText, attempt, opts));

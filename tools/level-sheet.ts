@@ -17,7 +17,8 @@ function shownNumber(record: number): number | null {
   return null;
 }
 
-const esc = (s: string): string => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+const esc = (s: string): string =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 async function main(): Promise<number> {
   const chromium = findChromium();
@@ -41,7 +42,9 @@ async function main(): Promise<number> {
     for (let attempt = 1; ; attempt++) {
       try {
         await page.goto(`${server.url}tools/level-sheet/index.html`, { waitUntil: 'networkidle' });
-        await page.waitForFunction(() => typeof (window as unknown as { __levelKeys?: unknown }).__levelKeys === 'function');
+        await page.waitForFunction(
+          () => typeof (window as unknown as { __levelKeys?: unknown }).__levelKeys === 'function',
+        );
         keys = await page.evaluate(() => (window as unknown as { __levelKeys: () => string[] }).__levelKeys());
         break;
       } catch (e) {
@@ -50,7 +53,10 @@ async function main(): Promise<number> {
     }
     const cells: { key: string; shown: number | null; title: string; file: string }[] = [];
     for (const key of keys) {
-      const box = await page.evaluate((k) => (window as unknown as { __showLevel: (k: string) => Box | { error: string } }).__showLevel(k), key);
+      const box = await page.evaluate(
+        (k) => (window as unknown as { __showLevel: (k: string) => Box | { error: string } }).__showLevel(k),
+        key,
+      );
       if ('error' in box) {
         problems.push(`${key}: ${box.error}`);
         continue;
@@ -59,7 +65,9 @@ async function main(): Promise<number> {
       await page.waitForTimeout(700);
       const file = join(out, `${key}.png`);
       await page.screenshot({ path: file, clip: box });
-      const record = JSON.parse(readFileSync(join(root, 'assets', 'levels', `${key}.json`), 'utf8')) as { title: string };
+      const record = JSON.parse(readFileSync(join(root, 'assets', 'levels', `${key}.json`), 'utf8')) as {
+        title: string;
+      };
       cells.push({ key, shown: shownNumber(Number(key)), title: record.title, file });
     }
     cells.sort((a, b) => (a.shown ?? 1e9) - (b.shown ?? 1e9));
@@ -68,8 +76,11 @@ async function main(): Promise<number> {
       .grid{display:grid;grid-template-columns:repeat(5,262px);gap:14px}
       .cell{background:#333;padding:6px;border-radius:8px} .cell img{width:262px;height:320px;display:block}
       .cap{font-size:15px;line-height:20px;height:42px;overflow:hidden}</style><div class="grid">${cells
-      .map((c) => `<div class="cell"><div class="cap">#${c.shown ?? '?'} · ${c.key}<br>${esc(c.title)}</div><img src="data:image/png;base64,${readFileSync(c.file).toString('base64')}"></div>`)
-      .join('')}</div>`;
+        .map(
+          (c) =>
+            `<div class="cell"><div class="cap">#${c.shown ?? '?'} · ${c.key}<br>${esc(c.title)}</div><img src="data:image/png;base64,${readFileSync(c.file).toString('base64')}"></div>`,
+        )
+        .join('')}</div>`;
     const sheet = await browser.newPage({ viewport: { width: 1420, height: 800 } });
     await sheet.setContent(html);
     await sheet.screenshot({ path: join(out, 'sheet.png'), fullPage: true });

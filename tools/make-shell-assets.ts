@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { getIconData, iconToHTML, iconToSVG } from '@iconify/utils';
+import * as prettier from 'prettier';
 import type { ClipJson, ClipKey, ClipTrack, ComponentJson, NodeJson, PrefabJson } from '../src/engine/assets/formats';
 
 const root = join(import.meta.dirname, '..');
@@ -195,7 +196,14 @@ function button(name: string, component: string | null, handler: string, o: Butt
 }
 
 /** A round white button holding one icon. */
-function roundButton(name: string, component: string, handler: string, pos: [number, number], ic: string, size = 96): NodeJson {
+function roundButton(
+  name: string,
+  component: string,
+  handler: string,
+  pos: [number, number],
+  ic: string,
+  size = 96,
+): NodeJson {
   const is = Math.round(size * 0.56);
   return n(name, {
     pos,
@@ -214,12 +222,26 @@ function closeButton(name: string, handler: string, pos: [number, number], visib
   });
 }
 
-function iconNode(name: string, ic: string, pos: [number, number], size: number, extra: Partial<NodeJson> = {}): NodeJson {
+function iconNode(
+  name: string,
+  ic: string,
+  pos: [number, number],
+  size: number,
+  extra: Partial<NodeJson> = {},
+): NodeJson {
   return n(name, { pos, size: [size, size], ...extra, c: [sprite(icon(ic))] });
 }
 
 /** A title plate: white text on the title panel. */
-function plate(name: string, pos: [number, number], width: number, labelName: string, text: string, size: number, textWidth: number): NodeJson {
+function plate(
+  name: string,
+  pos: [number, number],
+  width: number,
+  labelName: string,
+  text: string,
+  size: number,
+  textWidth: number,
+): NodeJson {
   return n(name, {
     pos,
     size: [width, 88],
@@ -239,7 +261,13 @@ function actionButton(name: string, handler: string, y: number, width: number, t
 }
 
 /** A grid of equal cells that keeps its own size. */
-function gridLayout(cell: [number, number], padX: number, padY: number, spacingX: number, spacingY: number): ComponentJson {
+function gridLayout(
+  cell: [number, number],
+  padX: number,
+  padY: number,
+  spacingX: number,
+  spacingY: number,
+): ComponentJson {
   return {
     type: 'engine.Layout',
     props: {
@@ -307,7 +335,14 @@ function clip(name: string, duration: number, tracks: ClipTrack[], wrapMode?: Cl
 const DIM = 170;
 
 /** A popup clip: the dim's fade, then every panel's scale and fade. */
-function popClip(name: string, duration: number, panels: string[], dimKeys: ClipKey[], scale: ClipKey[], fade: ClipKey[]): string {
+function popClip(
+  name: string,
+  duration: number,
+  panels: string[],
+  dimKeys: ClipKey[],
+  scale: ClipKey[],
+  fade: ClipKey[],
+): string {
   return clip(name, duration, [
     { path: '遮罩', prop: 'opacity', keys: dimKeys },
     ...panels.flatMap((p): ClipTrack[] => [
@@ -323,9 +358,19 @@ function popIn(page: string, panels: string[]): string {
     `${page}_出现`,
     0.4,
     panels,
-    [[0, 0, 'quadOut'], [0.2, DIM]],
-    [[0, [0.5, 0.5], 'backOut'], [0.3, [1.06, 1.06], 'quadInOut'], [0.4, [1, 1]]],
-    [[0, 0, 'quadOut'], [0.15, 255]],
+    [
+      [0, 0, 'quadOut'],
+      [0.2, DIM],
+    ],
+    [
+      [0, [0.5, 0.5], 'backOut'],
+      [0.3, [1.06, 1.06], 'quadInOut'],
+      [0.4, [1, 1]],
+    ],
+    [
+      [0, 0, 'quadOut'],
+      [0.15, 255],
+    ],
   );
 }
 
@@ -335,9 +380,18 @@ function popOut(page: string, panels: string[]): string {
     `${page}_消失`,
     0.22,
     panels,
-    [[0, DIM, 'quadIn'], [0.22, 0]],
-    [[0, [1, 1], 'backIn'], [0.22, [0.6, 0.6]]],
-    [[0, 255, 'quadIn'], [0.22, 0]],
+    [
+      [0, DIM, 'quadIn'],
+      [0.22, 0],
+    ],
+    [
+      [0, [1, 1], 'backIn'],
+      [0.22, [0.6, 0.6]],
+    ],
+    [
+      [0, 255, 'quadIn'],
+      [0.22, 0],
+    ],
   );
 }
 
@@ -366,7 +420,12 @@ function bannerHolder(): NodeJson {
 }
 
 function touchBlocker(): NodeJson {
-  return n('触摸阻隔', { active: false, size: [720, 1280], zIndex: 100, c: [{ type: 'engine.BlockInputEvents' }, FULL()] });
+  return n('触摸阻隔', {
+    active: false,
+    size: [720, 1280],
+    zIndex: 100,
+    c: [{ type: 'engine.BlockInputEvents' }, FULL()],
+  });
 }
 
 interface PopupOpts {
@@ -404,7 +463,16 @@ function board(size: [number, number], k: Kid[], name = '框体_底板', y = 30)
 }
 
 /** One counter of the top bar: its icon at the left end, then the count. */
-function slot(name: string, x: number, width: number, ic: string, count: string, countX: number, countWidth: number, more: Kid[] = []): NodeJson {
+function slot(
+  name: string,
+  x: number,
+  width: number,
+  ic: string,
+  count: string,
+  countX: number,
+  countWidth: number,
+  more: Kid[] = [],
+): NodeJson {
   return n(name, {
     pos: [x, 0],
     size: [width, 64],
@@ -425,7 +493,9 @@ function bars(energyX: number): NodeJson {
     size: [720, 80],
     c: [{ type: 'NodeSpiritAndTip' }, widget({ top: 600 - pos[1] })],
     k: [
-      slot('框体_体力槽', energyX, 270, '体力', '5', -40, 80, [label('倒计时', '', { size: 24, pos: [62, 0], width: 120, color: BLUE_INK })]),
+      slot('框体_体力槽', energyX, 270, '体力', '5', -40, 80, [
+        label('倒计时', '', { size: 24, pos: [62, 0], width: 120, color: BLUE_INK }),
+      ]),
       slot('框体_提示槽', 150, 170, '提示', '0', 20, 90),
     ],
   });
@@ -468,10 +538,33 @@ function cover(): PrefabJson {
   const pulse = clip(
     '按钮_开始游戏_呼吸',
     1.2,
-    [{ prop: 'scale', keys: [[0, [1, 1], 'sineInOut'], [0.6, [1.07, 1.07], 'sineInOut'], [1.2, [1, 1]]] }],
+    [
+      {
+        prop: 'scale',
+        keys: [
+          [0, [1, 1], 'sineInOut'],
+          [0.6, [1.07, 1.07], 'sineInOut'],
+          [1.2, [1, 1]],
+        ],
+      },
+    ],
     'loop',
   );
-  const bob = clip('层_封面_标志', 2.4, [{ prop: 'y', keys: [[0, 300, 'sineInOut'], [1.2, 314, 'sineInOut'], [2.4, 300]] }], 'loop');
+  const bob = clip(
+    '层_封面_标志',
+    2.4,
+    [
+      {
+        prop: 'y',
+        keys: [
+          [0, 300, 'sineInOut'],
+          [1.2, 314, 'sineInOut'],
+          [2.4, 300],
+        ],
+      },
+    ],
+    'loop',
+  );
   // the mascot between the logo and the start button; the renderer shows only its picture, so its bob,
   // sway and squash come from a clip
   const MASCOT_Y = 112;
@@ -479,14 +572,45 @@ function cover(): PrefabJson {
     '骨骼_封面_晃动',
     2.4,
     [
-      { prop: 'y', keys: [[0, MASCOT_Y, 'sineInOut'], [1.2, MASCOT_Y + 5, 'sineInOut'], [2.4, MASCOT_Y]] },
-      { prop: 'angle', keys: [[0, 0, 'sineInOut'], [0.6, 4, 'sineInOut'], [1.8, -4, 'sineInOut'], [2.4, 0]] },
-      { prop: 'scale', keys: [[0, [1, 1]], [1.1, [1, 1], 'quadOut'], [1.2, [1.06, 0.94], 'quadInOut'], [1.32, [0.97, 1.04], 'quadInOut'], [1.44, [1, 1]], [2.4, [1, 1]]] },
+      {
+        prop: 'y',
+        keys: [
+          [0, MASCOT_Y, 'sineInOut'],
+          [1.2, MASCOT_Y + 5, 'sineInOut'],
+          [2.4, MASCOT_Y],
+        ],
+      },
+      {
+        prop: 'angle',
+        keys: [
+          [0, 0, 'sineInOut'],
+          [0.6, 4, 'sineInOut'],
+          [1.8, -4, 'sineInOut'],
+          [2.4, 0],
+        ],
+      },
+      {
+        prop: 'scale',
+        keys: [
+          [0, [1, 1]],
+          [1.1, [1, 1], 'quadOut'],
+          [1.2, [1.06, 0.94], 'quadInOut'],
+          [1.32, [0.97, 1.04], 'quadInOut'],
+          [1.44, [1, 1]],
+          [2.4, [1, 1]],
+        ],
+      },
     ],
     'loop',
   );
-  const menu = (name: string, handler: string, pos: [number, number], colour: Colour, text: string, ic: string): NodeJson =>
-    button(name, 'Button', handler, { pos, size: [270, 104], colour, text, textSize: 38, icon: ic });
+  const menu = (
+    name: string,
+    handler: string,
+    pos: [number, number],
+    colour: Colour,
+    text: string,
+    ic: string,
+  ): NodeJson => button(name, 'Button', handler, { pos, size: [270, 104], colour, text, textSize: 38, icon: ic });
   return prefab('层_封面', {
     size: [720, 1280],
     c: [...layerComps({ type: 'LayerCover' }, 0), FULL()],
@@ -506,7 +630,14 @@ function cover(): PrefabJson {
         pos: [0, MASCOT_Y],
         size: [150, 150],
         c: [
-          { type: 'engine.Skeleton', props: { skeletonData: { $asset: 'Skeleton/开始界面', type: 'SkeletonData' }, animation: 'kai shi jie mian2', loop: true } },
+          {
+            type: 'engine.Skeleton',
+            props: {
+              skeletonData: { $asset: 'Skeleton/开始界面', type: 'SkeletonData' },
+              animation: 'kai shi jie mian2',
+              loop: true,
+            },
+          },
           animation([sway], sway, true),
         ],
       }),
@@ -531,8 +662,26 @@ function cover(): PrefabJson {
 
 function game(): PrefabJson {
   const swap = clip('层_游戏界面_下关', 0.44, [
-    { path: '框体_底板', prop: 'scale', keys: [[0, [1, 1], 'quadIn'], [0.2, [0.02, 1]], [0.24, [0.02, 1], 'backOut'], [0.44, [1, 1]]] },
-    { path: '框体_底板', prop: 'opacity', keys: [[0, 255], [0.2, 120], [0.24, 120], [0.44, 255]] },
+    {
+      path: '框体_底板',
+      prop: 'scale',
+      keys: [
+        [0, [1, 1], 'quadIn'],
+        [0.2, [0.02, 1]],
+        [0.24, [0.02, 1], 'backOut'],
+        [0.44, [1, 1]],
+      ],
+    },
+    {
+      path: '框体_底板',
+      prop: 'opacity',
+      keys: [
+        [0, 255],
+        [0.2, 120],
+        [0.24, 120],
+        [0.44, 255],
+      ],
+    },
   ]);
   const content: Partial<NodeJson> = { pos: [0, -50], size: [655, 800] };
   return prefab('层_游戏', {
@@ -558,7 +707,11 @@ function game(): PrefabJson {
               label('关卡_标题', '', { size: 36, pos: [0, 410], width: 640, height: 90, overflow: 2 }),
               n('关卡_内容', { ...content, c: [{ type: 'engine.Mask', props: { type: 0 } }] }),
               n('关卡_判定', { ...content }),
-              n('按钮_阻隔', { ...content, active: false, c: [{ type: 'engine.Button', props: { transition: 'none' } }] }),
+              n('按钮_阻隔', {
+                ...content,
+                active: false,
+                c: [{ type: 'engine.Button', props: { transition: 'none' } }],
+              }),
             ],
           }),
         ],
@@ -572,8 +725,20 @@ function game(): PrefabJson {
           label('按钮_文字_提示', '提示', { size: 42, color: WHITE, pos: [23, 4], width: 120 }),
         ],
       }),
-      button('按钮_跳过', 'LayerGame', 'skip', { pos: [0, -575], size: [210, 100], colour: '蓝', text: '跳过', icon: '跳过' }),
-      button('按钮_重玩', 'LayerGame', 'reset', { pos: [225, -575], size: [210, 100], colour: '绿', text: '重玩', icon: '重玩' }),
+      button('按钮_跳过', 'LayerGame', 'skip', {
+        pos: [0, -575],
+        size: [210, 100],
+        colour: '蓝',
+        text: '跳过',
+        icon: '跳过',
+      }),
+      button('按钮_重玩', 'LayerGame', 'reset', {
+        pos: [225, -575],
+        size: [210, 100],
+        colour: '绿',
+        text: '重玩',
+        icon: '重玩',
+      }),
       n('结算粒子', {
         pos: [0, 300],
         size: [720, 200],
@@ -622,16 +787,55 @@ function levelSelect(): PrefabJson {
   const grid = '框体_底板/排布_关卡';
   const turn = (suffix: string, dx: number): string =>
     clip(`${name}_${suffix}`, 0.5, [
-      { path: grid, prop: 'x', keys: [[0, 0, 'quadIn'], [0.25, -dx], [0.3, dx, 'quadOut'], [0.5, 0]] },
-      { path: grid, prop: 'opacity', keys: [[0, 255, 'quadIn'], [0.25, 0], [0.3, 0, 'quadOut'], [0.5, 255]] },
+      {
+        path: grid,
+        prop: 'x',
+        keys: [
+          [0, 0, 'quadIn'],
+          [0.25, -dx],
+          [0.3, dx, 'quadOut'],
+          [0.5, 0],
+        ],
+      },
+      {
+        path: grid,
+        prop: 'opacity',
+        keys: [
+          [0, 255, 'quadIn'],
+          [0.25, 0],
+          [0.3, 0, 'quadOut'],
+          [0.5, 255],
+        ],
+      },
     ]);
   const left = turn('左翻', 80);
   const right = turn('右翻', -80);
-  const entry = clip(`${name}_出现`, 0.25, [{ prop: 'opacity', keys: [[0, 0, 'quadOut'], [0.25, 255]] }]);
-  const exit = clip(`${name}_消失`, 0.2, [{ prop: 'opacity', keys: [[0, 255, 'quadIn'], [0.2, 0]] }]);
+  const entry = clip(`${name}_出现`, 0.25, [
+    {
+      prop: 'opacity',
+      keys: [
+        [0, 0, 'quadOut'],
+        [0.25, 255],
+      ],
+    },
+  ]);
+  const exit = clip(`${name}_消失`, 0.2, [
+    {
+      prop: 'opacity',
+      keys: [
+        [0, 255, 'quadIn'],
+        [0.2, 0],
+      ],
+    },
+  ]);
   return prefab(name, {
     size: [720, 1280],
-    c: [...layerComps({ type: 'LayerLevel' }, BANNER_2), { type: 'XAdCleaner' }, animation([entry, left, right, exit], entry, true), FULL()],
+    c: [
+      ...layerComps({ type: 'LayerLevel' }, BANNER_2),
+      { type: 'XAdCleaner' },
+      animation([entry, left, right, exit], entry, true),
+      FULL(),
+    ],
     k: [
       ...topRow(
         roundButton('按钮_返回', 'Button', 'onclickDestroyNode', [-305, 562], '返回', 88),
@@ -643,8 +847,20 @@ function levelSelect(): PrefabJson {
         c: [panel('面板_白')],
         k: [n('排布_关卡', { size: [600, 800], c: [gridLayout([160, 160], 20, 28, 40, 32)] })],
       }),
-      button('按钮_上一页', 'LayerLevel', 'lastPage', { pos: [-170, -560], size: [270, 100], colour: '蓝', text: '上一页', icon: '左' }),
-      button('按钮_下一页', 'LayerLevel', 'nextPage', { pos: [170, -560], size: [270, 100], colour: '蓝', text: '下一页', icon: '右' }),
+      button('按钮_上一页', 'LayerLevel', 'lastPage', {
+        pos: [-170, -560],
+        size: [270, 100],
+        colour: '蓝',
+        text: '上一页',
+        icon: '左',
+      }),
+      button('按钮_下一页', 'LayerLevel', 'nextPage', {
+        pos: [170, -560],
+        size: [270, 100],
+        colour: '蓝',
+        text: '下一页',
+        icon: '右',
+      }),
       gainHolder(),
       touchBlocker(),
     ],
@@ -658,7 +874,12 @@ function hintPopup(): PrefabJson {
       size: [520, 180],
       opacity: 0,
       color: INK,
-      c: [{ type: 'engine.RichText', props: { string: '', fontSize: 34, lineHeight: 46, maxWidth: 520, fontFamily: FONT, horizontalAlign: 0 } }],
+      c: [
+        {
+          type: 'engine.RichText',
+          props: { string: '', fontSize: 34, lineHeight: 46, maxWidth: 520, fontFamily: FONT, horizontalAlign: 0 },
+        },
+      ],
     });
   return popup('页_提示弹窗', {
     panels: ['框体_弹窗'],
@@ -680,21 +901,39 @@ function hintPopup(): PrefabJson {
 function noEnergy(): PrefabJson {
   return popup('页_体力不足', {
     kids: [
-      board([600, 620], [
-        ribbon('体力不足', 302),
-        iconNode('图片_体力', '体力', [-55, 110], 160),
-        label('标签_数量', '+5', { size: 80, color: ORANGE, pos: [85, 100], width: 150 }),
-        label('标签_说明', '领取提示，好运全开！', { size: 38, pos: [0, -45], width: 520 }),
-        actionButton('按钮_炫耀一下', 'onclickGainSpirits', -185, 380, '免费领取', '视频'),
-        closeButton('按钮_关闭', 'onclickCloseGainSpirits', [262, 272], false),
-      ]),
+      board(
+        [600, 620],
+        [
+          ribbon('体力不足', 302),
+          iconNode('图片_体力', '体力', [-55, 110], 160),
+          label('标签_数量', '+5', { size: 80, color: ORANGE, pos: [85, 100], width: 150 }),
+          label('标签_说明', '领取提示，好运全开！', { size: 38, pos: [0, -45], width: 520 }),
+          actionButton('按钮_炫耀一下', 'onclickGainSpirits', -185, 380, '免费领取', '视频'),
+          closeButton('按钮_关闭', 'onclickCloseGainSpirits', [262, 272], false),
+        ],
+      ),
     ],
   });
 }
 
 function result(): PrefabJson {
   const wobble = (nm: string): string =>
-    clip(`${nm}_摇摆`, 1.6, [{ prop: 'angle', keys: [[0, 0, 'sineInOut'], [0.4, 10, 'sineInOut'], [1.2, -10, 'sineInOut'], [1.6, 0]] }], 'loop');
+    clip(
+      `${nm}_摇摆`,
+      1.6,
+      [
+        {
+          prop: 'angle',
+          keys: [
+            [0, 0, 'sineInOut'],
+            [0.4, 10, 'sineInOut'],
+            [1.2, -10, 'sineInOut'],
+            [1.6, 0],
+          ],
+        },
+      ],
+      'loop',
+    );
   const vote = (nm: string, handler: string, ic: string, x: number, count: string): NodeJson =>
     n(nm, {
       pos: [x, -95],
@@ -704,24 +943,39 @@ function result(): PrefabJson {
     });
   return popup('页_结算弹窗', {
     kids: [
-      board([640, 840], [
-        ribbon('恭喜过关', 412, 360),
-        iconNode('奖杯', '奖杯', [0, 318], 96),
-        n('图片_信息栏_01', {
-          pos: [0, 120],
-          size: [560, 260],
-          c: [panel('面板_信息')],
-          k: [
-            label('标签_IQ', 'IQ:', { size: 44, pos: [-60, 85], width: 100, align: 2, color: BLUE_INK }),
-            label('标签_未看完视频_02', '+3', { size: 52, pos: [50, 85], width: 120, align: 0, color: ORANGE }),
-            label('标签_骚话', '', { size: 30, pos: [0, -35], width: 500, height: 150, overflow: 2 }),
-          ],
-        }),
-        vote('图片_点赞', 'onclickSupport', '点赞', -130, '0'),
-        vote('图片_点踩', 'onclickStepOn', '点踩', 130, '0'),
-        button('按钮_重玩', 'Button', 'onclickReset', { pos: [-145, -330], size: [250, 104], colour: '蓝', text: '重玩', icon: '重玩' }),
-        button('按钮_下一关', 'Button', 'onclickNext', { pos: [145, -330], size: [250, 104], colour: '绿', text: '下一关', icon: '右' }),
-      ]),
+      board(
+        [640, 840],
+        [
+          ribbon('恭喜过关', 412, 360),
+          iconNode('奖杯', '奖杯', [0, 318], 96),
+          n('图片_信息栏_01', {
+            pos: [0, 120],
+            size: [560, 260],
+            c: [panel('面板_信息')],
+            k: [
+              label('标签_IQ', 'IQ:', { size: 44, pos: [-60, 85], width: 100, align: 2, color: BLUE_INK }),
+              label('标签_未看完视频_02', '+3', { size: 52, pos: [50, 85], width: 120, align: 0, color: ORANGE }),
+              label('标签_骚话', '', { size: 30, pos: [0, -35], width: 500, height: 150, overflow: 2 }),
+            ],
+          }),
+          vote('图片_点赞', 'onclickSupport', '点赞', -130, '0'),
+          vote('图片_点踩', 'onclickStepOn', '点踩', 130, '0'),
+          button('按钮_重玩', 'Button', 'onclickReset', {
+            pos: [-145, -330],
+            size: [250, 104],
+            colour: '蓝',
+            text: '重玩',
+            icon: '重玩',
+          }),
+          button('按钮_下一关', 'Button', 'onclickNext', {
+            pos: [145, -330],
+            size: [250, 104],
+            colour: '绿',
+            text: '下一关',
+            icon: '右',
+          }),
+        ],
+      ),
     ],
   });
 }
@@ -729,13 +983,16 @@ function result(): PrefabJson {
 function freeHint(): PrefabJson {
   return popup('页_免费提示', {
     kids: [
-      board([580, 580], [
-        ribbon('免费提示', 282),
-        iconNode('图片_提示', '提示', [0, 90], 170),
-        label('标签_说明', '观看视频免费领取', { size: 38, pos: [0, -60], width: 500 }),
-        actionButton('按钮_领取', 'onclickGainTips', -185, 360, '领取', '视频'),
-        closeButton('按钮_关闭', 'onclickDestroyNode', [252, 252], false),
-      ]),
+      board(
+        [580, 580],
+        [
+          ribbon('免费提示', 282),
+          iconNode('图片_提示', '提示', [0, 90], 170),
+          label('标签_说明', '观看视频免费领取', { size: 38, pos: [0, -60], width: 500 }),
+          actionButton('按钮_领取', 'onclickGainTips', -185, 360, '领取', '视频'),
+          closeButton('按钮_关闭', 'onclickDestroyNode', [252, 252], false),
+        ],
+      ),
     ],
   });
 }
@@ -743,14 +1000,17 @@ function freeHint(): PrefabJson {
 function seeHint(): PrefabJson {
   return popup('页_查看提示', {
     kids: [
-      board([580, 600], [
-        label('标签_查看', '查看', { size: 60, pos: [-62, 200], width: 130, color: INK }),
-        label('标签_提示', '提示', { size: 60, pos: [62, 200], width: 130, color: ORANGE }),
-        iconNode('图片_提示', '提示', [0, 60], 150),
-        label('标签_说明', '轻松过关！', { size: 40, pos: [0, -70], width: 480 }),
-        actionButton('按钮_继续查看', 'onclickContinueTip', -195, 380, '继续查看', '视频'),
-        closeButton('按钮_关闭', 'onclickDestroyNode', [252, 262], false),
-      ]),
+      board(
+        [580, 600],
+        [
+          label('标签_查看', '查看', { size: 60, pos: [-62, 200], width: 130, color: INK }),
+          label('标签_提示', '提示', { size: 60, pos: [62, 200], width: 130, color: ORANGE }),
+          iconNode('图片_提示', '提示', [0, 60], 150),
+          label('标签_说明', '轻松过关！', { size: 40, pos: [0, -70], width: 480 }),
+          actionButton('按钮_继续查看', 'onclickContinueTip', -195, 380, '继续查看', '视频'),
+          closeButton('按钮_关闭', 'onclickDestroyNode', [252, 262], false),
+        ],
+      ),
     ],
   });
 }
@@ -809,20 +1069,23 @@ function iqUp(): PrefabJson {
   return popup('页_IQ提升', {
     panels: ['框体_底板', '按钮_关闭_01'],
     kids: [
-      board([600, 640], [
-        ribbon('IQ提升', 312),
-        iconNode('图标', 'IQ', [0, 190], 120),
-        n('标签_我的IQ', {
-          pos: [-60, 70],
-          size: [200, 60],
-          color: INK,
-          c: [labelComp('我的IQ：', { size: 42 })],
-          k: [label('font1', '0', { size: 62, pos: [160, 0], width: 150, color: ORANGE, align: 0 })],
-        }),
-        label('标签_现在是', '现在是：', { size: 36, pos: [0, -20], width: 300 }),
-        plate('图片_分享失败_01', [0, -100], 340, '标签_现在_02', '学龄前', 44, 290),
-        actionButton('按钮_炫耀一下', 'onclickShare', -225, 360, '炫耀一下', '奖杯'),
-      ]),
+      board(
+        [600, 640],
+        [
+          ribbon('IQ提升', 312),
+          iconNode('图标', 'IQ', [0, 190], 120),
+          n('标签_我的IQ', {
+            pos: [-60, 70],
+            size: [200, 60],
+            color: INK,
+            c: [labelComp('我的IQ：', { size: 42 })],
+            k: [label('font1', '0', { size: 62, pos: [160, 0], width: 150, color: ORANGE, align: 0 })],
+          }),
+          label('标签_现在是', '现在是：', { size: 36, pos: [0, -20], width: 300 }),
+          plate('图片_分享失败_01', [0, -100], 340, '标签_现在_02', '学龄前', 44, 290),
+          actionButton('按钮_炫耀一下', 'onclickShare', -225, 360, '炫耀一下', '奖杯'),
+        ],
+      ),
       closeButton('按钮_关闭_01', 'onclickDestroyNode', [272, 322], true),
     ],
   });
@@ -832,19 +1095,28 @@ function shareRecord(): PrefabJson {
   return popup('页_分享录屏', {
     location: null,
     kids: [
-      board([600, 900], [
-        ribbon('分享录屏', 452),
-        n('框体_截图', { pos: [0, 120], size: [452, 552], c: [panel('面板_信息')] }),
-        n('mask', {
-          pos: [0, 120],
-          size: [420, 520],
-          c: [{ type: 'engine.Mask', props: { type: 0 } }],
-          k: [n('cut', { size: [420, 520], c: [{ type: 'engine.Sprite', props: { sizeMode: 0 } }] })],
-        }),
-        label('标签_说明', '我的过关速度已经超过91%的玩家，快来膜拜我把！！', { size: 30, pos: [0, -215], width: 520, height: 90, overflow: 2 }),
-        actionButton('按钮_播放_01', 'shareRecord', -350, 380, '分享录屏', '播放'),
-        closeButton('按钮_关闭_01', 'onclickCloseRecord', [262, 422], true),
-      ]),
+      board(
+        [600, 900],
+        [
+          ribbon('分享录屏', 452),
+          n('框体_截图', { pos: [0, 120], size: [452, 552], c: [panel('面板_信息')] }),
+          n('mask', {
+            pos: [0, 120],
+            size: [420, 520],
+            c: [{ type: 'engine.Mask', props: { type: 0 } }],
+            k: [n('cut', { size: [420, 520], c: [{ type: 'engine.Sprite', props: { sizeMode: 0 } }] })],
+          }),
+          label('标签_说明', '我的过关速度已经超过91%的玩家，快来膜拜我把！！', {
+            size: 30,
+            pos: [0, -215],
+            width: 520,
+            height: 90,
+            overflow: 2,
+          }),
+          actionButton('按钮_播放_01', 'shareRecord', -350, 380, '分享录屏', '播放'),
+          closeButton('按钮_关闭_01', 'onclickCloseRecord', [262, 422], true),
+        ],
+      ),
     ],
   });
 }
@@ -930,9 +1202,15 @@ export function buildPrefabs(): Record<string, PrefabJson> {
   clips.length = 0;
   const list: [string, PrefabJson][] = [
     ['Prefab/层_封面', cover()],
-    ['Prefab/层_游戏', pinRows(game(), ['按钮_主页', '按钮_iq成长', '框体_标题'], ['按钮_提示', '按钮_跳过', '按钮_重玩'])],
+    [
+      'Prefab/层_游戏',
+      pinRows(game(), ['按钮_主页', '按钮_iq成长', '框体_标题'], ['按钮_提示', '按钮_跳过', '按钮_重玩']),
+    ],
     ['Prefab/框体_关卡', levelCell()],
-    ['Prefab/层_选关界面', pinRows(levelSelect(), ['按钮_返回', '按钮_iq成长', '框体_标题'], ['按钮_上一页', '按钮_下一页'])],
+    [
+      'Prefab/层_选关界面',
+      pinRows(levelSelect(), ['按钮_返回', '按钮_iq成长', '框体_标题'], ['按钮_上一页', '按钮_下一页']),
+    ],
     ['Prefab/页_提示弹窗', hintPopup()],
     ['Prefab/结点_提示', smallIcon('结点_提示', '提示')],
     ['Prefab/结点_体力', smallIcon('结点_体力', '体力')],
@@ -965,12 +1243,20 @@ function write(file: string, text: string): void {
   writeFileSync(file, text);
 }
 
-function main(): void {
-  const prefabs = buildPrefabs();
-  for (const [path, p] of Object.entries(prefabs)) write(join(RES, `${path}.prefab.json`), `${JSON.stringify(p, null, 1)}\n`);
-  for (const c of clips) write(join(RES, 'Anim', `${c.name}.anim.json`), `${JSON.stringify(c, null, 1)}\n`);
-  for (const [name, id] of Object.entries(ICONS)) write(join(PICTURES, 'Image', 'Icon', `${name}.svg`), iconSvg(id));
-  console.log(`make-shell-assets: ${Object.keys(prefabs).length} prefabs, ${clips.length} clips, ${Object.keys(ICONS).length} icons`);
+// written in the project's own formatting, so the committed output passes the format check unchanged
+async function writeJson(file: string, value: unknown): Promise<void> {
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  write(file, await prettier.format(JSON.stringify(value), { ...options, filepath: file }));
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
+async function main(): Promise<void> {
+  const prefabs = buildPrefabs();
+  for (const [path, p] of Object.entries(prefabs)) await writeJson(join(RES, `${path}.prefab.json`), p);
+  for (const c of clips) await writeJson(join(RES, 'Anim', `${c.name}.anim.json`), c);
+  for (const [name, id] of Object.entries(ICONS)) write(join(PICTURES, 'Image', 'Icon', `${name}.svg`), iconSvg(id));
+  console.log(
+    `make-shell-assets: ${Object.keys(prefabs).length} prefabs, ${clips.length} clips, ${Object.keys(ICONS).length} icons`,
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();

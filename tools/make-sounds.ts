@@ -31,7 +31,9 @@ function osc(wave: Wave, phase: number): number {
       // softened: the first three odd harmonics only
       return (Math.sin(2 * Math.PI * p) + Math.sin(6 * Math.PI * p) / 3 + Math.sin(10 * Math.PI * p) / 5) * 0.8;
     case 'bell':
-      return Math.sin(2 * Math.PI * p) + 0.35 * Math.sin(2 * Math.PI * p * 2.76) + 0.15 * Math.sin(2 * Math.PI * p * 5.4);
+      return (
+        Math.sin(2 * Math.PI * p) + 0.35 * Math.sin(2 * Math.PI * p * 2.76) + 0.15 * Math.sin(2 * Math.PI * p * 5.4)
+      );
   }
 }
 
@@ -103,7 +105,15 @@ export function encodeMp3(pcm: Int16Array, kbps: number): Uint8Array {
 }
 
 function arpeggio(notes: string[], step: number, o: Partial<Tone> = {}): Tone[] {
-  return notes.map((note, i) => ({ at: i * step, dur: step * 2.5, freq: hz(note), wave: 'bell', decay: 7, gain: 0.4, ...o }));
+  return notes.map((note, i) => ({
+    at: i * step,
+    dur: step * 2.5,
+    freq: hz(note),
+    wave: 'bell',
+    decay: 7,
+    gain: 0.4,
+    ...o,
+  }));
 }
 
 /** A small seeded generator, so the music is the same on every run. */
@@ -142,18 +152,36 @@ function music(): Float32Array {
     const t0 = b * bar;
     const [bass, ...pad] = chords[b % 4];
     tones.push({ at: t0, dur: beat * 1.8, freq: hz(bass), wave: 'triangle', gain: 0.35, decay: 1.5, release: 0.1 });
-    tones.push({ at: t0 + 2 * beat, dur: beat * 1.8, freq: hz(bass), wave: 'triangle', gain: 0.28, decay: 1.5, release: 0.1 });
-    for (const p of pad) tones.push({ at: t0, dur: bar, freq: hz(p), wave: 'sine', gain: 0.07, attack: 0.3, release: 0.4 });
+    tones.push({
+      at: t0 + 2 * beat,
+      dur: beat * 1.8,
+      freq: hz(bass),
+      wave: 'triangle',
+      gain: 0.28,
+      decay: 1.5,
+      release: 0.1,
+    });
+    for (const p of pad)
+      tones.push({ at: t0, dur: bar, freq: hz(p), wave: 'sine', gain: 0.07, attack: 0.3, release: 0.4 });
     // the melody rests on the first pass and plays, varied, on the later ones
     if (b >= 4) {
       const line = motif[b % 4];
       line.forEach((idx, k) => {
         if (idx < 0 || (b >= 12 && k % 2 === 1)) return;
-        tones.push({ at: t0 + (k * beat) / 2, dur: beat * 0.9, freq: hz(scale[idx]), wave: 'bell', gain: 0.16, decay: 4, release: 0.08 });
+        tones.push({
+          at: t0 + (k * beat) / 2,
+          dur: beat * 0.9,
+          freq: hz(scale[idx]),
+          wave: 'bell',
+          gain: 0.16,
+          decay: 4,
+          release: 0.08,
+        });
       });
     }
     // a soft tick on the off-beats
-    for (let k = 0; k < 4; k++) tones.push({ at: t0 + k * beat + beat / 2, dur: 0.03, freq: 3200, wave: 'sine', gain: 0.025, decay: 80 });
+    for (let k = 0; k < 4; k++)
+      tones.push({ at: t0 + k * beat + beat / 2, dur: 0.03, freq: 3200, wave: 'sine', gain: 0.025, decay: 80 });
   }
   return render(16 * bar, tones, true);
 }
@@ -166,8 +194,18 @@ export interface SoundRecipe {
 }
 
 export const SOUNDS: SoundRecipe[] = [
-  { name: '按钮', seconds: 0.12, kbps: 48, make: () => render(0.12, [{ at: 0, dur: 0.1, freq: 880, to: 560, decay: 30, gain: 0.7 }]) },
-  { name: '点击', seconds: 0.06, kbps: 48, make: () => render(0.06, [{ at: 0, dur: 0.05, freq: 1500, to: 1100, decay: 60, gain: 0.6 }]) },
+  {
+    name: '按钮',
+    seconds: 0.12,
+    kbps: 48,
+    make: () => render(0.12, [{ at: 0, dur: 0.1, freq: 880, to: 560, decay: 30, gain: 0.7 }]),
+  },
+  {
+    name: '点击',
+    seconds: 0.06,
+    kbps: 48,
+    make: () => render(0.06, [{ at: 0, dur: 0.05, freq: 1500, to: 1100, decay: 60, gain: 0.6 }]),
+  },
   { name: '弹窗音效', seconds: 0.4, kbps: 48, make: () => render(0.4, arpeggio(['G5', 'D6'], 0.09)) },
   { name: '进入关卡', seconds: 0.6, kbps: 48, make: () => render(0.6, arpeggio(['C5', 'E5', 'G5', 'C6'], 0.08)) },
   {
@@ -208,7 +246,14 @@ export const SOUNDS: SoundRecipe[] = [
     make: () =>
       render(1.4, [
         ...arpeggio(['C5', 'E5', 'G5'], 0.12, { wave: 'triangle', decay: 5 }),
-        ...['C5', 'E5', 'G5', 'C6'].map((note): Tone => ({ at: 0.4, dur: 0.95, freq: hz(note), wave: 'bell', decay: 2.2, gain: 0.22 })),
+        ...['C5', 'E5', 'G5', 'C6'].map((note): Tone => ({
+          at: 0.4,
+          dur: 0.95,
+          freq: hz(note),
+          wave: 'bell',
+          decay: 2.2,
+          gain: 0.22,
+        })),
       ]),
   },
   { name: 'BGM', seconds: 32, kbps: 48, make: music },

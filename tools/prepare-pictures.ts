@@ -16,8 +16,7 @@ const root = join(import.meta.dirname, '..');
 
 /** One entry of a level's picture list: an icon name, or an icon with its rendering. */
 export type PictureListEntry =
-  | string
-  | { icon: string; size?: number; flip?: 'horizontal' | 'vertical' | 'both'; rotate?: 0 | 1 | 2 | 3 };
+  string | { icon: string; size?: number; flip?: 'horizontal' | 'vertical' | 'both'; rotate?: 0 | 1 | 2 | 3 };
 
 export const PICTURE_LIST = 'pictures.json';
 export const DEFAULT_ICON_SIZE = 256;
@@ -46,13 +45,19 @@ let iconSet: IconifyJSON | null = null;
 function icons(): IconifyJSON {
   if (!iconSet) {
     const req = createRequire(import.meta.url);
-    iconSet = JSON.parse(readFileSync(req.resolve('@iconify-json/fluent-emoji-flat/icons.json'), 'utf8')) as IconifyJSON;
+    iconSet = JSON.parse(
+      readFileSync(req.resolve('@iconify-json/fluent-emoji-flat/icons.json'), 'utf8'),
+    ) as IconifyJSON;
   }
   return iconSet;
 }
 
 /** The SVG text of an icon of the set, or null when the set lacks it. */
-export function iconSvg(name: string, size = DEFAULT_ICON_SIZE, entry: Exclude<PictureListEntry, string> | null = null): string | null {
+export function iconSvg(
+  name: string,
+  size = DEFAULT_ICON_SIZE,
+  entry: Exclude<PictureListEntry, string> | null = null,
+): string | null {
   const data = getIconData(icons(), name);
   if (!data) return null;
   const flip = entry?.flip;
@@ -70,13 +75,20 @@ export function iconSvg(name: string, size = DEFAULT_ICON_SIZE, entry: Exclude<P
 export function pictureEntryProblem(name: string, entry: unknown): string | null {
   if (!NAME.test(name)) return `picture name "${name}" may not hold "/", "\\" or start with "."`;
   if (typeof entry === 'string') return getIconData(icons(), entry) ? null : `unknown icon "${entry}"`;
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return 'entry must be an icon name or {icon, size?, flip?, rotate?}';
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+    return 'entry must be an icon name or {icon, size?, flip?, rotate?}';
   const e = entry as Record<string, unknown>;
   for (const k of Object.keys(e)) if (!['icon', 'size', 'flip', 'rotate'].includes(k)) return `unknown field "${k}"`;
   if (typeof e.icon !== 'string' || !getIconData(icons(), e.icon)) return `unknown icon "${String(e.icon)}"`;
-  if (e.size !== undefined && !(typeof e.size === 'number' && Number.isInteger(e.size) && e.size >= 8 && e.size <= 1024)) return 'size must be a whole number 8..1024';
-  if (e.flip !== undefined && !['horizontal', 'vertical', 'both'].includes(e.flip as string)) return 'flip must be "horizontal", "vertical" or "both"';
-  if (e.rotate !== undefined && ![0, 1, 2, 3].includes(e.rotate as number)) return 'rotate must be 0, 1, 2 or 3 (quarter turns)';
+  if (
+    e.size !== undefined &&
+    !(typeof e.size === 'number' && Number.isInteger(e.size) && e.size >= 8 && e.size <= 1024)
+  )
+    return 'size must be a whole number 8..1024';
+  if (e.flip !== undefined && !['horizontal', 'vertical', 'both'].includes(e.flip as string))
+    return 'flip must be "horizontal", "vertical" or "both"';
+  if (e.rotate !== undefined && ![0, 1, 2, 3].includes(e.rotate as number))
+    return 'rotate must be 0, 1, 2 or 3 (quarter turns)';
   return null;
 }
 
@@ -143,7 +155,11 @@ export function listPictureJobs(picturesDir: string, levelsDir: string): { jobs:
         const full = typeof entry === 'string' ? null : (entry as Exclude<PictureListEntry, string>);
         const icon = typeof entry === 'string' ? entry : full!.icon;
         const size = full?.size ?? DEFAULT_ICON_SIZE;
-        jobs.push({ out: `Image/Level/${e.name}/${name}.png`, source: listFile, svg: () => iconSvg(icon, size, full) ?? '' });
+        jobs.push({
+          out: `Image/Level/${e.name}/${name}.png`,
+          source: listFile,
+          svg: () => iconSvg(icon, size, full) ?? '',
+        });
       }
     }
   }
@@ -189,17 +205,20 @@ export function preparePictures(
       writeFileSync(out, png);
       result.rendered.push(job.out);
     } catch (err) {
-      errors.push(`${rel(root, job.source)}: ${job.out} not rendered: ${err instanceof Error ? err.message : String(err)}`);
+      errors.push(
+        `${rel(root, job.source)}: ${job.out} not rendered: ${err instanceof Error ? err.message : String(err)}`,
+      );
     }
   }
   const generated = join(outDir, 'Image');
-  if (opts.prune !== false) for (const file of walk(generated)) {
-    const r = rel(outDir, file);
-    if (/\.png$/i.test(r) && !wanted.has(r)) {
-      rmSync(file, { force: true });
-      result.removed.push(r);
+  if (opts.prune !== false)
+    for (const file of walk(generated)) {
+      const r = rel(outDir, file);
+      if (/\.png$/i.test(r) && !wanted.has(r)) {
+        rmSync(file, { force: true });
+        result.removed.push(r);
+      }
     }
-  }
   return result;
 }
 

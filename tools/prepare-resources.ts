@@ -49,7 +49,8 @@ export function prepareResources(src: string, out: string, force = false): Prepa
   for (const f of files) {
     const from = join(src, ...f.rel.split('/'));
     const to = join(out, ...f.rel.split('/'));
-    if (existsSync(to) && statSync(to).mtimeMs >= statSync(from).mtimeMs && statSync(to).size === statSync(from).size) continue;
+    if (existsSync(to) && statSync(to).mtimeMs >= statSync(from).mtimeMs && statSync(to).size === statSync(from).size)
+      continue;
     mkdirSync(path.dirname(to), { recursive: true });
     copyFileSync(from, to);
   }

@@ -38,13 +38,21 @@ async function main(): Promise<number> {
   else {
     // a record from elsewhere: its pictures go into a scratch copy, so the real tree stays as generated
     scratch = mkdtempSync(join(tmpdir(), 'level-replay-'));
-    if (existsSync(resourcesDir)) cpSync(resourcesDir, scratch, { recursive: true, filter: (src) => !src.startsWith(join(resourcesDir, 'Image', 'Level')) });
+    if (existsSync(resourcesDir))
+      cpSync(resourcesDir, scratch, {
+        recursive: true,
+        filter: (src) => !src.startsWith(join(resourcesDir, 'Image', 'Level')),
+      });
     const r = preparePictures({ picturesDir: join(scratch, '.none'), levelsDir, outDir: scratch, prune: false });
     for (const e of r.errors) console.error(e);
     resources = scratch;
   }
   try {
-    const report = await replaySolution(text, { steps: solution.steps ?? [], wrong: solution.wrong ?? [] }, { resourcesDir: resources });
+    const report = await replaySolution(
+      text,
+      { steps: solution.steps ?? [], wrong: solution.wrong ?? [] },
+      { resourcesDir: resources },
+    );
     console.log(line('solution', report.solution, true));
     report.wrong.forEach((w, i) => console.log(line(`wrong attempt ${i + 1}`, w, false)));
     return report.ok ? 0 : 1;

@@ -1,4 +1,4 @@
-// `npm test`: lint, type check, unit tests, browser tests; ends with one summary line from the real results.
+// `npm test`: lint, type check, format check, unit tests, browser tests; ends with one summary line from the real results.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,6 +54,8 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 // lint and the type check are not tests: they add nothing when clean and one failure each when not
 if (!run('lint', npx, ['eslint', '.'])) add({ passed: 0, failed: 1, skipped: 0 });
 if (!run('type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json'])) add({ passed: 0, failed: 1, skipped: 0 });
+if (!run('format check', npx, ['prettier', '--check', '--log-level', 'warn', '.']))
+  add({ passed: 0, failed: 1, skipped: 0 });
 
 const unitJson = join(out, 'unit.json');
 rmSync(unitJson, { force: true });

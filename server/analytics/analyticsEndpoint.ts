@@ -46,11 +46,20 @@ const numOrNull = (v: unknown) => v === null || num(v);
 /** For each event code: the check of each of its last four keys; a key not listed must be absent. */
 const EVENTS: Record<string, Partial<Record<Key, { required: boolean; check: (v: unknown) => boolean }>>> = {
   a: {},
-  b: { s: { required: true, check: text }, i1: { required: true, check: (v) => v === null }, i2: { required: true, check: (v) => v === null }, s2: { required: false, check: text } },
+  b: {
+    s: { required: true, check: text },
+    i1: { required: true, check: (v) => v === null },
+    i2: { required: true, check: (v) => v === null },
+    s2: { required: false, check: text },
+  },
   c: {},
   d: { s: { required: true, check: (v) => v === null }, i1: { required: true, check: numOrNull } },
   e: { s: { required: true, check: (v) => v === null }, i1: { required: true, check: numOrNull } },
-  f: { s: { required: true, check: (v) => v === 'succ' || v === 'fail' }, i1: { required: true, check: numOrNull }, i2: { required: false, check: numOrNull } },
+  f: {
+    s: { required: true, check: (v) => v === 'succ' || v === 'fail' },
+    i1: { required: true, check: numOrNull },
+    i2: { required: false, check: numOrNull },
+  },
   g: { s: { required: true, check: text } },
   h: { s: { required: true, check: text }, i1: { required: false, check: numOrNull } },
   i: { s: { required: true, check: text }, i1: { required: false, check: numOrNull } },
@@ -111,7 +120,9 @@ const analyticsEndpoint: ServiceModule = {
       kept.length = 0;
       rejected = 0;
     });
-    router.add(['GET'], `${TEST_CONTROL_PREFIX}analytics`, (_req, res) => sendJson(res, 200, { records: kept, rejected }));
+    router.add(['GET'], `${TEST_CONTROL_PREFIX}analytics`, (_req, res) =>
+      sendJson(res, 200, { records: kept, rejected }),
+    );
   },
 };
 

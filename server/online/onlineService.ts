@@ -149,7 +149,8 @@ function handle(state: ServiceState, name: string, session: unknown, b: Record<s
     case 'submitUserInfo':
       return withAccount(state, session, (acc) => {
         const info = b.userInfo;
-        if (!isRecord(info) || !optionalText(info.nickname, 64) || !optionalText(info.avatar, 1024)) return fail(BAD_PARAMS);
+        if (!isRecord(info) || !optionalText(info.nickname, 64) || !optionalText(info.avatar, 1024))
+          return fail(BAD_PARAMS);
         if (typeof info.nickname === 'string') acc.nickname = info.nickname;
         if (typeof info.avatar === 'string') acc.avatar = info.avatar;
         return ok({ nickname: acc.nickname, avatar: acc.avatar });
@@ -159,7 +160,12 @@ function handle(state: ServiceState, name: string, session: unknown, b: Record<s
   }
 }
 
-async function serve(state: ServiceState, ctx: ServiceContext, body: Buffer | null, res: ServerResponse): Promise<void> {
+async function serve(
+  state: ServiceState,
+  ctx: ServiceContext,
+  body: Buffer | null,
+  res: ServerResponse,
+): Promise<void> {
   if (body === null) return sendJson(res, 413, fail('请求过大'));
   const env = parseJson(body);
   if (!isRecord(env) || !isText(env.name, 32, 1)) return sendJson(res, 400, fail('请求格式错误'));
@@ -190,11 +196,14 @@ const onlineService: ServiceModule = {
       state.configs.clear();
       state.requests.length = 0;
     });
-    router.add(['GET'], `${TEST_CONTROL_PREFIX}online/requests`, (_req, res) => sendJson(res, 200, { requests: state.requests }));
+    router.add(['GET'], `${TEST_CONTROL_PREFIX}online/requests`, (_req, res) =>
+      sendJson(res, 200, { requests: state.requests }),
+    );
     router.add(['POST'], `${TEST_CONTROL_PREFIX}online/configs`, async (req, res) => {
       const raw = await req.readBody(64 * 1024);
       const v = raw && parseJson(raw);
-      if (!isRecord(v) || !isText(v.appid, 64, 1) || !isRecord(v.configs)) return sendJson(res, 400, { error: 'bad configs' });
+      if (!isRecord(v) || !isText(v.appid, 64, 1) || !isRecord(v.configs))
+        return sendJson(res, 400, { error: 'bad configs' });
       state.configs.set(v.appid, v.configs);
       sendJson(res, 200, { ok: true });
     });

@@ -36,8 +36,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** Reads an answers file; throws with the file name when it is not the expected shape. */
 export function loadPublisherAnswers(file = process.env.PUBLISHER_ANSWERS ?? DEFAULT_FILE): PublisherAnswers {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  if (!isRecord(parsed) || !isRecord(parsed.platforms)) throw new Error(`publisher answers ${file}: no "platforms" record`);
-  const platforms: Record<string, Record<string, unknown>> = Object.create(null) as Record<string, Record<string, unknown>>;
+  if (!isRecord(parsed) || !isRecord(parsed.platforms))
+    throw new Error(`publisher answers ${file}: no "platforms" record`);
+  const platforms: Record<string, Record<string, unknown>> = Object.create(null) as Record<
+    string,
+    Record<string, unknown>
+  >;
   for (const [name, cfg] of Object.entries(parsed.platforms)) if (isRecord(cfg)) platforms[name] = cfg;
   return {
     platform: typeof parsed.platform === 'string' ? parsed.platform : 'other',

@@ -24,13 +24,16 @@ export class OVAd extends Component {
   }
 
   static showCreateShortcutWidget(parent: Node, top: number, right: number): void {
-    utils?.showCreateShortcutWidget((success) => OVAd.showToast(success ? '创建桌面图标成功！' : '创建桌面图标失败！'), {
-      parent,
-      group: 'default',
-      scale: 0.6,
-      top,
-      right,
-    });
+    utils?.showCreateShortcutWidget(
+      (success) => OVAd.showToast(success ? '创建桌面图标成功！' : '创建桌面图标失败！'),
+      {
+        parent,
+        group: 'default',
+        scale: 0.6,
+        top,
+        right,
+      },
+    );
   }
 
   static hideCreateShortcutWidget(): void {

@@ -4,9 +4,22 @@ export { Utils, utils } from './common-plugin/Scripts/Utils';
 export { OVAd } from './OVAd';
 export { OVbanner } from './OVbanner';
 export { registerAdAgent, createAdAgent, type AdAgentFactory } from './common-plugin/Scripts/AdAgentRegistry';
-export { AdAgent, type AdAgentHost, type BannerOptions, type StatementResult, type VideoCallback } from './common-plugin/Scripts/AdAgent';
+export {
+  AdAgent,
+  type AdAgentHost,
+  type BannerOptions,
+  type StatementResult,
+  type VideoCallback,
+} from './common-plugin/Scripts/AdAgent';
 export { AdManager } from './common-plugin/Scripts/AdManager';
 export { PlatUtils } from './common-plugin/Scripts/PlatUtils';
-export { DW_Constant, BannerLocation, BeForGameOverAdId, LevelStatus, VibrateType, DW_Reward } from './common-plugin/Scripts/DW_Constant';
+export {
+  DW_Constant,
+  BannerLocation,
+  BeForGameOverAdId,
+  LevelStatus,
+  VibrateType,
+  DW_Reward,
+} from './common-plugin/Scripts/DW_Constant';
 export { DW_EventManager } from './common-plugin/Scripts/DW_EventManager';
 export type { WidgetOptions } from './common-plugin/Scripts/WidgetOptions';

@@ -59,23 +59,26 @@ export class Button extends Component {
 
   onclickContinueTip(_event?: unknown, _data?: unknown): void {
     const page = this.page;
-    OriginUtils.playVideo(() => {
-      const common = Common.getInstance();
-      common.tipTimes += 1;
-      if (page.name === '页_查看提示') {
-        this.onclickDestroyNode();
-        LayerGame.getInstance()?.tip();
-        return;
-      }
-      if (common.tipTimes > 1) {
-        const cont = page.getChildByPath('框体_弹窗/按钮_继续查看');
-        if (cont) cont.active = false;
-        showTipButtonFree(page.parent, true);
-      }
-      tipLabels(page).forEach((label, i) => {
-        if (i < common.tipTimes) fadeIn(label);
-      });
-    }, '提示_' + chosenLevelKey() + '继续查看');
+    OriginUtils.playVideo(
+      () => {
+        const common = Common.getInstance();
+        common.tipTimes += 1;
+        if (page.name === '页_查看提示') {
+          this.onclickDestroyNode();
+          LayerGame.getInstance()?.tip();
+          return;
+        }
+        if (common.tipTimes > 1) {
+          const cont = page.getChildByPath('框体_弹窗/按钮_继续查看');
+          if (cont) cont.active = false;
+          showTipButtonFree(page.parent, true);
+        }
+        tipLabels(page).forEach((label, i) => {
+          if (i < common.tipTimes) fadeIn(label);
+        });
+      },
+      '提示_' + chosenLevelKey() + '继续查看',
+    );
   }
 
   onclickGainTips(_event?: unknown, _data?: unknown): void {

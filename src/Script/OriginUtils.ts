@@ -1,6 +1,16 @@
 // The shell's service facade: prefabs and popups, rewarded videos and interstitials, the login loop, the
 // remote switches, the replacement level order, recording, energy and a few small services.
-import { input, instantiate as instantiatePrefab, KEY_DOWN, KeyCode, Label, loop, view, type KeyEvent, type Node } from '../engine';
+import {
+  input,
+  instantiate as instantiatePrefab,
+  KEY_DOWN,
+  KeyCode,
+  Label,
+  loop,
+  view,
+  type KeyEvent,
+  type Node,
+} from '../engine';
 import tarn from '../Tarn/tarn';
 import tarnol from '../Tarn/tarnol';
 import { settings } from '../settings';

@@ -5,7 +5,14 @@ import { XAudio } from './XModule/XAudio';
 import { Configs } from './Configs';
 
 /** The six games, in tile order; their icon addresses are `Configs.moreGameUrl` under the same names. */
-export const MORE_GAME_NAMES: readonly string[] = ['脑洞大师', '最强大脑', '烧脑侦探', '趣味找茬', '成语接龙', '数字华容道'];
+export const MORE_GAME_NAMES: readonly string[] = [
+  '脑洞大师',
+  '最强大脑',
+  '烧脑侦探',
+  '趣味找茬',
+  '成语接龙',
+  '数字华容道',
+];
 
 function iconUrl(name: string): string {
   const urls = Configs.moreGameUrl;

@@ -1,6 +1,15 @@
 // The loading scene: brings the framework up, starts the network work that runs beside the loading, loads
 // what the screens need through a weighted task pool that drives the loading bar, then switches to "App".
-import { Component, director, Label, Prefab, registerComponent, resources, type JsonAsset, type ProgressBar } from '../engine';
+import {
+  Component,
+  director,
+  Label,
+  Prefab,
+  registerComponent,
+  resources,
+  type JsonAsset,
+  type ProgressBar,
+} from '../engine';
 import tarn from '../Tarn/tarn';
 import type { AppConfig } from '../Tarn/tarn_appconfig';
 import { settings } from '../settings';

@@ -87,7 +87,11 @@ function readFrame(key: string, f: Rec, format: number): AtlasFrameInfo | null {
     originalSize: { width: size[0], height: size[1] },
   };
   if (f.triangles !== undefined) {
-    info.polygon = { triangles: numberList(f.triangles), vertices: numberList(f.vertices), uv: numberList(f.verticesUV) };
+    info.polygon = {
+      triangles: numberList(f.triangles),
+      vertices: numberList(f.vertices),
+      uv: numberList(f.verticesUV),
+    };
   }
   return info;
 }

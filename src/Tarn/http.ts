@@ -14,7 +14,10 @@ export interface HttpJsonResult {
 /** Seconds before a request that never answers gives up. */
 export const HTTP_TIMEOUT_SECONDS = 10;
 
-type FetchLike = (url: string, init: Record<string, unknown>) => Promise<{
+type FetchLike = (
+  url: string,
+  init: Record<string, unknown>,
+) => Promise<{
   ok: boolean;
   status: number;
   text(): Promise<string>;
@@ -36,7 +39,11 @@ export interface FetchTextOptions {
 }
 
 /** One fetch with a time-out: the reply text, or an error for no reply (status, network, time-out); never rejects. */
-export function fetchText(url: string, init: Record<string, unknown>, options: FetchTextOptions): Promise<HttpTextResult> {
+export function fetchText(
+  url: string,
+  init: Record<string, unknown>,
+  options: FetchTextOptions,
+): Promise<HttpTextResult> {
   const fetchFn = (globalThis as { fetch?: FetchLike }).fetch;
   if (typeof fetchFn !== 'function') {
     if (options.logFailures) console.warn('网络请求失败：' + urlForLog(url) + '，当前环境不支持网络请求');
@@ -48,7 +55,8 @@ export function fetchText(url: string, init: Record<string, unknown>, options: F
       if (settled) return;
       settled = true;
       loop.clearTimeout(timer);
-      if (options.logFailures && r.error !== undefined) console.warn('网络请求失败：' + urlForLog(url) + '，' + r.error);
+      if (options.logFailures && r.error !== undefined)
+        console.warn('网络请求失败：' + urlForLog(url) + '，' + r.error);
       resolve(r);
     };
     const Abort = (globalThis as { AbortController?: new () => { signal: unknown; abort(): void } }).AbortController;
@@ -82,7 +90,11 @@ export function fetchText(url: string, init: Record<string, unknown>, options: F
   });
 }
 
-export function requestText(url: string, body?: string, timeoutSeconds = HTTP_TIMEOUT_SECONDS): Promise<HttpTextResult> {
+export function requestText(
+  url: string,
+  body?: string,
+  timeoutSeconds = HTTP_TIMEOUT_SECONDS,
+): Promise<HttpTextResult> {
   // A body goes with POST: browsers refuse a body on GET. text/plain keeps cross-origin requests simple.
   const init: Record<string, unknown> =
     body === undefined

@@ -1,6 +1,18 @@
 // The platform base class: every operation of the platform object with its default. Adapters derive from it and
 // override what their host offers; on runtimes without an adapter it is the platform object itself.
-import { MAX_ZINDEX, Node, director, game, input, loop, view, type SkeletonData, type SpriteAtlas, type SpriteFrame, type AudioClip } from '../engine';
+import {
+  MAX_ZINDEX,
+  Node,
+  director,
+  game,
+  input,
+  loop,
+  view,
+  type SkeletonData,
+  type SpriteAtlas,
+  type SpriteFrame,
+  type AudioClip,
+} from '../engine';
 import { PLAT_CODES, SCOPE_KEYS, type PlatCode } from './tarn_plat';
 import type { AdConfig, AppConfig, SdkConfig } from './tarn_appconfig';
 import {
@@ -23,7 +35,13 @@ import { base64Decode, base64Encode } from './base64';
 import { encryptText } from './encrypt';
 import { requestJson, requestText, type HttpJsonResult, type HttpTextResult } from './http';
 import { loadRemoteAudio, loadRemoteImage, loadRemoteSpine, loadRemoteSpriteAtlas } from './tarn_remote';
-import { XRenderTexture, captureScreen, compareNodeOrder, getNodeOrderArray, type CaptureOptions } from './tarn_capture';
+import {
+  XRenderTexture,
+  captureScreen,
+  compareNodeOrder,
+  getNodeOrderArray,
+  type CaptureOptions,
+} from './tarn_capture';
 import {
   compareVersionTexts,
   dateDiff,
@@ -350,7 +368,14 @@ export class tarn_base {
     return false;
   }
 
-  createUserInfoButton(_node: Node, _x: number, _y: number, _w: number, _h: number, _image: string | null = null): XUserInfoButton | null {
+  createUserInfoButton(
+    _node: Node,
+    _x: number,
+    _y: number,
+    _w: number,
+    _h: number,
+    _image: string | null = null,
+  ): XUserInfoButton | null {
     return null;
   }
 
@@ -358,11 +383,25 @@ export class tarn_base {
     return false;
   }
 
-  createFeedbackButton(_node: Node, _x: number, _y: number, _w: number, _h: number, _image: string | null = null): XFeedbackButton | null {
+  createFeedbackButton(
+    _node: Node,
+    _x: number,
+    _y: number,
+    _w: number,
+    _h: number,
+    _image: string | null = null,
+  ): XFeedbackButton | null {
     return null;
   }
 
-  showMoreGamesButton(_node: Node | null, _x: number, _y: number, _w: number, _h: number, _image: string | null): XMoreGamesButton | null {
+  showMoreGamesButton(
+    _node: Node | null,
+    _x: number,
+    _y: number,
+    _w: number,
+    _h: number,
+    _image: string | null,
+  ): XMoreGamesButton | null {
     return null;
   }
 
@@ -452,11 +491,15 @@ export class tarn_base {
     return this.logined;
   }
 
-  getUserInfo(options?: QueryCallbacks<XUserInfoWithSignature>): Promise<{ userInfo?: XUserInfoWithSignature; error?: string }> {
+  getUserInfo(
+    options?: QueryCallbacks<XUserInfoWithSignature>,
+  ): Promise<{ userInfo?: XUserInfoWithSignature; error?: string }> {
     return Promise.resolve(answerQuery(options, 'userInfo', undefined, '当前平台不支持获取用户信息'));
   }
 
-  getSetting(options?: QueryCallbacks<Record<string, boolean>>): Promise<{ authSetting?: Record<string, boolean>; error?: string }> {
+  getSetting(
+    options?: QueryCallbacks<Record<string, boolean>>,
+  ): Promise<{ authSetting?: Record<string, boolean>; error?: string }> {
     return Promise.resolve(answerQuery(options, 'authSetting', undefined, '当前平台不支持获取授权设置'));
   }
 
@@ -815,7 +858,12 @@ export class tarn_base {
   }
 
   loadRemoteSpriteAtlas(url: string, callback?: (atlas: SpriteAtlas | null) => void): Promise<SpriteAtlas | null> {
-    return loadRemoteSpriteAtlas(url, (s) => this.sleep(s), callback, (u) => this.httpGetString(u));
+    return loadRemoteSpriteAtlas(
+      url,
+      (s) => this.sleep(s),
+      callback,
+      (u) => this.httpGetString(u),
+    );
   }
 
   loadRemoteImage(url: string): SpriteFrame | null {
@@ -945,4 +993,3 @@ export class tarn_base {
     else listener.swallowTouches = false;
   }
 }
-

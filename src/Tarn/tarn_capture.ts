@@ -26,7 +26,9 @@ export function captureScreen(options: CaptureOptions = {}): XRenderTexture | nu
     if (!root) throw new Error('没有可截图的节点');
     const visible = view.getVisibleSize();
     const own = !!options.root;
-    const size = options.size ?? (own ? { width: root.width, height: root.height } : { width: visible.width, height: visible.height });
+    const size =
+      options.size ??
+      (own ? { width: root.width, height: root.height } : { width: visible.width, height: visible.height });
     const width = Math.floor(size.width > 0 ? size.width : 100) || 100;
     const height = Math.floor(size.height > 0 ? size.height : 100) || 100;
     let pos = options.pos;
@@ -64,7 +66,9 @@ export function captureScreen(options: CaptureOptions = {}): XRenderTexture | nu
     // The engine's textures carry their bytes in `pixels`; the picture is drawn from them either way.
     return XRenderTexture.fromCapture(out, w, h);
   } catch (e) {
-    console.error('截图失败，不要在onEnable中进行同步截图' + JSON.stringify(e instanceof Error ? e.message : String(e)));
+    console.error(
+      '截图失败，不要在onEnable中进行同步截图' + JSON.stringify(e instanceof Error ? e.message : String(e)),
+    );
     return null;
   }
 }

@@ -45,7 +45,9 @@ export class tarn_db extends tarn_base {
     return false;
   }
 
-  override login(_options?: QueryCallbacks<LoginCredentials>): Promise<{ credentials?: LoginCredentials; error?: string }> {
+  override login(
+    _options?: QueryCallbacks<LoginCredentials>,
+  ): Promise<{ credentials?: LoginCredentials; error?: string }> {
     return Promise.resolve({ error: '当前平台不支持登录' });
   }
 

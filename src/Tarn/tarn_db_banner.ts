@@ -166,7 +166,10 @@ export class DesktopBannerAd extends BannerAd {
     }
     const info = host.getSystemInfoSync();
     this.scaleToPlat = info && info.screenWidth > 0 && visible.width > 0 ? info.screenWidth / visible.width : 1;
-    this.realSize = { width: this.movetoBox.width * this.scaleToPlat, height: this.movetoBox.height * this.scaleToPlat };
+    this.realSize = {
+      width: this.movetoBox.width * this.scaleToPlat,
+      height: this.movetoBox.height * this.scaleToPlat,
+    };
   }
 
   private get page(): SimulatedPageBanner | null {

@@ -1,6 +1,16 @@
 // Remote resources of the platform object: pictures (cached frames), audio, sprite atlases and skeletons, each
 // with its retry scheme. Failures answer null; nothing here rejects.
-import { Rect, Size, SkeletonData, SpriteAtlas, SpriteFrame, Vec2, remote, type AudioClip, type Texture2D } from '../engine';
+import {
+  Rect,
+  Size,
+  SkeletonData,
+  SpriteAtlas,
+  SpriteFrame,
+  Vec2,
+  remote,
+  type AudioClip,
+  type Texture2D,
+} from '../engine';
 import tarn_config from './tarn_config';
 import { readAtlasPlist, resolveTextureUrl } from './atlas_plist';
 import { requestText, urlForLog } from './http';
@@ -20,7 +30,12 @@ export function clearRemoteCaches(): void {
 }
 
 /** Runs `attempt` until it gives a value: one load and `retries` more, with a wait after every failure. */
-async function withRetries<T>(attempt: () => Promise<T | null>, retries: number, waitSeconds: number, sleep: Sleep): Promise<T | null> {
+async function withRetries<T>(
+  attempt: () => Promise<T | null>,
+  retries: number,
+  waitSeconds: number,
+  sleep: Sleep,
+): Promise<T | null> {
   let left = retries;
   for (;;) {
     const v = await attempt();
@@ -62,7 +77,11 @@ export function loadRemoteImage(url: string, sleep: Sleep): SpriteFrame | null {
   return frame;
 }
 
-export async function loadRemoteAudio(url: string, sleep: Sleep, callback?: (clip: AudioClip | null) => void): Promise<AudioClip | null> {
+export async function loadRemoteAudio(
+  url: string,
+  sleep: Sleep,
+  callback?: (clip: AudioClip | null) => void,
+): Promise<AudioClip | null> {
   const encoded = encodeUrlPath(url);
   const clip = await withRetries(
     () => remote.loadAudio(encoded),
@@ -148,7 +167,10 @@ function withExtension(url: string, ext: string): string {
 }
 
 /** Skeleton data from the picture (".png"), the atlas text (".atlas") and the skeleton text (the URL itself). */
-export async function loadRemoteSpine(url: string, callback?: (data: SkeletonData | null) => void): Promise<SkeletonData | null> {
+export async function loadRemoteSpine(
+  url: string,
+  callback?: (data: SkeletonData | null) => void,
+): Promise<SkeletonData | null> {
   const answer = (d: SkeletonData | null): SkeletonData | null => {
     callback?.(d);
     return d;

@@ -132,7 +132,9 @@ export class TarnOnline {
   }
 
   /** Sends the player's platform profile; the service answers the profile it now holds. */
-  async submitUserInfo(options: { userInfo: unknown }): Promise<{ userInfo?: Record<string, unknown>; error?: string }> {
+  async submitUserInfo(options: {
+    userInfo: unknown;
+  }): Promise<{ userInfo?: Record<string, unknown>; error?: string }> {
     const reply = await this.request('submitUserInfo', { userInfo: options.userInfo });
     if (reply && reply.result === 'ok' && isRecord(reply.data)) {
       if (typeof reply.data.nickname === 'string') this.nickname = reply.data.nickname;
@@ -186,8 +188,15 @@ export class TarnOnline {
    * Sends one named request and answers the reply record, or null when there was no reply. The callback,
    * when given, receives the same.
    */
-  async request(name: string, body: Record<string, unknown>, callback?: (reply: ReplyRecord | null) => void): Promise<ReplyRecord | null> {
-    const text = await postJson(this.服务端地址, JSON.stringify({ name, session: this.isLogined() ? this.session : null, body }));
+  async request(
+    name: string,
+    body: Record<string, unknown>,
+    callback?: (reply: ReplyRecord | null) => void,
+  ): Promise<ReplyRecord | null> {
+    const text = await postJson(
+      this.服务端地址,
+      JSON.stringify({ name, session: this.isLogined() ? this.session : null, body }),
+    );
     let reply: ReplyRecord | null = null;
     if (text.error !== undefined) {
       console.warn('在线服务请求失败：' + name + '，' + text.error);
@@ -282,7 +291,8 @@ export class TarnOnline {
 
   private async sendLogin(body: Record<string, unknown>, options: LoginOptions): Promise<LoginResult> {
     const reply = await this.request('login', body);
-    if (!reply || reply.result !== 'ok' || !isRecord(reply.data)) return this.loginFailed(errorText(reply?.msg), options);
+    if (!reply || reply.result !== 'ok' || !isRecord(reply.data))
+      return this.loginFailed(errorText(reply?.msg), options);
     const data = reply.data as OnlineUserInfo;
     if (data.guest) this.storeGuestId(data.guestId);
     this.updateUserInfo(data);

@@ -12,13 +12,17 @@ import { Scene } from './scene/scene';
 export { Scene };
 
 /** Builds the scene of that name (detached, not running); null or a rejection when it cannot. */
-export type SceneLoader = (name: string, onProgress?: (completed: number, total: number) => void) => Promise<Scene | null>;
+export type SceneLoader = (
+  name: string,
+  onProgress?: (completed: number, total: number) => void,
+) => Promise<Scene | null>;
 
 export interface FrameRenderer {
   render(scene: Scene): void;
 }
 
-export type DirectorEvent = 'before-update' | 'after-update' | 'layout' | 'after-draw' | 'before-scene-launch' | 'after-scene-launch';
+export type DirectorEvent =
+  'before-update' | 'after-update' | 'layout' | 'after-draw' | 'before-scene-launch' | 'after-scene-launch';
 
 export class Director extends EventTarget {
   static readonly EVENT_BEFORE_UPDATE = 'before-update';
@@ -181,7 +185,11 @@ export class Director extends EventTarget {
   }
 
   /** Loads a scene's data and dependencies ahead; progress only grows. */
-  preloadScene(name: string, onProgress?: (completed: number, total: number) => void, onLoaded?: (err: Error | null) => void): void {
+  preloadScene(
+    name: string,
+    onProgress?: (completed: number, total: number) => void,
+    onLoaded?: (err: Error | null) => void,
+  ): void {
     let best = 0;
     const progress = onProgress
       ? (completed: number, total: number): void => {

@@ -31,9 +31,29 @@ export {
 export { Component, componentMatches } from './scene/component';
 export { lifecycle } from './scene/lifecycle';
 export { getProperty, setProperty, hasProperty } from './scene/properties';
-export { Scene, director, Director, game, Game, globalEvents, type SceneLoader, type FrameRenderer, type DirectorEvent } from './director';
+export {
+  Scene,
+  director,
+  Director,
+  game,
+  Game,
+  globalEvents,
+  type SceneLoader,
+  type FrameRenderer,
+  type DirectorEvent,
+} from './director';
 
-export { input, Input, Touch, EventTouch, TouchDispatcher, KeyCode, KEY_DOWN, KEY_UP, type KeyEvent } from './input/index';
+export {
+  input,
+  Input,
+  Touch,
+  EventTouch,
+  TouchDispatcher,
+  KeyCode,
+  KEY_DOWN,
+  KEY_UP,
+  type KeyEvent,
+} from './input/index';
 export { tween, Tween, resetTweens, type TweenOptions } from './action/tween';
 export { easings, resolveEasing, type Easing, type EasingName } from './action/easing';
 

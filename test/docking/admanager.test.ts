@@ -26,17 +26,39 @@ function makeHost(over: Partial<AdManagerHost> = {}) {
 
 class RecordingAgent extends AdAgent {
   calls: unknown[][] = [];
-  override ShowBanner(l: number, o?: unknown) { this.calls.push(['ShowBanner', l, o]); }
-  override HideBanner(l: number = BannerLocation.Home) { this.calls.push(['HideBanner', l]); }
-  override ShowInterstitial(l: number = BannerLocation.Home) { this.calls.push(['ShowInterstitial', l]); }
-  override showInteractiveAd() { this.calls.push(['showInteractiveAd']); }
-  override ShowAppBox(a?: unknown) { this.calls.push(['ShowAppBox', a]); }
-  override HideAppBox() { this.calls.push(['HideAppBox']); }
-  override hideRewardInsert() { this.calls.push(['hideRewardInsert']); }
-  override createNativeAd(i: unknown) { this.calls.push(['createNativeAd', i]); }
-  override hideKyxBanner() { this.calls.push(['hideKyxBanner']); }
-  override showFullScreenVideo() { this.calls.push(['showFullScreenVideo']); }
-  override showStatementAds() { return { type: 3, node: 'n' }; }
+  override ShowBanner(l: number, o?: unknown) {
+    this.calls.push(['ShowBanner', l, o]);
+  }
+  override HideBanner(l: number = BannerLocation.Home) {
+    this.calls.push(['HideBanner', l]);
+  }
+  override ShowInterstitial(l: number = BannerLocation.Home) {
+    this.calls.push(['ShowInterstitial', l]);
+  }
+  override showInteractiveAd() {
+    this.calls.push(['showInteractiveAd']);
+  }
+  override ShowAppBox(a?: unknown) {
+    this.calls.push(['ShowAppBox', a]);
+  }
+  override HideAppBox() {
+    this.calls.push(['HideAppBox']);
+  }
+  override hideRewardInsert() {
+    this.calls.push(['hideRewardInsert']);
+  }
+  override createNativeAd(i: unknown) {
+    this.calls.push(['createNativeAd', i]);
+  }
+  override hideKyxBanner() {
+    this.calls.push(['hideKyxBanner']);
+  }
+  override showFullScreenVideo() {
+    this.calls.push(['showFullScreenVideo']);
+  }
+  override showStatementAds() {
+    return { type: 3, node: 'n' };
+  }
 }
 
 const forwards: [string, (m: AdManager) => void, unknown[]][] = [
@@ -121,7 +143,9 @@ describe('rewarded videos', () => {
     const { host } = makeHost();
     let hostCallback: VideoCallback | null = null;
     class DoubleAgent extends AdAgent {
-      override ShowVideo(cb: VideoCallback) { hostCallback = cb; }
+      override ShowVideo(cb: VideoCallback) {
+        hostCallback = cb;
+      }
     }
     const m = new AdManager(host);
     m.setAgent(new DoubleAgent(host));
@@ -137,7 +161,14 @@ describe('rewarded videos', () => {
 
   it.each([
     ['no agent', null],
-    ['an agent that throws', new (class extends AdAgent { override ShowVideo(): void { throw new Error('host gone'); } })({ ServerConfig: null, showLog: () => undefined })],
+    [
+      'an agent that throws',
+      new (class extends AdAgent {
+        override ShowVideo(): void {
+          throw new Error('host gone');
+        }
+      })({ ServerConfig: null, showLog: () => undefined }),
+    ],
     ['the base agent', new AdAgent({ ServerConfig: null, showLog: () => undefined })],
   ])('answers failure with %s', (_n, agent) => {
     const { host } = makeHost();

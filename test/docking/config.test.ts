@@ -133,7 +133,12 @@ describe('the red-envelope record', () => {
   });
 
   it('reads its state back from storage', () => {
-    const r = make({ DW_RED_BAG_PROGRESS: '3', DW_RED_BAG_BALANCE: '1.5', DW_ST_LAST_OPEN_LEVEL: '12', DW_RED_BAG_TOTAL_PROGRESS: 'junk' });
+    const r = make({
+      DW_RED_BAG_PROGRESS: '3',
+      DW_RED_BAG_BALANCE: '1.5',
+      DW_ST_LAST_OPEN_LEVEL: '12',
+      DW_RED_BAG_TOTAL_PROGRESS: 'junk',
+    });
     expect([r.info.progress, r.info.balance, r.info.lastOpenLevel, r.info.totalProgress]).toEqual([3, 1.5, 12, 10]);
     r.info.lastOpenLevel = 13;
     expect(r.store.get('DW_ST_LAST_OPEN_LEVEL')).toBe('13');

@@ -6,12 +6,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { handlePublisher } from '../../server/publisher/index';
 import { CommonConfig } from '../../src/Docking/common-plugin/Scripts/CommonConfig';
-import { fetchTransport, requestOnce, type HttpCallback, type HttpTransport } from '../../src/Docking/common-plugin/Scripts/DW_Http';
+import {
+  fetchTransport,
+  requestOnce,
+  type HttpCallback,
+  type HttpTransport,
+} from '../../src/Docking/common-plugin/Scripts/DW_Http';
 import type { ToolContext } from '../../src/Docking/common-plugin/Scripts/DW_ToolContext';
 import { afterAll, beforeAll } from 'vitest';
 import { overrideSettings, resetSettings } from '../../src/settings';
 
-export const CONFIG_SIGNED_TEXT = readFileSync(join(import.meta.dirname, '../../assets/resources/Json/config_signed.json'), 'utf8');
+export const CONFIG_SIGNED_TEXT = readFileSync(
+  join(import.meta.dirname, '../../assets/resources/Json/config_signed.json'),
+  'utf8',
+);
 
 export async function startPublisher(): Promise<{ server: Server; port: number; close(): Promise<void> }> {
   const server = createServer((req, res) => {
@@ -23,7 +31,11 @@ export async function startPublisher(): Promise<{ server: Server; port: number; 
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
-  overrideSettings({ publisherAppHost: `127.0.0.1:${port}`, publisherReportHost: `127.0.0.1:${port}`, publisherScheme: 'http' });
+  overrideSettings({
+    publisherAppHost: `127.0.0.1:${port}`,
+    publisherReportHost: `127.0.0.1:${port}`,
+    publisherScheme: 'http',
+  });
   return {
     server,
     port,
@@ -63,7 +75,14 @@ export interface TestToolContext extends ToolContext {
   settle(): Promise<void>;
 }
 
-export const SYS_INFO = { screenWidth: 720, screenHeight: 1280, windowWidth: 720, windowHeight: 1280, safeArea: { height: 1240 }, platformVersionCode: 1080 };
+export const SYS_INFO = {
+  screenWidth: 720,
+  screenHeight: 1280,
+  windowWidth: 720,
+  windowHeight: 1280,
+  safeArea: { height: 1240 },
+  platformVersionCode: 1080,
+};
 
 export function makeToolContext(transport: HttpTransport = fetchTransport(fetch)): TestToolContext {
   const config = new CommonConfig();
@@ -90,13 +109,19 @@ export function makeToolContext(transport: HttpTransport = fetchTransport(fetch)
       ctx.urls.push(url);
       pending.push(
         new Promise<void>((resolve) =>
-          requestOnce(transport, url, (ok, text) => {
-            try {
-              callback(ok, text);
-            } finally {
-              resolve();
-            }
-          }, null, 0),
+          requestOnce(
+            transport,
+            url,
+            (ok, text) => {
+              try {
+                callback(ok, text);
+              } finally {
+                resolve();
+              }
+            },
+            null,
+            0,
+          ),
         ),
       );
     },

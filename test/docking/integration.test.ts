@@ -15,8 +15,13 @@ describe('the plug-in against the publisher stand-in', () => {
   it('an OPPO run logs in, reports the level start and takes the server switches', async () => {
     resetPublisher();
     // the build for OPPO points at the stand-in's OPPO answers
-    overrideSettings({ publisherAppHost: `127.0.0.1:${stand.port}/oppo`, publisherReportHost: `127.0.0.1:${stand.port}/oppo` });
-    (globalThis as Record<string, unknown>).qg = { getSystemInfoSync: () => ({ platformVersionCode: 1100, screenWidth: 720 }) };
+    overrideSettings({
+      publisherAppHost: `127.0.0.1:${stand.port}/oppo`,
+      publisherReportHost: `127.0.0.1:${stand.port}/oppo`,
+    });
+    (globalThis as Record<string, unknown>).qg = {
+      getSystemInfoSync: () => ({ platformVersionCode: 1100, screenWidth: 720 }),
+    };
     const h = await createHeadless({ platform: 'oppo-game' });
     const node = new Node('CommonUtils');
     const u = node.addComponent(Utils)!;

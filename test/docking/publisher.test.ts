@@ -37,7 +37,9 @@ describe('the publisher stand-in', () => {
 
   it('answers the level start with the configuration of the platform in the path', async () => {
     const plain = JSON.parse((await get(`/gss?m=rlevelv3&level_id=1&level_name=x&status=1&device_data=${dev}`)).text);
-    const oppo = JSON.parse((await get(`/oppo/gss?m=rlevelv3&level_id=1&level_name=x&status=1&device_data=${dev}`)).text);
+    const oppo = JSON.parse(
+      (await get(`/oppo/gss?m=rlevelv3&level_id=1&level_name=x&status=1&device_data=${dev}`)).text,
+    );
     expect(plain.isInterstitial).toBe('true');
     expect(oppo.native_banner_configs).toHaveLength(2);
     expect(publisherState.requests.map((r) => r.platform)).toEqual(['other', 'oppo']);

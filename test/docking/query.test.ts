@@ -17,19 +17,32 @@ describe('request addresses', () => {
   });
 
   it('keeps the fields in order and encodes each value on its own', () => {
-    expect(buildQuery([['m', 'rlevelv3'], ['level_id', '1'], ['level_name', '第1关 a&b=c#'], ['status', 1]])).toBe(
-      'm=rlevelv3&level_id=1&level_name=%E7%AC%AC1%E5%85%B3%20a%26b%3Dc%23&status=1',
-    );
+    expect(
+      buildQuery([
+        ['m', 'rlevelv3'],
+        ['level_id', '1'],
+        ['level_name', '第1关 a&b=c#'],
+        ['status', 1],
+      ]),
+    ).toBe('m=rlevelv3&level_id=1&level_name=%E7%AC%AC1%E5%85%B3%20a%26b%3Dc%23&status=1');
   });
 
   it('a text with broken surrogate pairs is sent, not thrown', () => {
-    expect(new URLSearchParams(buildQuery([['level_name', 'a\uDC00\uDC00b\uD800']])).get('level_name')).toBe('a\uFFFD\uFFFDb\uFFFD');
+    expect(new URLSearchParams(buildQuery([['level_name', 'a\uDC00\uDC00b\uD800']])).get('level_name')).toBe(
+      'a\uFFFD\uFFFDb\uFFFD',
+    );
   });
 
   it('any value reads back unchanged through a standard query parser', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' }), (name, data) => {
-        const q = new URLSearchParams(buildQuery([['m', 'rlevelv3'], ['level_name', name], ['device_data', data]]));
+        const q = new URLSearchParams(
+          buildQuery([
+            ['m', 'rlevelv3'],
+            ['level_name', name],
+            ['device_data', data],
+          ]),
+        );
         expect([...q.keys()]).toEqual(['m', 'level_name', 'device_data']);
         expect(q.get('level_name')).toBe(new TextDecoder().decode(new TextEncoder().encode(name)));
         expect(q.get('device_data')).toBe(new TextDecoder().decode(new TextEncoder().encode(data)));

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { publisherState, resetPublisher, setPublisherAnswers, loadPublisherAnswers } from '../../server/publisher/index';
+import {
+  publisherState,
+  resetPublisher,
+  setPublisherAnswers,
+  loadPublisherAnswers,
+} from '../../server/publisher/index';
 import { LevelStatus } from '../../src/Docking/common-plugin/Scripts/DW_Constant';
 import { OppoTool } from '../../src/Docking/common-plugin/Scripts/OppoTool';
 import { WechatTool } from '../../src/Docking/common-plugin/Scripts/WechatTool';
@@ -125,13 +130,23 @@ describe('level reports', () => {
     await ctx.settle();
     const r = lastRequest();
     expect(Object.keys(r.query)).toEqual(['m', 'level_id', 'level_name', 'status', 'device_data']);
-    expect(r.query).toMatchObject({ m: 'rlevelv3', level_id: '3', level_name: '第3关', status: String(LevelStatus.GameStart) });
+    expect(r.query).toMatchObject({
+      m: 'rlevelv3',
+      level_id: '3',
+      level_name: '第3关',
+      status: String(LevelStatus.GameStart),
+    });
     expect(tool.ServerConfig?.version).toBe('1.0.9');
     expect(ctx.serverInits).toBe(1);
     expect(ctx.logs).toContain('关卡数据上报成功！');
     expect(ctx.logs).toContain('使用服务器下发的广告id');
     const oppo = ctx.config.oppoconfig;
-    expect([oppo.bannerId, oppo.videoId, oppo.recGameBannerId, oppo.recPortalId]).toEqual(['srv-banner', 'srv-video', 'srv-rec', 'srv-portal']);
+    expect([oppo.bannerId, oppo.videoId, oppo.recGameBannerId, oppo.recPortalId]).toEqual([
+      'srv-banner',
+      'srv-video',
+      'srv-rec',
+      'srv-portal',
+    ]);
     expect(oppo.nativeBannerIds).toEqual(['srv-nb-1', 'srv-nb-2']);
     expect(oppo.nativeTryGameIds).toEqual(['srv-try-1']);
     const loc0 = oppo.getNativeBannerInfo(0);
@@ -147,7 +162,11 @@ describe('level reports', () => {
     tool.init(CONFIG_SIGNED_TEXT);
     tool.postLevel('1', LevelStatus.GameStart, '第1关');
     await ctx.settle();
-    publisherState.answers!.platforms.oppo = { version: '2.0.0', is_local_pos_id: 'false', banner_pos_id: 'other-banner' };
+    publisherState.answers!.platforms.oppo = {
+      version: '2.0.0',
+      is_local_pos_id: 'false',
+      banner_pos_id: 'other-banner',
+    };
     tool.postLevel('2', LevelStatus.GameStart, '第2关');
     await ctx.settle();
     expect(tool.ServerConfig?.version).toBe('2.0.0');
@@ -157,8 +176,16 @@ describe('level reports', () => {
 
   it.each([
     ['fails', () => publisherState.failures.push(503), 'OPPO服务器配置数据获取失败, 使用本地配置!'],
-    ['is not JSON', () => publisherState.rawReplies.push('oops'), 'OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!'],
-    ['is a JSON list', () => publisherState.rawReplies.push('[1,2]'), 'OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!'],
+    [
+      'is not JSON',
+      () => publisherState.rawReplies.push('oops'),
+      'OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!',
+    ],
+    [
+      'is a JSON list',
+      () => publisherState.rawReplies.push('[1,2]'),
+      'OPPO服务器配置数据不是合法的JSON数据, 使用本地配置!',
+    ],
   ])('a first level start whose reply %s leaves the local section as configuration', async (_n, script, log) => {
     const ctx = makeToolContext();
     const tool = new OppoTool(ctx);
@@ -199,7 +226,12 @@ describe('level reports', () => {
     tool.init('');
     tool.postLevel('7&status=9', LevelStatus.GameWin, '第7关&status=4#x=1?/:,');
     await ctx.settle();
-    expect(lastRequest().query).toEqual({ m: 'rlevelv3', level_id: '7&status=9', level_name: '第7关&status=4#x=1?/:,', status: '2' });
+    expect(lastRequest().query).toEqual({
+      m: 'rlevelv3',
+      level_id: '7&status=9',
+      level_name: '第7关&status=4#x=1?/:,',
+      status: '2',
+    });
   });
 
   it('Kwai reports with its own form and never sends device data', async () => {
@@ -213,7 +245,9 @@ describe('level reports', () => {
     expect(tool.ServerConfig).toEqual(JSON.parse(CONFIG_SIGNED_TEXT).kwai);
   });
 
-  afterEach(() => overrideSettings({ publisherAppHost: `127.0.0.1:${stand.port}`, publisherReportHost: `127.0.0.1:${stand.port}` }));
+  afterEach(() =>
+    overrideSettings({ publisherAppHost: `127.0.0.1:${stand.port}`, publisherReportHost: `127.0.0.1:${stand.port}` }),
+  );
 
   it('other report-server tools take the level-start reply too', async () => {
     publisherState.answers!.platforms.qq = { version: '3.0.0' };
@@ -248,7 +282,9 @@ function overridePrefix(platform: string): void {
 
 describe('Huawei', () => {
   beforeEach(() => PlatUtils.refresh({ kind: 'huawei-game', os: 'android', globals: {} }));
-  afterEach(() => overrideSettings({ publisherAppHost: `127.0.0.1:${stand.port}`, publisherReportHost: `127.0.0.1:${stand.port}` }));
+  afterEach(() =>
+    overrideSettings({ publisherAppHost: `127.0.0.1:${stand.port}`, publisherReportHost: `127.0.0.1:${stand.port}` }),
+  );
 
   it('builds its configuration query with the trimmed app id and the word vivo', () => {
     const ctx = makeToolContext();
@@ -310,7 +346,13 @@ describe('transport', () => {
     const timers: HttpTimers = { setTimeout: (fn) => pending.push(fn), clearTimeout: () => undefined };
     let late: ((ok: boolean, t: string) => void) | null = null;
     const results: [boolean, string][] = [];
-    requestOnce((_url, done) => (late = done), 'http://x/gss?m=login', (ok, t) => results.push([ok, t]), timers, 5000);
+    requestOnce(
+      (_url, done) => (late = done),
+      'http://x/gss?m=login',
+      (ok, t) => results.push([ok, t]),
+      timers,
+      5000,
+    );
     expect(results).toEqual([]);
     pending[0]();
     late!(true, '{"uid":1}'); // arrives after the time-out: ignored

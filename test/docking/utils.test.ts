@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadless, type Headless } from '../../src/engine/testing/headless';
-import { Component, director, globalEvents, Node, Prefab, registerComponent, Scene, type PlatformKind } from '../../src/engine';
+import {
+  Component,
+  director,
+  globalEvents,
+  Node,
+  Prefab,
+  registerComponent,
+  Scene,
+  type PlatformKind,
+} from '../../src/engine';
 import { overrideSettings, resetSettings } from '../../src/settings';
 import { Utils, utils as publishedUtils } from '../../src/Docking/common-plugin/Scripts/Utils';
 import * as UtilsModule from '../../src/Docking/common-plugin/Scripts/Utils';
@@ -48,7 +57,10 @@ afterEach(() => {
   OVAd.toast = null;
 });
 
-async function boot(platform: PlatformKind, opts: { storage?: Record<string, string>; setup?: (u: Utils) => void } = {}) {
+async function boot(
+  platform: PlatformKind,
+  opts: { storage?: Record<string, string>; setup?: (u: Utils) => void } = {},
+) {
   const h: Headless = await createHeadless({ platform, storage: opts.storage });
   // no real network in these tests: a request nobody scripted fails at once
   Utils.transport ??= (_url, done) => done(false, 'offline');
@@ -68,7 +80,9 @@ function serve(u: Utils, cfg: Record<string, unknown>): void {
 
 describe('start-up', () => {
   it('publishes itself, reads the local configuration and picks the tool of the platform', async () => {
-    const { u } = await boot('oppo-game', { setup: () => setHostGlobal('qg', { getSystemInfoSync: () => ({ platformVersionCode: 1090 }) }) });
+    const { u } = await boot('oppo-game', {
+      setup: () => setHostGlobal('qg', { getSystemInfoSync: () => ({ platformVersionCode: 1090 }) }),
+    });
     expect(UtilsModule.utils).toBe(u);
     expect(publishedUtils === null || publishedUtils === u).toBe(true);
     expect(u._isConfigInit).toBe(true);
@@ -135,7 +149,9 @@ describe('level hooks', () => {
       urls.push(url);
       done(true, url.includes('m=rlevelv3') ? '{"isInterstitial":"true","version":"9"}' : '{"uid":5}');
     };
-    const { u } = await boot('oppo-game', { setup: () => setHostGlobal('qg', { getSystemInfoSync: () => ({ screenWidth: 720 }) }) });
+    const { u } = await boot('oppo-game', {
+      setup: () => setHostGlobal('qg', { getSystemInfoSync: () => ({ screenWidth: 720 }) }),
+    });
     const seen = vi.fn();
     globalEvents.on('ServerInit', seen);
     u.StartGame('12');
@@ -179,14 +195,62 @@ describe('level hooks', () => {
 
 describe('the result-page policy', () => {
   it.each<[string, PlatformKind, Record<string, unknown>, ReturnType<Utils['AutoShowStatement']>, string[]]>([
-    ['ends at once when the video switch is off', 'qq-play', { result_show_type: '2,3', result_auto_show_video: 'false' }, undefined, []],
-    ['QQ with equal versions: the statement ads', 'qq-play', { result_show_type: '2', version: '1.0.2' }, { type: 7, node: null }, ['showStatementAds']],
-    ['QQ with another version: a video and no interstitial', 'qq-play', { result_show_type: '2', version: '1.0.3' }, { type: -1, node: null }, ['ShowVideo']],
-    ['vivo: the statement ads twice', 'vivo-game', { result_show_type: '2' }, { type: 7, node: null }, ['showStatementAds', 'showStatementAds']],
-    ['native Android with another version: the full-screen video', 'android', { result_show_type: '2', version: 'x' }, { type: -1, node: null }, ['showFullScreenVideo']],
-    ['native Android asked for a rewarded one', 'android', { result_show_type: '2', version: 'x', auto_video_type: 'reward_video' }, { type: -1, node: null }, ['ShowVideo']],
-    ['another platform: always a video, then the statement ads', 'desktop-browser', { result_show_type: '2' }, { type: 7, node: null }, ['ShowVideo', 'showStatementAds']],
-    ['kind 3 alone: the statement ads', 'baidu-game', { result_show_type: [3] }, { type: 7, node: null }, ['showStatementAds']],
+    [
+      'ends at once when the video switch is off',
+      'qq-play',
+      { result_show_type: '2,3', result_auto_show_video: 'false' },
+      undefined,
+      [],
+    ],
+    [
+      'QQ with equal versions: the statement ads',
+      'qq-play',
+      { result_show_type: '2', version: '1.0.2' },
+      { type: 7, node: null },
+      ['showStatementAds'],
+    ],
+    [
+      'QQ with another version: a video and no interstitial',
+      'qq-play',
+      { result_show_type: '2', version: '1.0.3' },
+      { type: -1, node: null },
+      ['ShowVideo'],
+    ],
+    [
+      'vivo: the statement ads twice',
+      'vivo-game',
+      { result_show_type: '2' },
+      { type: 7, node: null },
+      ['showStatementAds', 'showStatementAds'],
+    ],
+    [
+      'native Android with another version: the full-screen video',
+      'android',
+      { result_show_type: '2', version: 'x' },
+      { type: -1, node: null },
+      ['showFullScreenVideo'],
+    ],
+    [
+      'native Android asked for a rewarded one',
+      'android',
+      { result_show_type: '2', version: 'x', auto_video_type: 'reward_video' },
+      { type: -1, node: null },
+      ['ShowVideo'],
+    ],
+    [
+      'another platform: always a video, then the statement ads',
+      'desktop-browser',
+      { result_show_type: '2' },
+      { type: 7, node: null },
+      ['ShowVideo', 'showStatementAds'],
+    ],
+    [
+      'kind 3 alone: the statement ads',
+      'baidu-game',
+      { result_show_type: [3] },
+      { type: 7, node: null },
+      ['showStatementAds'],
+    ],
     ['no kind asked: nothing', 'qq-play', {}, { type: -1, node: null }, []],
   ])('%s', async (_n, platform, cfg, result, calls) => {
     const { u, agent } = await boot(platform);
@@ -209,7 +273,10 @@ describe('the result-page policy', () => {
       setup: () =>
         setHostGlobal('qg', {
           getSystemInfoSync: () => ({}),
-          createGamePortalAd: (o: { adUnitId: string }) => ({ load: () => Promise.resolve(), show: () => portal(o.adUnitId) }),
+          createGamePortalAd: (o: { adUnitId: string }) => ({
+            load: () => Promise.resolve(),
+            show: () => portal(o.adUnitId),
+          }),
         }),
     });
     serve(u, { result_show_type: '4', statement_show_rec_delay_time: '2' });
@@ -320,7 +387,12 @@ describe('buttons', () => {
 
   it('puts the hand 135 below the pulsing button, and a second call replaces it', async () => {
     const { h, u } = await boot('qq-play', {
-      setup: (x) => (x.config.otherconfig.handPrefab = new Prefab({ format: 'prefab@1', name: 'HandPrefab', root: { name: 'HandPrefab', size: [80, 80] } })),
+      setup: (x) =>
+        (x.config.otherconfig.handPrefab = new Prefab({
+          format: 'prefab@1',
+          name: 'HandPrefab',
+          root: { name: 'HandPrefab', size: [80, 80] },
+        })),
     });
     serve(u, { btn_show_scale: 'true' });
     const panel = new Node('panel');
@@ -339,7 +411,9 @@ describe('buttons', () => {
   });
 
   it('a hand slot that holds no prefab is logged, not thrown', async () => {
-    const { h, u } = await boot('qq-play', { setup: (x) => (x.config.otherconfig.handPrefab = { name: 'HandPrefab' }) });
+    const { h, u } = await boot('qq-play', {
+      setup: (x) => (x.config.otherconfig.handPrefab = { name: 'HandPrefab' }),
+    });
     serve(u, {});
     const panel = new Node('panel');
     const a = new Node('a');
@@ -384,12 +458,21 @@ class TestLogView extends Component {
 }
 registerComponent('TestLogView', TestLogView);
 const logViewPrefab = () =>
-  new Prefab({ format: 'prefab@1', name: 'LogoutView', root: { name: 'LogoutView', components: [{ type: 'TestLogView' }] } });
+  new Prefab({
+    format: 'prefab@1',
+    name: 'LogoutView',
+    root: { name: 'LogoutView', components: [{ type: 'TestLogView' }] },
+  });
 
 describe('widgets and the log view', () => {
   it('places a widget by its margins and replaces an earlier one', async () => {
     const { h } = await boot('desktop-browser', {
-      setup: (x) => (x.config.otherconfig.moreGamesWidget = new Prefab({ format: 'prefab@1', name: 'MoreGamesWidget', root: { name: 'MoreGamesWidget', size: [100, 100] } })),
+      setup: (x) =>
+        (x.config.otherconfig.moreGamesWidget = new Prefab({
+          format: 'prefab@1',
+          name: 'MoreGamesWidget',
+          root: { name: 'MoreGamesWidget', size: [100, 100] },
+        })),
     });
     const cover = new Node('层_封面');
     cover.setContentSize(720, 1280);
@@ -430,7 +513,9 @@ describe('widgets and the log view', () => {
   ])('with release %s the on-screen log view gets %i lines', async (release, expected) => {
     overrideSettings({ release });
     try {
-      const { u } = await boot('desktop-browser', { setup: (x) => (x.config.otherconfig.logoutView = logViewPrefab()) });
+      const { u } = await boot('desktop-browser', {
+        setup: (x) => (x.config.otherconfig.logoutView = logViewPrefab()),
+      });
       u.showLogView = true;
       u.showLog('hello');
       const views = u.node.children.map((c) => c.getComponent(TestLogView)).filter((c): c is TestLogView => !!c);
@@ -526,7 +611,11 @@ describe('the game adapters', () => {
 
   it('a shortcut the host made shows the success toast', async () => {
     const { u } = await boot('oppo-game', {
-      setup: () => setHostGlobal('qg', { getSystemInfoSync: () => ({}), installShortcut: (o: { success(): void }) => o.success() }),
+      setup: () =>
+        setHostGlobal('qg', {
+          getSystemInfoSync: () => ({}),
+          installShortcut: (o: { success(): void }) => o.success(),
+        }),
     });
     const toasts: string[] = [];
     OVAd.toast = (t) => toasts.push(t);

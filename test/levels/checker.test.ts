@@ -19,7 +19,12 @@ function sound(): Record<string, any> {
       size: [655, 800],
       children: [
         { name: 'win', pos: [0, 0], size: [200, 200], components: [{ name: 'IQClick' }] },
-        { name: 'pic', pos: [0, 200], size: [100, 100], components: [{ name: 'IQCCSprite', properties: { image: 'apple' } }] },
+        {
+          name: 'pic',
+          pos: [0, 200],
+          size: [100, 100],
+          components: [{ name: 'IQCCSprite', properties: { image: 'apple' } }],
+        },
       ],
     },
   };
@@ -41,40 +46,115 @@ describe('level checker', () => {
   it.each<[string, (r: Record<string, any>) => void, string]>([
     ['a version given as text', (r) => (r.version = '1'), 'version: must be the number 1'],
     ['a name unlike the key', (r) => (r.name = '902'), 'name: must equal the key'],
-    ['fields out of order', (r) => {
-      const root = r.root;
-      delete r.root;
-      const dealers = r.dealers;
-      delete r.dealers;
-      r.root = root;
-      r.dealers = dealers;
-    }, 'fields must come in the order'],
+    [
+      'fields out of order',
+      (r) => {
+        const root = r.root;
+        delete r.root;
+        const dealers = r.dealers;
+        delete r.dealers;
+        r.root = root;
+        r.dealers = dealers;
+      },
+      'fields must come in the order',
+    ],
     ['an unknown top-level field', (r) => (r.extra = 1), 'unknown fields extra'],
     ['a root with a position', (r) => (r.root.pos = [0, 0]), 'root: must hold exactly name, size and children'],
     ['a root of another size', (r) => (r.root.size = [720, 1280]), 'root.size: must be [655, 800]'],
     ['no "win" child', (r) => (r.root.children[0].name = 'ok'), 'exactly one child named "win" (found 0)'],
     ['two "win" children', (r) => r.root.children.push({ name: 'win' }), 'exactly one child named "win" (found 2)'],
-    ['no pass action', (r) => (r.dealers[0].actions = [{ actionType: 3, nodePath: 'win' }]), 'no rule holds the pass-level action'],
+    [
+      'no pass action',
+      (r) => (r.dealers[0].actions = [{ actionType: 3, nodePath: 'win' }]),
+      'no rule holds the pass-level action',
+    ],
     ['a path that names no node', (r) => (r.dealers[0].node1 = 'wim'), 'dealers[0].node1: path "wim" names no node'],
-    ['an animation on a missing node', (r) => r.dealers[0].actions.unshift({ actionType: 11, time: 1, animations: [{ animationType: 1, nodePath: 'x/y', position: [0, 0] }] }), 'dealers[0].actions[0].animations[0].nodePath: path "x/y" names no node'],
-    ['a missing picture', (r) => (r.root.children[1].components[0].properties.image = 'pear'), 'root.children[1].components[0].properties.image: picture "pear"'],
-    ['a missing change-picture picture', (r) => r.dealers[0].actions.unshift({ actionType: 0, nodePath: 'pic', imageName: 'pear' }), 'dealers[0].actions[0].imageName: picture "pear"'],
+    [
+      'an animation on a missing node',
+      (r) =>
+        r.dealers[0].actions.unshift({
+          actionType: 11,
+          time: 1,
+          animations: [{ animationType: 1, nodePath: 'x/y', position: [0, 0] }],
+        }),
+      'dealers[0].actions[0].animations[0].nodePath: path "x/y" names no node',
+    ],
+    [
+      'a missing picture',
+      (r) => (r.root.children[1].components[0].properties.image = 'pear'),
+      'root.children[1].components[0].properties.image: picture "pear"',
+    ],
+    [
+      'a missing change-picture picture',
+      (r) => r.dealers[0].actions.unshift({ actionType: 0, nodePath: 'pic', imageName: 'pear' }),
+      'dealers[0].actions[0].imageName: picture "pear"',
+    ],
     ['a missing hint picture', (r) => (r.tip2 = '#png#apple#png#pear'), 'tip2#png#[1]: picture "pear"'],
-    ['an unknown component', (r) => r.root.children[0].components.push({ name: 'IQWobble' }), 'unknown component "IQWobble"'],
-    ['a property of the wrong type', (r) => (r.root.children[0].components[0] = { name: 'IQClick', properties: { delay: '1' } }), 'properties.delay: must be of type number'],
-    ['an unknown property', (r) => (r.root.children[0].components[0] = { name: 'IQClick', properties: { wait: 1 } }), 'properties.wait: unknown field'],
-    ['an action code without a kind', (r) => r.dealers[0].actions.unshift({ actionType: 14 }), 'no action has the code 14'],
-    ['an unknown action field', (r) => (r.dealers[0].actions[0].nodePath = 'win'), 'actions[0].nodePath: unknown field'],
-    ['a dealer field its code does not read', (r) => (r.dealers[0].text = 'x'), 'dealers[0].text: not read by event code 0'],
-    ['a rule that never fires', (r) => r.dealers.push({ eventType: 27, actions: [{ actionType: 2 }] }), 'code 27 never reaches a rule'],
-    ['tiny text', (r) => r.root.children.push({ name: 't', size: [100, 40], components: [{ name: 'IQCCLabel', properties: { fontSize: 20, string: 'x' } }] }), 'text below 28 px'],
+    [
+      'an unknown component',
+      (r) => r.root.children[0].components.push({ name: 'IQWobble' }),
+      'unknown component "IQWobble"',
+    ],
+    [
+      'a property of the wrong type',
+      (r) => (r.root.children[0].components[0] = { name: 'IQClick', properties: { delay: '1' } }),
+      'properties.delay: must be of type number',
+    ],
+    [
+      'an unknown property',
+      (r) => (r.root.children[0].components[0] = { name: 'IQClick', properties: { wait: 1 } }),
+      'properties.wait: unknown field',
+    ],
+    [
+      'an action code without a kind',
+      (r) => r.dealers[0].actions.unshift({ actionType: 14 }),
+      'no action has the code 14',
+    ],
+    [
+      'an unknown action field',
+      (r) => (r.dealers[0].actions[0].nodePath = 'win'),
+      'actions[0].nodePath: unknown field',
+    ],
+    [
+      'a dealer field its code does not read',
+      (r) => (r.dealers[0].text = 'x'),
+      'dealers[0].text: not read by event code 0',
+    ],
+    [
+      'a rule that never fires',
+      (r) => r.dealers.push({ eventType: 27, actions: [{ actionType: 2 }] }),
+      'code 27 never reaches a rule',
+    ],
+    [
+      'tiny text',
+      (r) =>
+        r.root.children.push({
+          name: 't',
+          size: [100, 40],
+          components: [{ name: 'IQCCLabel', properties: { fontSize: 20, string: 'x' } }],
+        }),
+      'text below 28 px',
+    ],
     ['a small touch target', (r) => (r.root.children[0].size = [60, 200]), 'a touch target needs at least 80 px'],
     ['a touch target at the edge', (r) => (r.root.children[0].pos = [230, 0]), 'px inside the 655 x 800 canvas'],
-    ['an unknown custom message', (r) => r.dealers[0].actions.push({ actionType: 15, name: 'GAME', arg: 'EXPLODE' }), 'custom messages GAME/BUTTONBLOCK'],
+    [
+      'an unknown custom message',
+      (r) => r.dealers[0].actions.push({ actionType: 15, name: 'GAME', arg: 'EXPLODE' }),
+      'custom messages GAME/BUTTONBLOCK',
+    ],
     ['a colour with "#"', (r) => (r.root.children[0].color = '#FF0000'), 'color: must be six hexadecimal digits'],
     ['an empty question', (r) => (r.title = ''), 'title: must not be empty'],
-    ['an answer box without its rule', (r) => r.root.children.push({ name: 'box', components: [{ name: 'IQInput', properties: { prefab: '数字输入' } }] }), 'no input rule (code 11) reads the answer box "box"'],
-    ['an unclosed expression', (r) => r.dealers[0].actions.unshift({ actionType: 16, variable: 'v', value: '#{origin+1' }), 'is not closed'],
+    [
+      'an answer box without its rule',
+      (r) =>
+        r.root.children.push({ name: 'box', components: [{ name: 'IQInput', properties: { prefab: '数字输入' } }] }),
+      'no input rule (code 11) reads the answer box "box"',
+    ],
+    [
+      'an unclosed expression',
+      (r) => r.dealers[0].actions.unshift({ actionType: 16, variable: 'v', value: '#{origin+1' }),
+      'is not closed',
+    ],
   ])('reports %s', (_what, breakIt, message) => {
     const rec = sound();
     breakIt(rec);

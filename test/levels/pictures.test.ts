@@ -18,9 +18,18 @@ function layout(): { pictures: string; levels: string; out: string } {
   const levels = join(tmp, 'levels');
   mkdirSync(join(pictures, 'Image', 'UI'), { recursive: true });
   mkdirSync(join(levels, '007'), { recursive: true });
-  writeFileSync(join(pictures, 'Image', 'UI', '按钮.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60"><rect width="120" height="60" fill="#3a3"/></svg>');
-  writeFileSync(join(levels, '007', 'card.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="40"><rect width="50" height="40"/></svg>');
-  writeFileSync(join(levels, '007', 'pictures.json'), JSON.stringify({ apple: 'red-apple', pear: { icon: 'pear', size: 100, flip: 'horizontal' } }));
+  writeFileSync(
+    join(pictures, 'Image', 'UI', '按钮.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60"><rect width="120" height="60" fill="#3a3"/></svg>',
+  );
+  writeFileSync(
+    join(levels, '007', 'card.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" width="50" height="40"><rect width="50" height="40"/></svg>',
+  );
+  writeFileSync(
+    join(levels, '007', 'pictures.json'),
+    JSON.stringify({ apple: 'red-apple', pear: { icon: 'pear', size: 100, flip: 'horizontal' } }),
+  );
   return { pictures, levels, out: join(tmp, 'out') };
 }
 
@@ -31,7 +40,12 @@ describe('picture step', () => {
     const d = layout();
     const r = preparePictures({ picturesDir: d.pictures, levelsDir: d.levels, outDir: d.out });
     expect(r.errors).toEqual([]);
-    expect(r.rendered.sort()).toEqual(['Image/Level/007/apple.png', 'Image/Level/007/card.png', 'Image/Level/007/pear.png', 'Image/UI/按钮.png']);
+    expect(r.rendered.sort()).toEqual([
+      'Image/Level/007/apple.png',
+      'Image/Level/007/card.png',
+      'Image/Level/007/pear.png',
+      'Image/UI/按钮.png',
+    ]);
     expect(size(join(d.out, 'Image', 'UI', '按钮.png'))).toEqual([120, 60]);
     expect(size(join(d.out, 'Image', 'Level', '007', 'card.png'))).toEqual([50, 40]);
     expect(size(join(d.out, 'Image', 'Level', '007', 'apple.png'))).toEqual([256, 256]);

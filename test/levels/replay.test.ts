@@ -45,14 +45,32 @@ describe.each(keys)('level %s', (key) => {
 
 describe('the replayer', () => {
   const record = (dealers: unknown[], children: unknown[]) =>
-    JSON.stringify({ version: 1, name: '901', title: 't', tip1: 'a', tip2: 'b', desc: 'c', dealers, root: { name: '901', size: [655, 800], children } });
-  const box = (name: string, x: number, comps: unknown[] = [{ name: 'IQClick' }]) => ({ name, pos: [x, 0], size: [120, 120], components: comps });
+    JSON.stringify({
+      version: 1,
+      name: '901',
+      title: 't',
+      tip1: 'a',
+      tip2: 'b',
+      desc: 'c',
+      dealers,
+      root: { name: '901', size: [655, 800], children },
+    });
+  const box = (name: string, x: number, comps: unknown[] = [{ name: 'IQClick' }]) => ({
+    name,
+    pos: [x, 0],
+    size: [120, 120],
+    components: comps,
+  });
 
   it('rebuilds the level on a reset, so that what the attempt changed is undone', async () => {
     const text = record(
       [
         { eventType: 0, node1: 'a', actions: [{ actionType: 4, nodePath: 'a' }, { actionType: 10 }] },
-        { eventType: 0, node1: 'win', actions: [{ actionType: 12, conditions: [{ conditionType: 2, nodes: ['a'] }] }, { actionType: 2 }] },
+        {
+          eventType: 0,
+          node1: 'win',
+          actions: [{ actionType: 12, conditions: [{ conditionType: 2, nodes: ['a'] }] }, { actionType: 2 }],
+        },
       ],
       [box('a', -150), box('win', 150)],
     );
@@ -65,7 +83,11 @@ describe('the replayer', () => {
     const text = record(
       [
         { eventType: 0, node1: 'a', actions: [{ actionType: 15, name: 'GAME', arg: 'BUTTONBLOCK' }] },
-        { eventType: 13, node1: 'win', actions: [{ actionType: 12, conditions: [{ conditionType: 8, nodes: ['a', 'win'] }] }, { actionType: 2 }] },
+        {
+          eventType: 13,
+          node1: 'win',
+          actions: [{ actionType: 12, conditions: [{ conditionType: 8, nodes: ['a', 'win'] }] }, { actionType: 2 }],
+        },
       ],
       [box('a', -150), box('win', 150)],
     );

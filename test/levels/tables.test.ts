@@ -24,7 +24,10 @@ describe('level order, set 1', () => {
 
 describe('level table', () => {
   it('holds exactly the record files, each under its own key', () => {
-    const files = readdirSync(levelsDir).filter((f) => /^\d{3}\.json$/.test(f)).map((f) => f.slice(0, 3)).sort();
+    const files = readdirSync(levelsDir)
+      .filter((f) => /^\d{3}\.json$/.test(f))
+      .map((f) => f.slice(0, 3))
+      .sort();
     expect(Object.keys(LevelConfigs).sort()).toEqual(files);
     for (const key of files) expect(LevelConfigs[key].name).toBe(key);
   });

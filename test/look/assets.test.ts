@@ -6,7 +6,19 @@ import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHeadless } from '../../src/engine/testing/headless';
-import { AnimationClip, AudioClip, Button as EngineButton, EventHandler, instantiate, JsonAsset, Label, Prefab, resources, RichText, Vec2 } from '../../src/engine';
+import {
+  AnimationClip,
+  AudioClip,
+  Button as EngineButton,
+  EventHandler,
+  instantiate,
+  JsonAsset,
+  Label,
+  Prefab,
+  resources,
+  RichText,
+  Vec2,
+} from '../../src/engine';
 import type { Node } from '../../src/engine';
 import { getComponentClass } from '../../src/engine/core/registry';
 import type { ComponentJson, NodeJson, PrefabJson } from '../../src/engine/assets/formats';
@@ -47,7 +59,12 @@ function findSources(dir: string, names: Set<string>, out: string[] = []): strin
 /** [path, component, handler]: the node's engine button calls that method. */
 type HandlerRow = [string, string, string];
 /** [path, component, property, reference]: an editor property and what it must point at. */
-type RefRow = [string, string, string, { node?: string; comp?: [string, string]; asset?: string; prefab?: string; value?: unknown }];
+type RefRow = [
+  string,
+  string,
+  string,
+  { node?: string; comp?: [string, string]; asset?: string; prefab?: string; value?: unknown },
+];
 
 interface PrefabCheck {
   prefab: string;
@@ -81,8 +98,21 @@ const PREFAB_CHECKS: PrefabCheck[] = [
   {
     prefab: '层_封面',
     bars: true,
-    comps: { '': ['LayerCover', 'Button', 'OVbanner', 'NodeShowFakeBanner'], ...BANNER, 按钮_开始游戏: ['engine.Animation'] },
-    paths: ['按钮_开始游戏', '按钮_选关', '按钮_iq成长', '按钮_更多好玩', '按钮_添加桌面', '获取动画', 'banner', '触摸阻隔'],
+    comps: {
+      '': ['LayerCover', 'Button', 'OVbanner', 'NodeShowFakeBanner'],
+      ...BANNER,
+      按钮_开始游戏: ['engine.Animation'],
+    },
+    paths: [
+      '按钮_开始游戏',
+      '按钮_选关',
+      '按钮_iq成长',
+      '按钮_更多好玩',
+      '按钮_添加桌面',
+      '获取动画',
+      'banner',
+      '触摸阻隔',
+    ],
     hidden: ['触摸阻隔'],
     handlers: [
       ['按钮_开始游戏', 'LayerCover', 'onclickStartGame'],
@@ -96,7 +126,11 @@ const PREFAB_CHECKS: PrefabCheck[] = [
   {
     prefab: '层_游戏',
     bars: true,
-    comps: { '': ['LayerGame', 'Button', 'OVbanner', 'NodeShowFakeBanner', 'engine.Animation'], '框体_底板/框体_底板_顶/关卡_内容': ['engine.Mask'], '结算粒子/彩带': ['XParticle'] },
+    comps: {
+      '': ['LayerGame', 'Button', 'OVbanner', 'NodeShowFakeBanner', 'engine.Animation'],
+      '框体_底板/框体_底板_顶/关卡_内容': ['engine.Mask'],
+      '结算粒子/彩带': ['XParticle'],
+    },
     paths: [
       '框体_标题/标签_关卡',
       '框体_底板/框体_底板_顶/关卡_标题',
@@ -138,8 +172,20 @@ const PREFAB_CHECKS: PrefabCheck[] = [
   {
     prefab: '层_选关界面',
     bars: true,
-    comps: { '': ['LayerLevel', 'Button', 'OVbanner', 'NodeShowFakeBanner', 'XAdCleaner', 'engine.Animation'], '框体_底板/排布_关卡': ['engine.Layout'] },
-    paths: ['框体_底板/排布_关卡', '框体_标题/标签_标题', '按钮_上一页', '按钮_下一页', '按钮_返回', '按钮_iq成长', '获取动画', '触摸阻隔'],
+    comps: {
+      '': ['LayerLevel', 'Button', 'OVbanner', 'NodeShowFakeBanner', 'XAdCleaner', 'engine.Animation'],
+      '框体_底板/排布_关卡': ['engine.Layout'],
+    },
+    paths: [
+      '框体_底板/排布_关卡',
+      '框体_标题/标签_标题',
+      '按钮_上一页',
+      '按钮_下一页',
+      '按钮_返回',
+      '按钮_iq成长',
+      '获取动画',
+      '触摸阻隔',
+    ],
     hidden: ['触摸阻隔'],
     handlers: [
       ['按钮_上一页', 'LayerLevel', 'lastPage'],
@@ -184,7 +230,12 @@ const PREFAB_CHECKS: PrefabCheck[] = [
   },
   {
     prefab: '页_结算弹窗',
-    comps: { '': [...POPUP, 'OVbanner'], ...BANNER, '框体_底板/图片_点赞': ['engine.Animation'], '框体_底板/图片_点踩': ['engine.Animation'] },
+    comps: {
+      '': [...POPUP, 'OVbanner'],
+      ...BANNER,
+      '框体_底板/图片_点赞': ['engine.Animation'],
+      '框体_底板/图片_点踩': ['engine.Animation'],
+    },
     paths: [
       '框体_底板/图片_信息栏_01/标签_未看完视频_02',
       '框体_底板/图片_信息栏_01/标签_骚话',
@@ -267,7 +318,13 @@ const PREFAB_CHECKS: PrefabCheck[] = [
   {
     prefab: '页_IQ提升',
     comps: { '': [...POPUP, 'OVbanner'], ...BANNER },
-    paths: ['框体_底板/按钮_炫耀一下', '框体_底板/标签_我的IQ/font1', '框体_底板/图片_分享失败_01/标签_现在_02', '按钮_关闭_01', 'banner'],
+    paths: [
+      '框体_底板/按钮_炫耀一下',
+      '框体_底板/标签_我的IQ/font1',
+      '框体_底板/图片_分享失败_01/标签_现在_02',
+      '按钮_关闭_01',
+      'banner',
+    ],
     visible: ['按钮_关闭_01'],
     handlers: [
       ['框体_底板/按钮_炫耀一下', 'Button', 'onclickShare'],
@@ -359,7 +416,8 @@ function jsonComp(node: NodeJson | null, type: string): ComponentJson | null {
 /** Every node of a JSON tree with its path. */
 function jsonNodes(root: NodeJson, prefix = ''): [string, NodeJson][] {
   const out: [string, NodeJson][] = [[prefix, root]];
-  for (const c of (root.children ?? []) as NodeJson[]) out.push(...jsonNodes(c, prefix ? `${prefix}/${c.name ?? ''}` : (c.name ?? '')));
+  for (const c of (root.children ?? []) as NodeJson[])
+    out.push(...jsonNodes(c, prefix ? `${prefix}/${c.name ?? ''}` : (c.name ?? '')));
   return out;
 }
 
@@ -373,9 +431,15 @@ function jsonHandlers(root: NodeJson): Bound[] {
   const out: Bound[] = [];
   for (const [path, node] of jsonNodes(root)) {
     for (const c of node.components ?? []) {
-      const lists = c.type === 'engine.Button' ? ['clickEvents'] : c.type === 'engine.EditBox' ? ['editingDidBegan', 'textChanged', 'editingDidEnded', 'editingReturn'] : [];
+      const lists =
+        c.type === 'engine.Button'
+          ? ['clickEvents']
+          : c.type === 'engine.EditBox'
+            ? ['editingDidBegan', 'textChanged', 'editingDidEnded', 'editingReturn']
+            : [];
       for (const key of lists) {
-        for (const h of (c.props?.[key] ?? []) as { $handler: { component: string; handler: string } }[]) out.push({ path, ...h.$handler });
+        for (const h of (c.props?.[key] ?? []) as { $handler: { component: string; handler: string } }[])
+          out.push({ path, ...h.$handler });
       }
     }
   }
@@ -404,7 +468,11 @@ let missingClasses: string[] = [];
 
 beforeAll(async () => {
   // only the shell's own pictures, and only when stale: level pictures belong to other suites running alongside
-  const pictures = preparePictures({ picturesDir: join(ROOT, 'assets', 'pictures'), levelsDir: join(ROOT, 'assets', 'no-levels'), prune: false });
+  const pictures = preparePictures({
+    picturesDir: join(ROOT, 'assets', 'pictures'),
+    levelsDir: join(ROOT, 'assets', 'no-levels'),
+    prune: false,
+  });
   expect(pictures.errors).toEqual([]);
   const sources = findSources(join(ROOT, 'src'), new Set(CLASSES));
   for (const file of sources) await import(pathToFileURL(file).href);
@@ -463,7 +531,8 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
     for (const [path, types] of Object.entries(check.comps)) {
       for (const type of types) {
         expect(jsonComp(jsonAt(json, path), type), `${path || '(root)'} ${type}`).not.toBeNull();
-        if (getComponentClass(type)) expect(at(root, path)?.getComponent(type), `${path || '(root)'} live ${type}`).toBeTruthy();
+        if (getComponentClass(type))
+          expect(at(root, path)?.getComponent(type), `${path || '(root)'} live ${type}`).toBeTruthy();
       }
     }
   });
@@ -473,7 +542,9 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
     const bound = jsonHandlers(json);
     const root = live();
     for (const [path, component, handler] of check.handlers) {
-      const hit = bound.find((b) => (path === '*' || b.path === path) && b.component === component && b.handler === handler);
+      const hit = bound.find(
+        (b) => (path === '*' || b.path === path) && b.component === component && b.handler === handler,
+      );
       expect(hit, `${path} -> ${component}.${handler}`).toBeTruthy();
       if (!hit) continue;
       const button = at(root, hit.path)?.getComponent('engine.Button') as EngineButton | null;
@@ -502,7 +573,9 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
         expect(raw?.$asset, where).toBe(want.asset);
         expect(resources.get(want.asset), `${where} loads`).not.toBeNull();
       }
-      const comp = getComponentClass(type) ? (at(root, path)?.getComponent(type) as unknown as Record<string, unknown> | null) : null;
+      const comp = getComponentClass(type)
+        ? (at(root, path)?.getComponent(type) as unknown as Record<string, unknown> | null)
+        : null;
       if (!comp) continue;
       const value = comp[prop];
       if ('value' in want) expect(value, `${where} live`).toEqual(want.value);
@@ -517,7 +590,9 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
     const json = readPrefab(check.prefab).root;
     const anim = jsonComp(json, 'engine.Animation');
     if (check.clips || check.entry) expect(anim).not.toBeNull();
-    const names = ((anim?.props?.clips ?? []) as { $asset: string }[]).map((r) => (resources.get(r.$asset, AnimationClip) as AnimationClip | null)?.name);
+    const names = ((anim?.props?.clips ?? []) as { $asset: string }[]).map(
+      (r) => (resources.get(r.$asset, AnimationClip) as AnimationClip | null)?.name,
+    );
     for (const c of check.clips ?? []) expect(names, c).toContain(c);
     if (check.entry) {
       expect(anim?.props?.playOnLoad).toBe(true);
@@ -529,7 +604,8 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
         const clip = resources.get(ref.$asset, AnimationClip) as AnimationClip | null;
         expect(clip, ref.$asset).not.toBeNull();
         const host = at(root, path);
-        for (const t of clip?.data.tracks ?? []) expect(t.path ? host?.getChildByPath(t.path) : host, `${ref.$asset} track ${t.path ?? ''}`).toBeTruthy();
+        for (const t of clip?.data.tracks ?? [])
+          expect(t.path ? host?.getChildByPath(t.path) : host, `${ref.$asset} track ${t.path ?? ''}`).toBeTruthy();
       }
     }
   });
@@ -576,7 +652,15 @@ describe('layouts the code relies on', () => {
     const holder = root.getChildByPath('框体_底板/图片_箭头')!;
     const ladder = root.getChildByPath('框体_底板/图片_iq等级_01')!;
     // the arrow places the code gives, grade 1 to 7
-    const marks: [number, number][] = [[0, -70], [65, -30], [130, 20], [195, 70], [260, 110], [325, 170], [390, 230]];
+    const marks: [number, number][] = [
+      [0, -70],
+      [65, -30],
+      [130, 20],
+      [195, 70],
+      [260, 110],
+      [325, 170],
+      [390, 230],
+    ];
     marks.forEach(([x, y], i) => {
       const label = ladder.getChildByName(`标签_等级_0${i + 1}`)!;
       const arrowAt = holder.convertToWorldSpaceAR(new Vec2(x, y));
@@ -588,7 +672,9 @@ describe('layouts the code relies on', () => {
 });
 
 describe('handler methods of the shell classes', () => {
-  const bound = PREFAB_CHECKS.flatMap((s) => jsonHandlers(readPrefab(s.prefab).root).map((b) => ({ ...b, prefab: s.prefab })));
+  const bound = PREFAB_CHECKS.flatMap((s) =>
+    jsonHandlers(readPrefab(s.prefab).root).map((b) => ({ ...b, prefab: s.prefab })),
+  );
   const byClass = new Map<string, Set<string>>();
   for (const b of bound) {
     if (b.component.startsWith('engine.')) continue;
@@ -605,7 +691,8 @@ describe('handler methods of the shell classes', () => {
     it(`${cls} has ${list}`, () => {
       const ctor = getComponentClass(cls);
       expect(ctor, `${cls} is registered`).toBeTruthy();
-      for (const h of handlers) expect(typeof (ctor?.prototype as Record<string, unknown>)[h], `${cls}.${h}`).toBe('function');
+      for (const h of handlers)
+        expect(typeof (ctor?.prototype as Record<string, unknown>)[h], `${cls}.${h}`).toBe('function');
     });
   }
 });

@@ -36,7 +36,15 @@ async function recordsOf(userid: string | undefined, atLeast: number): Promise<s
 
 /** The expected JSON text: the fixed head of every record, then the event's own keys. */
 function expected(t: AnalyzerTarn, tail: Record<string, unknown>): string {
-  return JSON.stringify({ k: APP_KEY, u: t.userid, p: tarn.plat, q: tarn.getSubPlat(), c: tarn.getChannel(), l: '无自弹', ...tail });
+  return JSON.stringify({
+    k: APP_KEY,
+    u: t.userid,
+    p: tarn.plat,
+    q: tarn.getSubPlat(),
+    c: tarn.getChannel(),
+    l: '无自弹',
+    ...tail,
+  });
 }
 
 describe('AnalyzerTarn', () => {
@@ -102,7 +110,9 @@ describe('AnalyzerTarn', () => {
     await h.hide();
     const got = await recordsOf(t.userid, 4);
     expect(got.sort()).toEqual(
-      [{ n: 'a' }, { n: 'd', s: null, i1: null }, { n: 'c' }, { n: 'd', s: null, i1: 12.5 }].map((x) => expected(t, x)).sort(),
+      [{ n: 'a' }, { n: 'd', s: null, i1: null }, { n: 'c' }, { n: 'd', s: null, i1: 12.5 }]
+        .map((x) => expected(t, x))
+        .sort(),
     );
   });
 });

@@ -47,7 +47,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function quiet() {
-  return { error: vi.spyOn(console, 'error').mockImplementation(() => {}), warn: vi.spyOn(console, 'warn').mockImplementation(() => {}) };
+  return {
+    error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+    warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
+  };
 }
 
 describe('load', () => {
@@ -158,7 +161,11 @@ describe('save', () => {
 
   it.each([
     ['no document', (a: TestArchive) => (a.doc = undefined), '存档未初始化'],
-    ['a version that is not a number', (a: TestArchive) => ((a.doc as { version: unknown }).version = '2'), '存档中没有设置version数值'],
+    [
+      'a version that is not a number',
+      (a: TestArchive) => ((a.doc as { version: unknown }).version = '2'),
+      '存档中没有设置version数值',
+    ],
   ])('refuses a save with %s', async (_what, spoil, message) => {
     await headless();
     const { error } = quiet();

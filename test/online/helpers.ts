@@ -65,21 +65,32 @@ export function scriptHost(opts: {
 }
 
 async function control(server: StandIn, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__test/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(
+    `${server.url}/__test/${path}`,
+    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+  );
   if (!r.ok) throw new Error(`test control ${path}: ${r.status}`);
   return r.status === 204 ? null : ((await r.json()) as unknown);
 }
 
 export const addFault = (server: StandIn, f: Omit<Fault, 'times'> & { times?: number }) => control(server, 'faults', f);
 
-export async function onlineRequests(server: StandIn): Promise<{ name: string; hasSession: boolean; body: Record<string, unknown> }[]> {
+export async function onlineRequests(
+  server: StandIn,
+): Promise<{ name: string; hasSession: boolean; body: Record<string, unknown> }[]> {
   return ((await control(server, 'online/requests')) as { requests: never[] }).requests;
 }
 
-export async function analyticsRecords(server: StandIn, atLeast: number): Promise<{ text: string; record: Record<string, unknown> }[]> {
+export async function analyticsRecords(
+  server: StandIn,
+  atLeast: number,
+): Promise<{ text: string; record: Record<string, unknown> }[]> {
   // Records are sent without waiting; poll (bounded) until they have all arrived.
   for (let i = 0; i < 200; i++) {
-    const got = (await control(server, 'analytics')) as { records: { text: string; record: Record<string, unknown> }[]; rejected: number };
+    const got = (await control(server, 'analytics')) as {
+      records: { text: string; record: Record<string, unknown> }[];
+      rejected: number;
+    };
     if (got.rejected > 0) throw new Error(`the endpoint refused ${got.rejected} record(s)`);
     if (got.records.length >= atLeast) return got.records;
     await new Promise((r) => setTimeout(r, 10));

@@ -60,7 +60,18 @@ describe('login', () => {
     const [req] = await onlineRequests(server);
     expect(req.name).toBe('login');
     expect(req.hasSession).toBe(false);
-    expect(Object.keys(req.body)).toEqual(['plat', 'appid', 'channel', 'userid', 'sharer', 'token', 'version', 'nickname', 'avatar', 'guestId']);
+    expect(Object.keys(req.body)).toEqual([
+      'plat',
+      'appid',
+      'channel',
+      'userid',
+      'sharer',
+      'token',
+      'version',
+      'nickname',
+      'avatar',
+      'guestId',
+    ]);
     expect(req.body).toMatchObject({ plat: tarn.plat, appid: 'app01', sharer: 0, version: '1.0.3', guestId: null });
   });
 
@@ -74,7 +85,14 @@ describe('login', () => {
     scriptHost({ login: { ok: { userid: 'p', token: 't' } } });
     await tarnol.login();
     const [first, second] = await onlineRequests(server);
-    expect(first.body).toEqual({ plat: tarn.plat, appid: 'app01', channel: 'default', version: '1.0.3', loginAsGuest: true, guestId: null });
+    expect(first.body).toEqual({
+      plat: tarn.plat,
+      appid: 'app01',
+      channel: 'default',
+      version: '1.0.3',
+      loginAsGuest: true,
+      guestId: null,
+    });
     expect(second.body.guestId).toBe(guestId);
     expect(second.body.loginAsGuest).toBeUndefined();
   });
@@ -138,7 +156,8 @@ describe('login', () => {
     await addFault(server, { path: '/minigame/json', kind: 'delay', delayMs: 20_000 });
     const pending = tarnol.login();
     // Let the request reach the server (it takes the fault), then step the virtual clock past the time-out.
-    for (let i = 0; i < 400 && server.testControl?.hasPathFault('/minigame/json'); i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 400 && server.testControl?.hasPathFault('/minigame/json'); i++)
+      await new Promise((r) => setTimeout(r, 5));
     await h.advance(10);
     expect(await pending).toEqual({ error: '未知错误' });
   });
@@ -183,11 +202,18 @@ describe('login', () => {
 describe('remote switches, online save and profile', () => {
   it('answers errors while the service fails and the switches once it answers, without a session', async () => {
     scriptHost({});
-    await fetch(`${server.url}/__test/online/configs`, { method: 'POST', body: JSON.stringify({ appid: 'app01', configs: { 读取关卡数: 150, 正规版本D: true } }) });
+    await fetch(`${server.url}/__test/online/configs`, {
+      method: 'POST',
+      body: JSON.stringify({ appid: 'app01', configs: { 读取关卡数: 150, 正规版本D: true } }),
+    });
     await addFault(server, { path: '/minigame/json', name: 'getConfigs', kind: 'status', status: 503, times: 2 });
     const answers = [];
     for (let i = 0; i < 3; i++) answers.push(await tarnol.getConfigs());
-    expect(answers).toEqual([{ error: '未知错误' }, { error: '未知错误' }, { configs: { 读取关卡数: 150, 正规版本D: true } }]);
+    expect(answers).toEqual([
+      { error: '未知错误' },
+      { error: '未知错误' },
+      { configs: { 读取关卡数: 150, 正规版本D: true } },
+    ]);
     const reqs = await onlineRequests(server);
     expect(reqs.every((r) => !r.hasSession)).toBe(true);
     expect(reqs[0].body).toEqual({ plat: tarn.plat, appid: 'app01', channel: 'default', version: '1.0.3' });
@@ -195,7 +221,12 @@ describe('remote switches, online save and profile', () => {
 
   it('keeps keys that would reach a prototype out of the switches', async () => {
     scriptHost({});
-    await addFault(server, { path: '/minigame/json', name: 'getConfigs', kind: 'answer', text: '{"result":"ok","data":{"__proto__":{"polluted":1},"constructor":2,"测试版本":true}}' });
+    await addFault(server, {
+      path: '/minigame/json',
+      name: 'getConfigs',
+      kind: 'answer',
+      text: '{"result":"ok","data":{"__proto__":{"polluted":1},"constructor":2,"测试版本":true}}',
+    });
     const { configs } = await tarnol.getConfigs();
     expect(Object.keys(configs ?? {})).toEqual(['测试版本']);
     const target: Record<string, unknown> = {};
@@ -217,7 +248,9 @@ describe('remote switches, online save and profile', () => {
   it('submits the platform profile and takes the nickname and avatar the service keeps', async () => {
     scriptHost({ login: { ok: { userid: 'u9', token: 't' } } });
     await tarnol.login();
-    const answer = await tarnol.submitUserInfo({ userInfo: { nickname: '小红', avatar: 'http://a/2.png', gender: '女', signature: {} } });
+    const answer = await tarnol.submitUserInfo({
+      userInfo: { nickname: '小红', avatar: 'http://a/2.png', gender: '女', signature: {} },
+    });
     expect(answer).toEqual({ userInfo: { nickname: '小红', avatar: 'http://a/2.png' } });
     expect([tarnol.nickname, tarnol.avatar]).toEqual(['小红', 'http://a/2.png']);
   });

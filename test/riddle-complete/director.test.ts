@@ -48,10 +48,19 @@ describe('IQLevelDirector in the game build', () => {
 describe('behaviour component serializers', () => {
   it.each<[LDControl, LDControl]>([
     [{ name: 'IQRub' }, { name: 'IQRub', properties: { distance: 200, time: 0 } }],
-    [{ name: 'IQRub', properties: { distance: 1500, time: 2 } }, { name: 'IQRub', properties: { distance: 1500, time: 2 } }],
+    [
+      { name: 'IQRub', properties: { distance: 1500, time: 2 } },
+      { name: 'IQRub', properties: { distance: 1500, time: 2 } },
+    ],
     [{ name: 'IQSpring' }, { name: 'IQSpring', properties: { addMode: true } }],
-    [{ name: 'IQSpring', properties: { addMode: false } }, { name: 'IQSpring', properties: { addMode: false } }],
-    [{ name: 'IQScaler', properties: { drag: true } }, { name: 'IQScaler', properties: { scale: true, drag: true, rotate: false } }],
+    [
+      { name: 'IQSpring', properties: { addMode: false } },
+      { name: 'IQSpring', properties: { addMode: false } },
+    ],
+    [
+      { name: 'IQScaler', properties: { drag: true } },
+      { name: 'IQScaler', properties: { scale: true, drag: true, rotate: false } },
+    ],
     [
       { name: 'IQLimiter', properties: { limitScale: true, scaleMin: [0.4, 0.5], scaleMax: [1.2, 1.3] } },
       { name: 'IQLimiter', properties: { limitScale: true, scaleMin: [0.4, 0.5], scaleMax: [1.2, 1.3] } },

@@ -24,18 +24,32 @@ const inits: { hadRoot: boolean; enabled: boolean; record: LDControl; active: bo
 const realInit = IQNoClick.prototype.init;
 IQNoClick.prototype.init = function (this: IQNoClick, levelData: IQLevelData, record: LDControl): void {
   const top = (n: Node): Node => (n.parent ? top(n.parent) : n);
-  inits.push({ hadRoot: !!top(this.node).getComponent(IQRoot), enabled: this.enabled, record, active: this.node.activeInHierarchy });
+  inits.push({
+    hadRoot: !!top(this.node).getComponent(IQRoot),
+    enabled: this.enabled,
+    record,
+    active: this.node.activeInHierarchy,
+  });
   realInit.call(this, levelData, record);
 };
-
 
 describe('instantiateLevel', () => {
   it('a node record with only a name gets the values of a new node', () => {
     const root = GameIQ.getInstance().instantiateLevel(level({ children: [{ name: 'only' }] }));
     const n = at(root, 'only');
-    expect([n.active, n.color.toHex(), n.opacity, n.x, n.y, n.anchorX, n.anchorY, n.width, n.height, n.scaleX, n.scaleY]).toEqual([
-      true, 'FFFFFF', 255, 0, 0, 0.5, 0.5, 0, 0, 1, 1,
-    ]);
+    expect([
+      n.active,
+      n.color.toHex(),
+      n.opacity,
+      n.x,
+      n.y,
+      n.anchorX,
+      n.anchorY,
+      n.width,
+      n.height,
+      n.scaleX,
+      n.scaleY,
+    ]).toEqual([true, 'FFFFFF', 255, 0, 0, 0.5, 0.5, 0, 0, 1, 1]);
   });
 
   it('applies every node field', () => {
@@ -43,15 +57,31 @@ describe('instantiateLevel', () => {
       level({
         children: [
           {
-            name: 'n', active: false, color: '10A0FF', opacity: 100, pos: [1, 2], anchor: [0, 1], size: [30, 40],
-            scale: [-1, 2], angle: 45, skew: [5, 6],
+            name: 'n',
+            active: false,
+            color: '10A0FF',
+            opacity: 100,
+            pos: [1, 2],
+            anchor: [0, 1],
+            size: [30, 40],
+            scale: [-1, 2],
+            angle: 45,
+            skew: [5, 6],
           },
         ],
       }),
     );
     const n = at(root, 'n');
     expect([n.active, n.color.toHex(), n.opacity, n.x, n.y, n.anchorX, n.anchorY, n.width, n.height]).toEqual([
-      false, '10A0FF', 100, 1, 2, 0, 1, 30, 40,
+      false,
+      '10A0FF',
+      100,
+      1,
+      2,
+      0,
+      1,
+      30,
+      40,
     ]);
     expect([n.scaleX, n.scaleY, n.angle, n.skewX, n.skewY]).toEqual([-1, 2, 45, 5, 6]);
     expect(root.name).toBe('900');
@@ -80,15 +110,22 @@ describe('instantiateLevel', () => {
     expect(at(root, 'c1').getComponent(IQNoClick)!.enabled).toBe(false);
   });
 
-  it.each(['engine.Sprite', 'IQRoot', 'SceneLoading', 'iqclick'])('a record cannot create the non-behaviour component %s', (name) => {
-    const root = GameIQ.getInstance().instantiateLevel(level({ children: [{ name: 'x', components: [{ name }] }] }));
-    expect(errors).toEqual(['无法创建组件：' + name]);
-    expect(at(root, 'x').components.filter((c) => !(c instanceof IQRoot))).toEqual([]);
-    expect(root.getComponent(IQRoot)).toBeInstanceOf(IQRoot);
-  });
+  it.each(['engine.Sprite', 'IQRoot', 'SceneLoading', 'iqclick'])(
+    'a record cannot create the non-behaviour component %s',
+    (name) => {
+      const root = GameIQ.getInstance().instantiateLevel(level({ children: [{ name: 'x', components: [{ name }] }] }));
+      expect(errors).toEqual(['无法创建组件：' + name]);
+      expect(at(root, 'x').components.filter((c) => !(c instanceof IQRoot))).toEqual([]);
+      expect(root.getComponent(IQRoot)).toBeInstanceOf(IQRoot);
+    },
+  );
 
   it('a disabled IQClick exists, was inited, and posts nothing once attached', async () => {
-    const rec = level({ children: [{ name: 'b', size: [50, 50], components: [{ name: 'IQClick', enabled: false, properties: { delay: 2 } }] }] });
+    const rec = level({
+      children: [
+        { name: 'b', size: [50, 50], components: [{ name: 'IQClick', enabled: false, properties: { delay: 2 } }] },
+      ],
+    });
     const root = GameIQ.getInstance().instantiateLevel(rec);
     h.scene.addChild(root);
     const c = at(root, 'b').getComponent(IQClick)!;
@@ -123,7 +160,12 @@ describe('preloadLevel', () => {
             { name: 'b', components: [{ name: 'IQCCSprite', properties: { image: '' } }, { name: 'IQClick' }] },
           ],
         },
-        [{ eventType: 0, actions: [{ actionType: 0, imageName: 'open' }, { actionType: 0, name: '#{i}' }, { actionType: 3 }] }],
+        [
+          {
+            eventType: 0,
+            actions: [{ actionType: 0, imageName: 'open' }, { actionType: 0, name: '#{i}' }, { actionType: 3 }],
+          },
+        ],
       ),
     );
     expect(get.mock.calls).toEqual([

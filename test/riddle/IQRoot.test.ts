@@ -85,6 +85,8 @@ describe('IQUtils.parseExpression', () => {
   });
 
   it('the expression of the spring rule with origin 100', () => {
-    expect(IQUtils.parseExpression('#{max(min(origin+dt*-100,200),-30)}', (n) => (n === 'origin' ? 100 : 0.5))).toBe('50');
+    expect(IQUtils.parseExpression('#{max(min(origin+dt*-100,200),-30)}', (n) => (n === 'origin' ? 100 : 0.5))).toBe(
+      '50',
+    );
   });
 });

@@ -80,7 +80,13 @@ describe('Messager delivery', () => {
   it('a throwing listener is logged with its exception and the next one still hears the message', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const err = new Error('listener broke');
-    Messager.addListener(MsgA, () => { throw err; }, tgt);
+    Messager.addListener(
+      MsgA,
+      () => {
+        throw err;
+      },
+      tgt,
+    );
     Messager.addListener(MsgA, onA, tgt);
     Messager.postMessage(new MsgA('x'));
     await h.flush();

@@ -64,7 +64,11 @@ describe('XMath.evaluate', () => {
     expect(XMath.evaluate('x+1', () => '')).toBeNaN();
     expect(XMath.evaluate('x+1', () => undefined)).toBeNaN();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(XMath.evaluate('x+1', () => { throw new Error('boom'); })).toBeNaN();
+    expect(
+      XMath.evaluate('x+1', () => {
+        throw new Error('boom');
+      }),
+    ).toBeNaN();
     log.mockRestore();
   });
 
@@ -147,10 +151,12 @@ describe('XMath.evaluate', () => {
   };
 
   it('agrees with a reference evaluation of generated expression trees', () => {
-    const env = fc.record(Object.fromEntries(names.map((n) => [n, fc.integer({ min: -500, max: 500 })])) as Record<
-      string,
-      fc.Arbitrary<number>
-    >);
+    const env = fc.record(
+      Object.fromEntries(names.map((n) => [n, fc.integer({ min: -500, max: 500 })])) as Record<
+        string,
+        fc.Arbitrary<number>
+      >,
+    );
     fc.assert(
       fc.property(tree, env, fc.boolean(), (t, e, asText) => {
         const got = XMath.evaluate(show(t), (n) => (asText ? String(e[n]) : e[n]));

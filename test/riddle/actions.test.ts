@@ -63,7 +63,10 @@ describe('node actions', () => {
     [{ actionType: 3, nodePath: 'nope' }, '无法找到结点：nope'],
     [{ actionType: 0, nodePath: 'a', imageName: 'x' }, '结点：a，没有sprite组件'],
     [{ actionType: 8, nodePath: 'a', component: 'IQDragger' }, '无法找到组件：a-IQDragger'],
-    [{ actionType: 17, nodePath: 'a', component: 'engine.Label', variable: 'string', value: '1' }, '没找到组件engine.Label'],
+    [
+      { actionType: 17, nodePath: 'a', component: 'engine.Label', variable: 'string', value: '1' },
+      '没找到组件engine.Label',
+    ],
     [{ actionType: 19, nodePath: 'a', variable: 'x', store: '' }, '未指定存储变量'],
     [{ actionType: 19, nodePath: 'gone/x', variable: 'x', store: 's' }, '无法找到结点：gone/x'],
   ])('failure %j answers false with its message', async (record, message) => {
@@ -143,7 +146,12 @@ describe('messages', () => {
     expect(passed).toHaveLength(0);
     await h.flush();
     expect(passed).toHaveLength(1);
-    expect([passed[0].levelRoot, passed[0].levelData, passed[0].eventType, passed[0].node]).toEqual([root, rec, 9, null]);
+    expect([passed[0].levelRoot, passed[0].levelData, passed[0].eventType, passed[0].node]).toEqual([
+      root,
+      rec,
+      9,
+      null,
+    ]);
   });
 
   it('reset and custom messages carry their fields; an absent name or argument is ""', async () => {
@@ -196,7 +204,13 @@ describe('attribute actions', () => {
 
   it('a text attribute (the label string) stores the text', async () => {
     vars().modeifyVariable('n', '3');
-    const ok = await run({ actionType: 17, nodePath: 'box/text', component: 'engine.Label', variable: 'string', value: '第#{n}关' });
+    const ok = await run({
+      actionType: 17,
+      nodePath: 'box/text',
+      component: 'engine.Label',
+      variable: 'string',
+      value: '第#{n}关',
+    });
     expect(ok).toBe(true);
     expect(at(root, 'box/text').getComponent(Label)!.string).toBe('第3关');
   });
@@ -214,7 +228,9 @@ describe('attribute actions', () => {
     expect(vars().getVariable('px')).toBe('12.5');
     const cond = { actionType: 12, conditions: [{ conditionType: 5, variable: 'px', value: '12.5' }] };
     expect(await run(cond)).toBe(true);
-    expect(await run({ actionType: 19, nodePath: 'box/text', component: 'engine.Label', variable: 'string', store: 't' })).toBe(true);
+    expect(
+      await run({ actionType: 19, nodePath: 'box/text', component: 'engine.Label', variable: 'string', store: 't' }),
+    ).toBe(true);
     expect(vars().getVariable('t')).toBe('hello');
   });
 });
@@ -256,8 +272,12 @@ describe('IF and IF_NOT', () => {
     const bad = { conditionType: 99 };
     expect(await run({ actionType: 12, conditions: [bad] })).toBe(false);
     expect(await run({ actionType: 13, conditions: [bad] })).toBe(false);
-    expect(await run({ actionType: 12, conditions: [{ conditionType: 5, variable: 'v', value: '3' }, bad] })).toBe(false);
-    expect(await run({ actionType: 12, orMode: true, conditions: [{ conditionType: 5, variable: 'v', value: '0' }, bad] })).toBe(true);
+    expect(await run({ actionType: 12, conditions: [{ conditionType: 5, variable: 'v', value: '3' }, bad] })).toBe(
+      false,
+    );
+    expect(
+      await run({ actionType: 12, orMode: true, conditions: [{ conditionType: 5, variable: 'v', value: '0' }, bad] }),
+    ).toBe(true);
     expect(errors).toContain('无法生成条件对象：条件类型99');
   });
 });
@@ -294,11 +314,18 @@ describe('serializers for the authoring tool', () => {
     const { IQActionSetPosition } = await import('../../src/Script/Game/IQ/Action/IQActionSetPosition');
     const node = at(root, 'box/pic');
     expect(IQActionDelay.genData({ time: 2 })).toEqual({ actionType: 1, delaySeconds: 2 });
-    expect(IQActionChangeFrame.genData({ node, name: 'p#{i}' })).toEqual({ actionType: 0, nodePath: '900/box/pic', name: 'p#{i}' });
+    expect(IQActionChangeFrame.genData({ node, name: 'p#{i}' })).toEqual({
+      actionType: 0,
+      nodePath: '900/box/pic',
+      name: 'p#{i}',
+    });
     expect(IQActionChangeFrame.genData({ node, frame: { name: '门' } }).imageName).toBe('门');
     expect(IQActionChangeFrame.genData({ node }).imageName).toBe('');
     expect(IQActionModifyVariable.genData({ variable: 'v', value: '1' })).not.toHaveProperty('max');
-    expect(IQActionModifyVariable.genData({ variable: 'v', value: '1', clamp: true, min: 2, max: 5 })).toMatchObject({ min: 2, max: 5 });
+    expect(IQActionModifyVariable.genData({ variable: 'v', value: '1', clamp: true, min: 2, max: 5 })).toMatchObject({
+      min: 2,
+      max: 5,
+    });
     expect(IQActionSetPosition.genData({ node, position: { x: 3, y: 4 } }).position).toEqual([3, 4]);
   });
 });

@@ -34,10 +34,54 @@ const pos = (n: Node) => [n.x, n.y];
 
 describe('animations', () => {
   it.each([
-    ['move-to', { animationType: 1, position: [100, -40] }, pos, [[25, -10], [50, -20], [75, -30], [100, -40], [100, -40]]],
-    ['move-by', { animationType: 2, offset: [8, 4] }, pos, [[2, 1], [4, 2], [6, 3], [8, 4], [8, 4]]],
-    ['scale-to', { animationType: 3, scale: [1.5, 3] }, (n: Node) => [n.scaleX, n.scaleY], [[0.75, 1.5], [1, 2], [1.25, 2.5], [1.5, 3], [1.5, 3]]],
-    ['scale-by (2, 2)', { animationType: 4, scale: [2, 2] }, (n: Node) => [n.scaleX, n.scaleY], [[0.625, 1.25], [0.75, 1.5], [0.875, 1.75], [1, 2], [1, 2]]],
+    [
+      'move-to',
+      { animationType: 1, position: [100, -40] },
+      pos,
+      [
+        [25, -10],
+        [50, -20],
+        [75, -30],
+        [100, -40],
+        [100, -40],
+      ],
+    ],
+    [
+      'move-by',
+      { animationType: 2, offset: [8, 4] },
+      pos,
+      [
+        [2, 1],
+        [4, 2],
+        [6, 3],
+        [8, 4],
+        [8, 4],
+      ],
+    ],
+    [
+      'scale-to',
+      { animationType: 3, scale: [1.5, 3] },
+      (n: Node) => [n.scaleX, n.scaleY],
+      [
+        [0.75, 1.5],
+        [1, 2],
+        [1.25, 2.5],
+        [1.5, 3],
+        [1.5, 3],
+      ],
+    ],
+    [
+      'scale-by (2, 2)',
+      { animationType: 4, scale: [2, 2] },
+      (n: Node) => [n.scaleX, n.scaleY],
+      [
+        [0.625, 1.25],
+        [0.75, 1.5],
+        [0.875, 1.75],
+        [1, 2],
+        [1, 2],
+      ],
+    ],
     ['rotate-to 10 from 350 goes back', { animationType: 5, angle: 10 }, (n: Node) => n.angle, [265, 180, 95, 10, 10]],
     ['rotate-by', { animationType: 6, angle: -40 }, (n: Node) => n.angle, [340, 330, 320, 310, 310]],
     ['fade-out from 128', { animationType: 8 }, (n: Node) => n.opacity, [96, 64, 32, 0, 0]],
@@ -52,7 +96,12 @@ describe('animations', () => {
   });
 
   it('takes its start value at start, not when built', () => {
-    const a = IQAnimationFactory.createIQAnimation(root, rec, { time: 1 }, { animationType: 1, nodePath: 'n', position: [10, 0] })!;
+    const a = IQAnimationFactory.createIQAnimation(
+      root,
+      rec,
+      { time: 1 },
+      { animationType: 1, nodePath: 'n', position: [10, 0] },
+    )!;
     at(root, 'n').x = 6;
     a.start();
     a.update(0.5);

@@ -8,7 +8,17 @@ import { IQEvent } from '../../src/Script/Game/IQ/Event/IQEvent';
 import { IQEventPassLevel } from '../../src/Script/Game/IQ/Event/IQEventPassLevel';
 import { GameIQ } from '../../src/Script/Game/IQ/GameIQ';
 import { IQLevelData, type LDAction, type LDDealer } from '../../src/Script/Game/IQ/IQLevelData';
-import { at, buildAttached, capture, errorLog, fixturesDir, freshEngine, level, onClick, releaseCaptures } from './helpers';
+import {
+  at,
+  buildAttached,
+  capture,
+  errorLog,
+  fixturesDir,
+  freshEngine,
+  level,
+  onClick,
+  releaseCaptures,
+} from './helpers';
 import { readFileSync } from 'node:fs';
 
 let h: Headless;
@@ -105,7 +115,10 @@ describe('run timing', () => {
   });
 
   it('later actions wait for the whole flush: a second action is not seen by the next dealer', async () => {
-    const root = build([onClick('a', show('h3'), { actionType: 16, variable: 'v', value: '1' }), onClick('a', ifVar('v', '1'), show('h1'))]);
+    const root = build([
+      onClick('a', show('h3'), { actionType: 16, variable: 'v', value: '1' }),
+      onClick('a', ifVar('v', '1'), show('h1')),
+    ]);
     await click(root, 'a');
     expect([at(root, 'h3').active, vars(root).getVariable('v'), at(root, 'h1').active]).toEqual([true, '1', false]);
   });
@@ -124,7 +137,10 @@ describe('run timing', () => {
     const g = GameIQ.getInstance();
     const seen: boolean[][] = [];
     let fired = false;
-    const starter = new IQDealer(root, new IQLevelData(), { eventType: 23, actions: [show('h1'), show('h2'), show('h3')] });
+    const starter = new IQDealer(root, new IQLevelData(), {
+      eventType: 23,
+      actions: [show('h1'), show('h2'), show('h3')],
+    });
     starter.update = () => {
       if (!fired) void starter.deal(null, root);
       fired = true;
@@ -172,7 +188,11 @@ describe('run timing', () => {
     const root = build([onClick('a', add('ended'), { actionType: 18 }, show('h1')), onClick('a', add('live'))]);
     await click(root, 'a');
     await click(root, 'a');
-    expect([vars(root).getVariable('ended'), vars(root).getVariable('live'), at(root, 'h1').active]).toEqual(['1', '2', false]);
+    expect([vars(root).getVariable('ended'), vars(root).getVariable('live'), at(root, 'h1').active]).toEqual([
+      '1',
+      '2',
+      false,
+    ]);
     expect(GameIQ.getInstance().eventDealers[0].getEventType()).toBe(-1);
   });
 
@@ -215,7 +235,11 @@ describe('run timing', () => {
 
   it('a frame-driven animation run is ticked through the dealer by the level root', async () => {
     const root = build([
-      onClick('a', { actionType: 11, time: 1, animations: [{ animationType: 2, nodePath: 'x', offset: [100, 0] }] }, show('h1')),
+      onClick(
+        'a',
+        { actionType: 11, time: 1, animations: [{ animationType: 2, nodePath: 'x', offset: [100, 0] }] },
+        show('h1'),
+      ),
     ]);
     const x0 = at(root, 'x').x;
     await click(root, 'a');

@@ -17,7 +17,16 @@ export async function freshEngine(resourcesDir = fixturesDir): Promise<Headless>
 }
 
 export function level(root: LDNode, dealers: LDDealer[] = [], name = '900'): IQLevelData {
-  return { version: 1, name, title: '', tip1: '', tip2: '', desc: '', root: { name, size: [655, 800], ...root }, dealers };
+  return {
+    version: 1,
+    name,
+    title: '',
+    tip1: '',
+    tip2: '',
+    desc: '',
+    root: { name, size: [655, 800], ...root },
+    dealers,
+  };
 }
 
 /** A click dealer on a node with the given actions. */

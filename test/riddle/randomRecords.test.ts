@@ -13,7 +13,10 @@ const path = fc.oneof(
   fc.tuple(fc.constantFrom(...names), fc.constantFrom(...names)).map(([x, y]) => `${x}/${y}`),
   fc.constantFrom('', 'nowhere', 'a/b/c/d'),
 );
-const pair = fc.oneof(fc.tuple(fc.integer({ min: -300, max: 300 }), fc.integer({ min: -300, max: 300 })), fc.constant([1] as number[]));
+const pair = fc.oneof(
+  fc.tuple(fc.integer({ min: -300, max: 300 }), fc.integer({ min: -300, max: 300 })),
+  fc.constant([1] as number[]),
+);
 const expr = fc.constantFrom('1', '#{origin+1}', '#{max(min(origin+dt*-100,200),-30)}', 'abc', '#{1+}', '#{v*2}', '');
 const component = fc.record(
   {
@@ -108,7 +111,12 @@ const touch = fc.record({
 
 const fixed: LDNode[] = [
   { name: 'win', pos: [100, 0], size: [80, 80], components: [{ name: 'IQClick' }] },
-  { name: 'a', pos: [-100, 0], size: [80, 80], components: [{ name: 'IQClick', properties: { mclick: true } }, { name: 'IQNoClick' }] },
+  {
+    name: 'a',
+    pos: [-100, 0],
+    size: [80, 80],
+    components: [{ name: 'IQClick', properties: { mclick: true } }, { name: 'IQNoClick' }],
+  },
 ];
 
 describe('random level records', () => {
@@ -126,22 +134,45 @@ describe('random level records', () => {
     const runs = vi.spyOn(IQDealer.prototype, 'dealActions');
     let frames = 0;
     await fc.assert(
-      fc.asyncProperty(node, fc.array(dealer, { maxLength: 6 }), fc.array(touch, { maxLength: 12 }), async (root, dealers, touches) => {
-        const h = await freshEngine();
-        const rec: IQLevelData = { version: 1, name: '900', title: '', tip1: '', tip2: '', desc: '', root: { ...root, name: '900', active: true, pos: [0, 0], scale: [1, 1], angle: 0, size: [655, 800], children: [...(root.children ?? []), ...fixed] }, dealers };
-        const lvl = GameIQ.getInstance().instantiateLevel(rec);
-        h.scene.addChild(lvl);
-        for (const t of touches) {
-          await h.touchDown(t.id, t.x, t.y);
-          if (t.hold) await h.advance(t.hold);
-          await h.touchUp(t.id, t.outside ? t.x + 2000 : t.x, t.y);
-          await h.advance(t.gap);
-        }
-        const before = h.now();
-        await h.advance(1.5);
-        frames += (h.now() - before) / 1000;
-        expect(logged).toEqual([]);
-      }),
+      fc.asyncProperty(
+        node,
+        fc.array(dealer, { maxLength: 6 }),
+        fc.array(touch, { maxLength: 12 }),
+        async (root, dealers, touches) => {
+          const h = await freshEngine();
+          const rec: IQLevelData = {
+            version: 1,
+            name: '900',
+            title: '',
+            tip1: '',
+            tip2: '',
+            desc: '',
+            root: {
+              ...root,
+              name: '900',
+              active: true,
+              pos: [0, 0],
+              scale: [1, 1],
+              angle: 0,
+              size: [655, 800],
+              children: [...(root.children ?? []), ...fixed],
+            },
+            dealers,
+          };
+          const lvl = GameIQ.getInstance().instantiateLevel(rec);
+          h.scene.addChild(lvl);
+          for (const t of touches) {
+            await h.touchDown(t.id, t.x, t.y);
+            if (t.hold) await h.advance(t.hold);
+            await h.touchUp(t.id, t.outside ? t.x + 2000 : t.x, t.y);
+            await h.advance(t.gap);
+          }
+          const before = h.now();
+          await h.advance(1.5);
+          frames += (h.now() - before) / 1000;
+          expect(logged).toEqual([]);
+        },
+      ),
       { numRuns: 80 },
     );
     // The runs did exercise the rules.

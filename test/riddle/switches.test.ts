@@ -22,7 +22,11 @@ afterEach(() => vi.restoreAllMocks());
 function built(props: Record<string, unknown>, component: string, extra: Record<string, unknown> = {}): Node {
   const root = buildAttached(
     h,
-    level({ children: [{ name: 'n', size: [100, 100], opacity: 100, components: [{ name: component, properties: props, ...extra }] }] }),
+    level({
+      children: [
+        { name: 'n', size: [100, 100], opacity: 100, components: [{ name: component, properties: props, ...extra }] },
+      ],
+    }),
   );
   return at(root, 'n');
 }
@@ -68,12 +72,11 @@ describe('boolean switches of action records', () => {
     expect(await run({ actionType: 6, nodePath: 'n', opacity: 50, addMode: v as boolean })).toBe(true);
     expect(at(root, 'n').opacity).toBe(on ? 150 : 50);
     vars().modeifyVariable('v', '5');
-    expect(await run({ actionType: 16, variable: 'v', value: '200', addMode: v as boolean, clamp: v as boolean })).toBe(true);
+    expect(await run({ actionType: 16, variable: 'v', value: '200', addMode: v as boolean, clamp: v as boolean })).toBe(
+      true,
+    );
     expect(vars().getVariable('v')).toBe(on ? '100' : '200');
-    const conditions = [
-      { conditionType: 5, variable: 'v', value: '-1' },
-      { conditionType: 10 },
-    ];
+    const conditions = [{ conditionType: 5, variable: 'v', value: '-1' }, { conditionType: 10 }];
     // All must hold without orMode (the first fails); one is enough with it (the second holds).
     expect(await run({ actionType: 12, orMode: v as boolean, conditions })).toBe(on);
   });

@@ -193,6 +193,9 @@ describe('IQNoClick', () => {
     c.enabled = false;
     c.enabled = true;
     expect(c.touchCount).toBe(0);
-    expect(c.genData()).toEqual({ name: 'IQNoClick', properties: { noSF: true, noMF: false, moveLimit: 0, rotateLimit: 30 } });
+    expect(c.genData()).toEqual({
+      name: 'IQNoClick',
+      properties: { noSF: true, noMF: false, moveLimit: 0, rotateLimit: 30 },
+    });
   });
 });

@@ -34,21 +34,31 @@ beforeEach(() => server.testControl?.reset());
 function raw(method: string, path: string, body?: string | Buffer, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; text: string; body: Buffer; type: string }>((resolve, reject) => {
     const length = body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
-    const req = request({ host: '127.0.0.1', port: server.port, method, path, headers: { ...length, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const b = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, text: b.toString('utf8'), body: b, type: String(res.headers['content-type'] ?? '') });
-      });
-    });
+    const req = request(
+      { host: '127.0.0.1', port: server.port, method, path, headers: { ...length, ...headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const b = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            text: b.toString('utf8'),
+            body: b,
+            type: String(res.headers['content-type'] ?? ''),
+          });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
 }
 
 async function call(name: string, body: unknown, session: string | null = null) {
-  const r = await raw('POST', '/minigame/json', JSON.stringify({ name, session, body }), { 'Content-Type': 'application/json' });
+  const r = await raw('POST', '/minigame/json', JSON.stringify({ name, session, body }), {
+    'Content-Type': 'application/json',
+  });
   expect(r.status).toBe(200);
   return JSON.parse(r.text) as { result: string; data?: any; msg?: string };
 }
@@ -93,7 +103,10 @@ describe('online service accounts', () => {
     expect(first.result).toBe('ok');
     expect(first.data).toMatchObject({ guest: true, nickname: '', avatar: '' });
     expect(first.data.guestId).toMatch(/^[0-9a-f]{32}$/);
-    expect(await call('setUserData', { content: '{"version":1}' }, first.data.session)).toEqual({ result: 'ok', data: null });
+    expect(await call('setUserData', { content: '{"version":1}' }, first.data.session)).toEqual({
+      result: 'ok',
+      data: null,
+    });
 
     const again = await guestLogin(first.data.guestId);
     expect(again.data.guestId).toBe(first.data.guestId);
@@ -108,7 +121,10 @@ describe('online service accounts', () => {
   it('keeps saved texts below 2000 characters and refuses longer ones, keeping the old text', async () => {
     const { data } = await guestLogin();
     expect((await call('setUserData', { content: 'a'.repeat(1999) }, data.session)).result).toBe('ok');
-    expect(await call('setUserData', { content: 'b'.repeat(2000) }, data.session)).toEqual({ result: 'fail', msg: '存档长度过长' });
+    expect(await call('setUserData', { content: 'b'.repeat(2000) }, data.session)).toEqual({
+      result: 'fail',
+      msg: '存档长度过长',
+    });
     expect((await call('setUserData', { content: 42 }, data.session)).result).toBe('fail');
     expect((await call('getUserData', {}, data.session)).data).toBe('a'.repeat(1999));
   });
@@ -145,14 +161,22 @@ describe('online service accounts', () => {
     expect(b.data).toMatchObject({ guest: false, guestId: null });
     expect((await call('getUserData', {}, b.data.session)).data).toBe('p1 save');
 
-    const info = await call('submitUserInfo', { userInfo: { nickname: '玩家', avatar: 'http://x/a.png', gender: '男' } }, b.data.session);
+    const info = await call(
+      'submitUserInfo',
+      { userInfo: { nickname: '玩家', avatar: 'http://x/a.png', gender: '男' } },
+      b.data.session,
+    );
     expect(info).toEqual({ result: 'ok', data: { nickname: '玩家', avatar: 'http://x/a.png' } });
     expect((await call('login', { ...app, userid: 'p1', token: 't3' })).data).toMatchObject({ nickname: '玩家' });
   });
 
   it('answers remote switches without a session, per app', async () => {
     expect(await call('getConfigs', app)).toEqual({ result: 'ok', data: {} });
-    const set = await raw('POST', '/__test/online/configs', JSON.stringify({ appid: 'app01', configs: { 读取关卡数: 150 } }));
+    const set = await raw(
+      'POST',
+      '/__test/online/configs',
+      JSON.stringify({ appid: 'app01', configs: { 读取关卡数: 150 } }),
+    );
     expect(set.status).toBe(200);
     expect(await call('getConfigs', app)).toEqual({ result: 'ok', data: { 读取关卡数: 150 } });
     expect(await call('getConfigs', { ...app, appid: 'other' })).toEqual({ result: 'ok', data: {} });
@@ -167,10 +191,18 @@ function encipher(text: string, key = KEY): string {
   return Buffer.concat([iv, ct, c.getAuthTag()]).toString('base64');
 }
 
-const base = { k: 'Rt4Hn8Wb2Jy6Pc9X', u: '193f60f0600-0a1b-ffff-0042', p: 'desktop_browser', q: 'desktop_browser', c: 'default', l: '无自弹' };
+const base = {
+  k: 'Rt4Hn8Wb2Jy6Pc9X',
+  u: '193f60f0600-0a1b-ffff-0042',
+  p: 'desktop_browser',
+  q: 'desktop_browser',
+  c: 'default',
+  l: '无自弹',
+};
 
 describe('analytics endpoint', () => {
-  const records = async () => JSON.parse((await raw('GET', '/__test/analytics')).text) as { records: { text: string }[]; rejected: number };
+  const records = async () =>
+    JSON.parse((await raw('GET', '/__test/analytics')).text) as { records: { text: string }[]; rejected: number };
 
   it('takes an enciphered record by POST and by GET with a body', async () => {
     const text = JSON.stringify({ ...base, n: 'b', s: '加载', i1: null, i2: null, s2: '开始加载' });
@@ -183,7 +215,14 @@ describe('analytics endpoint', () => {
 
   it.each([
     ['another key', encipher(JSON.stringify({ ...base, n: 'a' }), 'otherkey00000000')],
-    ['a tampered body', (() => { const b = Buffer.from(encipher(JSON.stringify({ ...base, n: 'a' })), 'base64'); b[14] ^= 1; return b.toString('base64'); })()],
+    [
+      'a tampered body',
+      (() => {
+        const b = Buffer.from(encipher(JSON.stringify({ ...base, n: 'a' })), 'base64');
+        b[14] ^= 1;
+        return b.toString('base64');
+      })(),
+    ],
     ['plain JSON', JSON.stringify({ ...base, n: 'a' })],
     ['an empty body', ''],
     ['keys out of order', encipher(JSON.stringify({ u: base.u, k: base.k, n: 'a' }))],
@@ -237,7 +276,9 @@ describe('test control', () => {
   const fault = (f: object) => raw('POST', '/__test/faults', JSON.stringify(f));
 
   it('scripts the next answers of a path or of one request name', async () => {
-    expect((await fault({ path: '/minigame/json', name: 'getConfigs', times: 2, kind: 'status', status: 503 })).status).toBe(204);
+    expect(
+      (await fault({ path: '/minigame/json', name: 'getConfigs', times: 2, kind: 'status', status: 503 })).status,
+    ).toBe(204);
     await fault({ path: '/assets/v1/resources/Json/LevelOrder.txt', kind: 'non-json' });
     await fault({ path: '/minigame/json', name: 'login', kind: 'answer', body: { result: 'fail' } });
 
@@ -262,10 +303,11 @@ describe('test control', () => {
     expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
   });
 
-  it.each([{ path: 'no-slash', kind: 'drop' }, { path: '/x', kind: 'explode' }, { path: '/x', kind: 'drop', times: 0 }])(
-    'refuses a malformed fault %j',
-    async (f) => expect((await fault(f)).status).toBe(400),
-  );
+  it.each([
+    { path: 'no-slash', kind: 'drop' },
+    { path: '/x', kind: 'explode' },
+    { path: '/x', kind: 'drop', times: 0 },
+  ])('refuses a malformed fault %j', async (f) => expect((await fault(f)).status).toBe(400));
 
   it('is not there when the stand-in is not started by tests', async () => {
     const plain = await startStandIn({ port: 0, log: false });

@@ -18,7 +18,11 @@ class CoverProbe extends Component {
 registerComponent('test.CoverProbe', CoverProbe);
 
 function layerPrefab(name: string, probe = false): Prefab {
-  return new Prefab({ format: 'prefab@1', name, root: { name, size: [720, 1280], components: probe ? [{ type: 'test.CoverProbe' }] : [] } });
+  return new Prefab({
+    format: 'prefab@1',
+    name,
+    root: { name, size: [720, 1280], components: probe ? [{ type: 'test.CoverProbe' }] : [] },
+  });
 }
 
 afterEach(() => vi.restoreAllMocks());

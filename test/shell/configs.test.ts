@@ -16,7 +16,14 @@ function quiet(): void {
 
 describe('the switch table', () => {
   it('ships the defaults the screens read', () => {
-    expect(Configs).toMatchObject({ 第几套关卡调整: 2, 是否隐藏关卡: true, 读取关卡数: 110, 是否开启无限体力: false, 正规版本D: true, 测试版本: false });
+    expect(Configs).toMatchObject({
+      第几套关卡调整: 2,
+      是否隐藏关卡: true,
+      读取关卡数: 110,
+      是否开启无限体力: false,
+      正规版本D: true,
+      测试版本: false,
+    });
     expect(PRELOAD_PREFABS).toHaveLength(17);
     expect(Configs.预加载预制体[0]).toBe('层_封面');
     expect(Configs.share.url).toHaveLength(2);
@@ -26,24 +33,54 @@ describe('the switch table', () => {
 
   it('holds every switch under its exact name, in order, with its default', () => {
     const defaults: [string, unknown][] = [
-      ['videoPath', ''], ['lastRecordTime', 0], ['laterRecordTime', 0], ['isRecording', true],
-      ['开启banner', true], ['开启interstitial', true], ['开启navigate', true], ['自动video', false],
-      ['第几套关卡调整', 2], ['是否隐藏关卡', true], ['读取关卡数', 110], ['是否开启无限体力', false],
-      ['使用第几套统计方案', 0], ['正规版本D', true], ['测试版本', false], ['是否开启自弹视频B', false],
-      ['自弹视频几关一弹', 1], ['开启假BannerB', false],
+      ['videoPath', ''],
+      ['lastRecordTime', 0],
+      ['laterRecordTime', 0],
+      ['isRecording', true],
+      ['开启banner', true],
+      ['开启interstitial', true],
+      ['开启navigate', true],
+      ['自动video', false],
+      ['第几套关卡调整', 2],
+      ['是否隐藏关卡', true],
+      ['读取关卡数', 110],
+      ['是否开启无限体力', false],
+      ['使用第几套统计方案', 0],
+      ['正规版本D', true],
+      ['测试版本', false],
+      ['是否开启自弹视频B', false],
+      ['自弹视频几关一弹', 1],
+      ['开启假BannerB', false],
     ];
     expect(Object.keys(Configs)).toEqual([...defaults.map(([k]) => k), '预加载预制体', 'moreGameUrl', 'share']);
     for (const [key, value] of defaults) expect([key, Configs[key]]).toEqual([key, value]);
     expect(Configs.预加载预制体).toEqual([
-      '层_封面', '层_游戏', '层_通知', '框体_关卡', '层_选关界面', '页_提示弹窗', '结点_提示', '结点_体力', '页_体力不足',
-      '页_结算弹窗', '页_免费提示', '页_查看提示', '页_IQ弹窗', '页_IQ提升', '结点_信息', '页_分享录屏', '页_更多游戏',
+      '层_封面',
+      '层_游戏',
+      '层_通知',
+      '框体_关卡',
+      '层_选关界面',
+      '页_提示弹窗',
+      '结点_提示',
+      '结点_体力',
+      '页_体力不足',
+      '页_结算弹窗',
+      '页_免费提示',
+      '页_查看提示',
+      '页_IQ弹窗',
+      '页_IQ提升',
+      '结点_信息',
+      '页_分享录屏',
+      '页_更多游戏',
     ]);
     expect(Object.keys(Configs.share)).toEqual(['title', 'id', 'url']);
   });
 
   it('copies remote keys one by one, new keys included, but never the prototype keys', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const remote = JSON.parse('{"读取关卡数":150,"新开关":"x","__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":1}') as Record<string, unknown>;
+    const remote = JSON.parse(
+      '{"读取关卡数":150,"新开关":"x","__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":1}',
+    ) as Record<string, unknown>;
     const target: Record<string, unknown> = { 读取关卡数: 110 };
     expect(copySwitches(remote, target)).toEqual(['读取关卡数', '新开关']);
     expect(target).toEqual({ 读取关卡数: 150, 新开关: 'x' });
@@ -55,11 +92,61 @@ describe('the switch table', () => {
 
 describe('build schemes', () => {
   it.each<[number, Partial<typeof Configs>]>([
-    [-1, { 是否隐藏关卡: false, 读取关卡数: 110, 第几套关卡调整: 0, 是否开启无限体力: true, 是否开启自弹视频B: false, 自弹视频几关一弹: 1 }],
-    [0, { 是否隐藏关卡: true, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true, 是否开启自弹视频B: true, 自弹视频几关一弹: 1 }],
-    [1, { 是否隐藏关卡: true, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true, 是否开启自弹视频B: true, 自弹视频几关一弹: 3 }],
-    [2, { 是否隐藏关卡: true, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true, 是否开启自弹视频B: false, 自弹视频几关一弹: 3 }],
-    [5, { 是否隐藏关卡: true, 读取关卡数: 110, 第几套关卡调整: 2, 是否开启无限体力: false, 是否开启自弹视频B: false, 自弹视频几关一弹: 1 }],
+    [
+      -1,
+      {
+        是否隐藏关卡: false,
+        读取关卡数: 110,
+        第几套关卡调整: 0,
+        是否开启无限体力: true,
+        是否开启自弹视频B: false,
+        自弹视频几关一弹: 1,
+      },
+    ],
+    [
+      0,
+      {
+        是否隐藏关卡: true,
+        读取关卡数: 204,
+        第几套关卡调整: 1,
+        是否开启无限体力: true,
+        是否开启自弹视频B: true,
+        自弹视频几关一弹: 1,
+      },
+    ],
+    [
+      1,
+      {
+        是否隐藏关卡: true,
+        读取关卡数: 204,
+        第几套关卡调整: 1,
+        是否开启无限体力: true,
+        是否开启自弹视频B: true,
+        自弹视频几关一弹: 3,
+      },
+    ],
+    [
+      2,
+      {
+        是否隐藏关卡: true,
+        读取关卡数: 204,
+        第几套关卡调整: 1,
+        是否开启无限体力: true,
+        是否开启自弹视频B: false,
+        自弹视频几关一弹: 3,
+      },
+    ],
+    [
+      5,
+      {
+        是否隐藏关卡: true,
+        读取关卡数: 110,
+        第几套关卡调整: 2,
+        是否开启无限体力: false,
+        是否开启自弹视频B: false,
+        自弹视频几关一弹: 1,
+      },
+    ],
   ])('scheme %i sets its row of the table', (scheme, row) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     Configs.正规版本D = false;
@@ -74,7 +161,13 @@ describe('build schemes', () => {
     Configs.使用第几套统计方案 = draw;
     Configs.自动video = true;
     OriginUtils.solution();
-    expect(Configs).toMatchObject({ 使用第几套统计方案: 2, 自动video: false, 读取关卡数: 204, 第几套关卡调整: 1, 是否开启无限体力: true });
+    expect(Configs).toMatchObject({
+      使用第几套统计方案: 2,
+      自动video: false,
+      读取关卡数: 204,
+      第几套关卡调整: 1,
+      是否开启无限体力: true,
+    });
   });
 
   it('the test build opens every level the table holds, plays the records in their own order, with no limit', () => {
@@ -87,7 +180,13 @@ describe('build schemes', () => {
     Configs.自动video = true;
     OriginUtils.solution();
     expect(GameData.maxLevel).toBe(records);
-    expect(Configs).toMatchObject({ 使用第几套统计方案: -1, 自动video: false, 是否隐藏关卡: false, 第几套关卡调整: 0, 是否开启无限体力: true });
+    expect(Configs).toMatchObject({
+      使用第几套统计方案: -1,
+      自动video: false,
+      是否隐藏关卡: false,
+      第几套关卡调整: 0,
+      是否开启无限体力: true,
+    });
     expect(OriginUtils.playableLevelCount()).toBe(records);
     expect(OriginUtils.contentLevelOf(126)).toBe(126);
   });

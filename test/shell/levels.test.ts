@@ -1,11 +1,25 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import LevelConfigs, { hasLevelRecord, installLevelRecords, levelKey, levelRecordCount, levelRecordText } from '../../src/Script/LevelConfigs';
-import { contentLevelOf, LEVEL_ORDER_SIZE, LevelOrder, levelKeyOf, replaceLevelOrder } from '../../src/Script/LevelOrder';
+import LevelConfigs, {
+  hasLevelRecord,
+  installLevelRecords,
+  levelKey,
+  levelRecordCount,
+  levelRecordText,
+} from '../../src/Script/LevelConfigs';
+import {
+  contentLevelOf,
+  LEVEL_ORDER_SIZE,
+  LevelOrder,
+  levelKeyOf,
+  replaceLevelOrder,
+} from '../../src/Script/LevelOrder';
 import { IQLevelData } from '../../src/Script/Game/IQ/IQLevelData';
 
-const SMALLEST = JSON.parse(readFileSync(join(import.meta.dirname, '../fixtures/levels/smallest-riddle.json'), 'utf8')) as Record<string, unknown>;
+const SMALLEST = JSON.parse(
+  readFileSync(join(import.meta.dirname, '../fixtures/levels/smallest-riddle.json'), 'utf8'),
+) as Record<string, unknown>;
 // what the build bundled, before the tests add records of their own
 const bundledKeys = Object.keys(LevelConfigs).sort();
 const levelsDir = join(import.meta.dirname, '../../assets/levels');
@@ -82,13 +96,22 @@ describe('the level order', () => {
 describe('the level table', () => {
   it('bundles every three-digit record file of assets/levels and nothing else', () => {
     const files = existsSync(levelsDir) ? readdirSync(levelsDir) : [];
-    const expected = files.filter((f) => /^\d{3}\.json$/.test(f)).map((f) => f.slice(0, 3)).sort();
+    const expected = files
+      .filter((f) => /^\d{3}\.json$/.test(f))
+      .map((f) => f.slice(0, 3))
+      .sort();
     expect(bundledKeys).toEqual(expected);
   });
 
   it('keys are three digits and a record leaves the table only as a fresh copy', () => {
     expect(levelRecordCount()).toBe(222);
-    expect([levelKey(7), levelKey(126), levelKey(222), levelKey(5), levelKey(1000)]).toEqual(['007', '126', '222', '005', '000']);
+    expect([levelKey(7), levelKey(126), levelKey(222), levelKey(5), levelKey(1000)]).toEqual([
+      '007',
+      '126',
+      '222',
+      '005',
+      '000',
+    ]);
     const text = levelRecordText(7)!;
     const copy = IQLevelData.parse(text)!;
     expect(copy.name).toBe('007');
@@ -104,7 +127,9 @@ describe('the level table', () => {
 
   it('refuses files whose names are not three-digit keys and files that hold no record', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(installLevelRecords({ 'a/12.json': SMALLEST, 'a/abc.json': SMALLEST, 'a/300.json': [1], 'a/301.json': SMALLEST })).toBe(1);
+    expect(
+      installLevelRecords({ 'a/12.json': SMALLEST, 'a/abc.json': SMALLEST, 'a/300.json': [1], 'a/301.json': SMALLEST }),
+    ).toBe(1);
     expect(warn).toHaveBeenCalledTimes(3);
     expect(hasLevelRecord(301)).toBe(true);
     delete LevelConfigs['301'];

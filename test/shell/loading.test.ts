@@ -24,7 +24,8 @@ import {
 import { GAME_RESOURCES, shellHeadless } from './helpers';
 
 const CIPHER_KEY = 'k3y4shelltests01';
-const APP_ID = (JSON.parse(readFileSync(join(GAME_RESOURCES, 'Json/qmappcfg.json'), 'utf8')) as { appid: string }).appid;
+const APP_ID = (JSON.parse(readFileSync(join(GAME_RESOURCES, 'Json/qmappcfg.json'), 'utf8')) as { appid: string })
+  .appid;
 let server: StandIn;
 
 beforeAll(async () => {
@@ -47,7 +48,10 @@ afterAll(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__test/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(
+    `${server.url}/__test/${path}`,
+    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+  );
   if (!r.ok) throw new Error(`test control ${path}: ${r.status}`);
   return r.status === 204 ? null : ((await r.json()) as unknown);
 }
@@ -121,7 +125,9 @@ describe('loading tasks', () => {
   it('a remote atlas that fails does not count', async () => {
     const h = await shellHeadless();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(tarn, 'loadRemoteSpriteAtlas').mockImplementation((url) => Promise.resolve(url.endsWith('ok') ? ({} as never) : null));
+    vi.spyOn(tarn, 'loadRemoteSpriteAtlas').mockImplementation((url) =>
+      Promise.resolve(url.endsWith('ok') ? ({} as never) : null),
+    );
     const t = new RemoteAtlasTask([{ url: 'a/ok' }, { url: 'b/bad' }]);
     t.run();
     await h.flush();
@@ -169,9 +175,14 @@ describe('start-up', () => {
     expect(barText()).toBe('20%');
     let completedAt = 0;
     const comp = loadingComponent()!;
-    await runUntil(h, () => sceneName() === 'App', 20, () => {
-      if (!completedAt && comp.taskPool.progress === 1) completedAt = h.now();
-    });
+    await runUntil(
+      h,
+      () => sceneName() === 'App',
+      20,
+      () => {
+        if (!completedAt && comp.taskPool.progress === 1) completedAt = h.now();
+      },
+    );
     expect(preload).toHaveBeenCalledTimes(1);
     expect(load.mock.calls.map((c) => c[0])).toEqual(['SceneLoading', 'App']);
     expect(sceneName()).toBe('App');
@@ -219,7 +230,10 @@ describe('start-up', () => {
   });
 
   it('runs from the loading scene to the App scene against the stand-in server, with the remote switches applied', async () => {
-    await control('online/configs', { appid: APP_ID, configs: { 开启假BannerB: true, 开启banner: false, 读取关卡数: 150, __proto__x: 1 } });
+    await control('online/configs', {
+      appid: APP_ID,
+      configs: { 开启假BannerB: true, 开启banner: false, 读取关卡数: 150, __proto__x: 1 },
+    });
     const h = await shellHeadless({ resourcesDir: GAME_RESOURCES });
     quiet();
     const events = vi.spyOn(Analyzer, 'sendEvent');
@@ -231,10 +245,15 @@ describe('start-up', () => {
     });
     const texts: string[] = [];
     director.loadScene('SceneLoading');
-    await runUntil(h, () => sceneName() === 'App', 30, () => {
-      const t = barText();
-      if (t && texts[texts.length - 1] !== t) texts.push(t);
-    });
+    await runUntil(
+      h,
+      () => sceneName() === 'App',
+      30,
+      () => {
+        const t = barText();
+        if (t && texts[texts.length - 1] !== t) texts.push(t);
+      },
+    );
     expect(sceneName()).toBe('App');
     // the bar never reads below 20 %, only grows, and reaches 100 %
     const numbers = texts.map((t) => parseInt(t, 10));

@@ -10,8 +10,20 @@ import { MsgLoggedIn } from '../../src/Script/Messages';
 import { shellHeadless } from './helpers';
 
 const KEY_ORDER = [
-  'version', 'gold', 'maxLevel', 'spirits', 'maxSpirits', 'tips', 'now', 'nowFreeTips',
-  'IQ', 'logOutTime', 'allTime', 'surplusTime', 'IQUp', 'fakeBannerIndex',
+  'version',
+  'gold',
+  'maxLevel',
+  'spirits',
+  'maxSpirits',
+  'tips',
+  'now',
+  'nowFreeTips',
+  'IQ',
+  'logOutTime',
+  'allTime',
+  'surplusTime',
+  'IQUp',
+  'fakeBannerIndex',
 ];
 
 afterEach(() => vi.restoreAllMocks());
@@ -98,16 +110,26 @@ describe('the save document', () => {
   it('round-trips any player state through the stored text', async () => {
     const num = fc.oneof(fc.integer({ min: 0, max: 1e9 }), fc.constant(INFINITE_SPIRITS));
     await fc.assert(
-      fc.asyncProperty(fc.record({ maxLevel: fc.nat(222), spirits: num, tips: fc.nat(), IQ: fc.nat(), logOutTime: fc.nat(), surplusTime: fc.nat(60) }), async (state) => {
-        const h = await shellHeadless();
-        await Archive.getInstance().load();
-        Object.assign(GameData, state);
-        await Archive.getInstance().save();
-        const text = h.storage.getItem(SAVE_DOC_KEY)!;
-        await shellHeadless({ storage: { [SAVE_DOC_KEY]: text } });
-        await Archive.getInstance().load();
-        expect(GameData).toMatchObject(state);
-      }),
+      fc.asyncProperty(
+        fc.record({
+          maxLevel: fc.nat(222),
+          spirits: num,
+          tips: fc.nat(),
+          IQ: fc.nat(),
+          logOutTime: fc.nat(),
+          surplusTime: fc.nat(60),
+        }),
+        async (state) => {
+          const h = await shellHeadless();
+          await Archive.getInstance().load();
+          Object.assign(GameData, state);
+          await Archive.getInstance().save();
+          const text = h.storage.getItem(SAVE_DOC_KEY)!;
+          await shellHeadless({ storage: { [SAVE_DOC_KEY]: text } });
+          await Archive.getInstance().load();
+          expect(GameData).toMatchObject(state);
+        },
+      ),
       { numRuns: 30 },
     );
   });

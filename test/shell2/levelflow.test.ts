@@ -7,7 +7,19 @@ import { Configs } from '../../src/Script/Configs';
 import { GameData } from '../../src/Script/GameData';
 import { installLevelRecords } from '../../src/Script/LevelConfigs';
 import { LayerGame } from '../../src/Script/Layer/LayerGame';
-import { at, bootShell, click, enterLevel, game, interactable, layerOf, levelRoot, riddle, settle, text } from './harness';
+import {
+  at,
+  bootShell,
+  click,
+  enterLevel,
+  game,
+  interactable,
+  layerOf,
+  levelRoot,
+  riddle,
+  settle,
+  text,
+} from './harness';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -126,17 +138,20 @@ describe('next and replay', () => {
     expect(xs[xs.length - 1]).toBe(0);
   });
 
-  it.each([true, false])('next without energy opens the energy page over the game screen (last level: %s)', async (last) => {
-    const shell = await bootShell({ energy: 0 });
-    if (last) Configs.读取关卡数 = 1;
-    const g = await enterLevel(shell, 1);
-    g.getComponent(LayerGame)!.next();
-    await shell.h.frames(1);
-    expect(g.getChildByName('页_体力不足')).not.toBeNull();
-    expect(GameData.spirits).toBe(0);
-    expect(Common.getInstance().levelChose).toBe(1);
-    expect(shell.toasts).not.toContain('更多关卡,敬请期待！');
-  });
+  it.each([true, false])(
+    'next without energy opens the energy page over the game screen (last level: %s)',
+    async (last) => {
+      const shell = await bootShell({ energy: 0 });
+      if (last) Configs.读取关卡数 = 1;
+      const g = await enterLevel(shell, 1);
+      g.getComponent(LayerGame)!.next();
+      await shell.h.frames(1);
+      expect(g.getChildByName('页_体力不足')).not.toBeNull();
+      expect(GameData.spirits).toBe(0);
+      expect(Common.getInstance().levelChose).toBe(1);
+      expect(shell.toasts).not.toContain('更多关卡,敬请期待！');
+    },
+  );
 
   it('replay costs nothing and reports enter, end (not passed), then enter again after the clip', async () => {
     const shell = await bootShell({ energy: 5 });

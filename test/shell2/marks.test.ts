@@ -135,16 +135,19 @@ describe('custom messages of a level', () => {
   it.each<[number, number]>([
     [0, 0],
     [1, 1],
-  ])('"VIDEOTIP" with %d stored hints plays the level video and the hint video; the stored hint stays', async (stored, left) => {
-    const { shell, g } = await inLevel();
-    Configs.测试版本 = true;
-    GameData.tips = stored;
-    const video = vi.spyOn((await import('../../src/Script/OriginUtils')).OriginUtils, 'playVideo');
-    Messager.postMessage(new IQEventCustom('GAME', 'VIDEOTIP'));
-    await shell.h.frames(1);
-    expect(video.mock.calls.map((c) => c[1])).toEqual(['关卡内广告_001', '提示_001_0']);
-    expect(g.getChildByName('页_提示弹窗')).not.toBeNull();
-    expect(Common.getInstance().tipTimes).toBe(1);
-    expect(GameData.tips).toBe(left);
-  });
+  ])(
+    '"VIDEOTIP" with %d stored hints plays the level video and the hint video; the stored hint stays',
+    async (stored, left) => {
+      const { shell, g } = await inLevel();
+      Configs.测试版本 = true;
+      GameData.tips = stored;
+      const video = vi.spyOn((await import('../../src/Script/OriginUtils')).OriginUtils, 'playVideo');
+      Messager.postMessage(new IQEventCustom('GAME', 'VIDEOTIP'));
+      await shell.h.frames(1);
+      expect(video.mock.calls.map((c) => c[1])).toEqual(['关卡内广告_001', '提示_001_0']);
+      expect(g.getChildByName('页_提示弹窗')).not.toBeNull();
+      expect(Common.getInstance().tipTimes).toBe(1);
+      expect(GameData.tips).toBe(left);
+    },
+  );
 });

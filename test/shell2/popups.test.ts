@@ -37,7 +37,10 @@ describe('closing a page', () => {
     click(layerOf(shell, '层_封面'), '按钮_iq成长');
     expect(hide).toHaveBeenCalledTimes(2);
     expect(interstitial).toHaveBeenCalledTimes(2);
-    expect(shell.analytics.filter((e) => e.startsWith('event 按钮/'))).toEqual(['event 按钮/选关', 'event 按钮/IQ成长']);
+    expect(shell.analytics.filter((e) => e.startsWith('event 按钮/'))).toEqual([
+      'event 按钮/选关',
+      'event 按钮/IQ成长',
+    ]);
   });
 });
 

@@ -23,7 +23,10 @@ const LIKES = '框体_底板/图片_点赞/标签_数字';
 const DISLIKES = '框体_底板/图片_点踩/标签_数字';
 
 /** Plays record = shown level (order set 0) and passes it through its "win" node. */
-async function pass(shown: number, before: Partial<typeof GameData> = {}): Promise<{ shell: Shell; g: Node; page: Node }> {
+async function pass(
+  shown: number,
+  before: Partial<typeof GameData> = {},
+): Promise<{ shell: Shell; g: Node; page: Node }> {
   const shell = await bootShell();
   Configs.第几套关卡调整 = 0;
   Object.assign(GameData, before);

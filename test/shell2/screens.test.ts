@@ -230,7 +230,9 @@ describe('IQ grades', () => {
     expect(arrow.y).toBeGreaterThanOrEqual(y - 1e-6);
     expect(arrow.y).toBeLessThanOrEqual(y + 10 + 1e-6);
     expect(text(page, '框体_底板/标签_超越玩家_02')).toBe(percent);
-    const named = [1, 2, 3, 4, 5, 6, 7].filter((k) => text(page, '框体_底板/图片_iq等级_01/标签_等级_0' + String(k)) !== '???');
+    const named = [1, 2, 3, 4, 5, 6, 7].filter(
+      (k) => text(page, '框体_底板/图片_iq等级_01/标签_等级_0' + String(k)) !== '???',
+    );
     expect(named).toEqual([1, 2, 3, 4, 5, 6, 7].slice(0, grade));
   });
 

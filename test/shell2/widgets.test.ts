@@ -25,7 +25,12 @@ function inputRiddle(key: string, prefab: string, initValue: string, answer: str
       size: [655, 800],
       children: [
         { name: 'win', pos: [0, 200], size: [10, 10] },
-        { name: '答案', pos: [40, -150], size: [400, 200], components: [{ name: 'IQInput', properties: { prefab, initValue } }] },
+        {
+          name: '答案',
+          pos: [40, -150],
+          size: [400, 200],
+          components: [{ name: 'IQInput', properties: { prefab, initValue } }],
+        },
       ],
     },
   };
@@ -111,7 +116,11 @@ describe('the fake banner', () => {
     return new Prefab({
       format: 'prefab@1',
       name: '结点_假Banner',
-      root: { name: '结点_假Banner', components: [{ type: 'engine.Sprite' }, { type: 'NodeFakeBanner' }], children: [{ name: '埋点' }] },
+      root: {
+        name: '结点_假Banner',
+        components: [{ type: 'engine.Sprite' }, { type: 'NodeFakeBanner' }],
+        children: [{ name: '埋点' }],
+      },
     });
   }
 

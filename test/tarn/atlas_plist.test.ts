@@ -15,14 +15,18 @@ function plist(format: number, frames: string, meta = '<key>textureFileName</key
 describe('property-list atlases', () => {
   it('reads the value types of a property list', () => {
     expect(
-      parsePlist('<plist><dict><key>a</key><array><integer>3</integer><real>1.5</real><true/><false/><string>x &amp; y</string><string/></array></dict></plist>'),
+      parsePlist(
+        '<plist><dict><key>a</key><array><integer>3</integer><real>1.5</real><true/><false/><string>x &amp; y</string><string/></array></dict></plist>',
+      ),
     ).toEqual({ a: [3, 1.5, true, false, 'x & y', ''] });
     expect(parsePlist('<plist><dict><key>a</key></dict></plist>')).toBeNull();
     expect(parsePlist('not xml')).toBeNull();
   });
 
   it('keeps a "__proto__" key as plain data', () => {
-    const v = parsePlist('<plist><dict><key>__proto__</key><dict><key>polluted</key><true/></dict></dict></plist>') as Record<string, unknown>;
+    const v = parsePlist(
+      '<plist><dict><key>__proto__</key><dict><key>polluted</key><true/></dict></dict></plist>',
+    ) as Record<string, unknown>;
     expect(Object.keys(v)).toEqual(['__proto__']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
@@ -49,7 +53,13 @@ describe('property-list atlases', () => {
     expect(info).toEqual({
       textureFileName: 'icons.png',
       frames: [
-        { name: 'a', rect: { x: 1, y: 2, width: 30, height: 40 }, rotated, offset: { x: -1, y: 0.5 }, originalSize: { width: 32, height: 42 } },
+        {
+          name: 'a',
+          rect: { x: 1, y: 2, width: 30, height: 40 },
+          rotated,
+          offset: { x: -1, y: 0.5 },
+          originalSize: { width: 32, height: 42 },
+        },
       ],
     });
   });
@@ -65,7 +75,11 @@ describe('property-list atlases', () => {
     expect('error' in info).toBe(false);
     if ('error' in info) return;
     expect(info.textureFileName).toBe('b.png');
-    expect(info.frames[0].polygon).toEqual({ triangles: [0, 1, 2], vertices: [0, 0, 4, 0, 4, 4], uv: [0, 0, 4, 0, 4, 4] });
+    expect(info.frames[0].polygon).toEqual({
+      triangles: [0, 1, 2],
+      vertices: [0, 0, 4, 0, 4, 4],
+      uv: [0, 0, 4, 0, 4, 4],
+    });
     expect(info.frames[0].originalSize).toEqual({ width: 0, height: 0 });
   });
 

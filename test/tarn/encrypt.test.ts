@@ -42,7 +42,8 @@ describe('encrypt', () => {
     vi.stubGlobal('crypto', undefined);
     try {
       const ivs = new Set<string>();
-      for (let i = 0; i < 50; i++) ivs.add(Buffer.from(encryptText('x', KEY)!, 'base64').subarray(0, 12).toString('hex'));
+      for (let i = 0; i < 50; i++)
+        ivs.add(Buffer.from(encryptText('x', KEY)!, 'base64').subarray(0, 12).toString('hex'));
       expect(ivs.size).toBe(50);
     } finally {
       vi.stubGlobal('crypto', saved);

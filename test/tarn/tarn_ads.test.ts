@@ -101,7 +101,13 @@ describe('creating the ad objects', () => {
     );
     expect([...p.advertisements.keys()]).toEqual(['通用banner', '视频', '别名']);
     expect(p.advertisements.get('通用banner')!.config.id).toBe('2');
-    expect(lines(log)).toEqual(['不支持插屏：插屏', '不支持盒子广告：通用box', '不支持全屏广告：全屏', '不支持信息流广告：通用feeds', '不支持积木广告：积木']);
+    expect(lines(log)).toEqual([
+      '不支持插屏：插屏',
+      '不支持盒子广告：通用box',
+      '不支持全屏广告：全屏',
+      '不支持信息流广告：通用feeds',
+      '不支持积木广告：积木',
+    ]);
     // The alias stands for the video: ready when the video is.
     expect(p.isAdReady('别名')).toBe(true);
     expect(p.getAd('别名', false)).not.toBe(p.getAd('视频'));

@@ -206,13 +206,13 @@ describe('defaults, accelerometer and native callbacks', () => {
     expect(p.getAdSdkName()).toBe('');
     expect(p.getSubPlat()).toBe(p.plat);
     expect(p.getChannel()).toBe('default');
-    expect([p.supportBannerAd(), p.supportVideoAd(), p.supportInterstitialAd(), p.supportLogin(), p.supportAutoLogin()]).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      p.supportBannerAd(),
+      p.supportVideoAd(),
+      p.supportInterstitialAd(),
+      p.supportLogin(),
+      p.supportAutoLogin(),
+    ]).toEqual([true, true, false, false, false]);
     expect(p.isNavigateAppEnabled('某游戏')).toBe(false);
     expect(p.getSystemInfoSync()).toBeNull();
     const fail = vi.fn();

@@ -16,11 +16,12 @@ beforeEach(async () => {
       const t = cam.targetTexture!;
       seen.push({ x: cam.node.x, y: cam.node.y, mask: cam.cullingMask >>> 0, stencil: t.stencilBits, root });
       const buf = t.renderBuffer;
-      for (let y = 0; y < t.height; y++) for (let x = 0; x < t.width; x++) {
-        const i = (y * t.width + x) * 4;
-        buf[i] = y % 256;
-        buf[i + 3] = 7;
-      }
+      for (let y = 0; y < t.height; y++)
+        for (let x = 0; x < t.width; x++) {
+          const i = (y * t.width + x) * 4;
+          buf[i] = y % 256;
+          buf[i + 3] = 7;
+        }
     },
   };
 });

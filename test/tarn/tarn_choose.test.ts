@@ -59,6 +59,9 @@ describe('the choice of the platform adapter', () => {
     expect(chooseAdapterClass(env('desktop-browser', { kaixin: {} }), classes)).toEqual({ name: 'tarn_db', ctor: Db });
     expect(chooseAdapterClass(env('oppo-game'), classes)).toEqual({ name: 'tarn_base', ctor: Base });
     const withKaixin = { ...classes, tarn_kaixin: Kaixin };
-    expect(chooseAdapterClass(env('desktop-browser', { kaixin: {} }), withKaixin)).toEqual({ name: 'tarn_kaixin', ctor: Kaixin });
+    expect(chooseAdapterClass(env('desktop-browser', { kaixin: {} }), withKaixin)).toEqual({
+      name: 'tarn_kaixin',
+      ctor: Kaixin,
+    });
   });
 });

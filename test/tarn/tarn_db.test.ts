@@ -23,7 +23,10 @@ afterEach(() => vi.restoreAllMocks());
 const H0 = 720 / 2.917;
 
 /** A desktop adapter on a page whose GameDiv is `divWidth` wide (the visible area stays 720 x 1280). */
-function desktop(divWidth: number, entry: Partial<AdConfig> = {}): { p: tarn_db; page: FakePage; banner: DesktopBannerAd } {
+function desktop(
+  divWidth: number,
+  entry: Partial<AdConfig> = {},
+): { p: tarn_db; page: FakePage; banner: DesktopBannerAd } {
   const page = fakePage({ gameDiv: [divWidth, (divWidth * 1280) / 720] });
   const p = new tarn_db(page);
   p.init({ sdks: [{ name: '桌面浏览器', ads: [{ name: '通用banner', type: 'banner', id: 'sample', ...entry }] }] });
@@ -38,13 +41,13 @@ describe('the desktop-browser adapter', () => {
   it('answers its identity and capabilities', () => {
     const p = new tarn_db(fakePage());
     expect([p.plat, p.getAdSdkName()]).toEqual([p.PLAT_DESKTOP_BROWSER, '桌面浏览器']);
-    expect([p.supportBannerAd(), p.supportBannerAdMove(), p.supportVideoAd(), p.supportInterstitialAd(), p.supportLogin()]).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      p.supportBannerAd(),
+      p.supportBannerAdMove(),
+      p.supportVideoAd(),
+      p.supportInterstitialAd(),
+      p.supportLogin(),
+    ]).toEqual([true, true, false, false, false]);
     const notifier = {};
     p.nativeSetPayNotifier(notifier);
     expect(p.nativePayNotifier).toBe(notifier);

@@ -143,7 +143,13 @@ describe('remote sprite atlases', () => {
     expect(atlas).not.toBeNull();
     expect(cb).toHaveBeenCalledWith(atlas);
     const moon = atlas!.getSpriteFrame('月')!;
-    expect([moon.rect.x, moon.rect.width, moon.rotated, moon.offset.x, moon.originalSize.width]).toEqual([10, 5, true, 1, 7]);
+    expect([moon.rect.x, moon.rect.width, moon.rotated, moon.offset.x, moon.originalSize.width]).toEqual([
+      10,
+      5,
+      true,
+      1,
+      7,
+    ]);
     expect(atlas!.getSpriteFrame('星')!.textureLoaded()).toBe(true);
     expect(loadedSpriteAtlases.get('http://cdn.test/atlas/图集.plist')).toBe(atlas);
     expect(net.calls).toHaveLength(2);

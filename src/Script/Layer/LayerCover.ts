@@ -65,7 +65,9 @@ export function pruneHiddenScreens(self: Node): void {
 export function flyEnergyIcon(layer: Node, target: Node, onLanded: () => void): void {
   const holder = layer.getChildByName('获取动画') ?? layer;
   const slot = findByName(layer, '框体_体力槽');
-  const prefab = Object.prototype.hasOwnProperty.call(GameData.prefabs, '结点_体力') ? GameData.prefabs['结点_体力'] : null;
+  const prefab = Object.prototype.hasOwnProperty.call(GameData.prefabs, '结点_体力')
+    ? GameData.prefabs['结点_体力']
+    : null;
   if (!slot || !prefab) {
     console.error(!slot ? '缺少体力槽' : '预制体【结点_体力】未加载');
     onLanded();
@@ -104,7 +106,14 @@ export class LayerCover extends Component {
   override start(): void {
     if (tarn.plat === tarn.PLAT_BYTEDANCE) {
       const h = view.getVisibleSize().height;
-      this.btnMoreGames = tarn.showMoreGamesButton(null, 78.78, h / 2 + 369, 93, 95, 'resources/Image/按钮/按钮_更多好玩_01.png');
+      this.btnMoreGames = tarn.showMoreGamesButton(
+        null,
+        78.78,
+        h / 2 + 369,
+        93,
+        95,
+        'resources/Image/按钮/按钮_更多好玩_01.png',
+      );
     }
     Analyzer.sendEvent('加载', '进入游戏');
     if (todayDayNumber() > GameData.now && GameData.nowFreeTips < FREE_TIPS_LIMIT) {

@@ -482,7 +482,9 @@ export class LayerGame extends Component {
   resultStepOnAndSupportNum(): void {
     const page = this.resultPage;
     if (!page) return;
-    const fixed = Object.prototype.hasOwnProperty.call(FIXED_VOTES, this.titleLevel) ? FIXED_VOTES[this.titleLevel] : null;
+    const fixed = Object.prototype.hasOwnProperty.call(FIXED_VOTES, this.titleLevel)
+      ? FIXED_VOTES[this.titleLevel]
+      : null;
     const dislike = fixed ? fixed[0] : String(OriginUtils.roundRan(40, 150));
     const like = fixed ? fixed[1] : String(OriginUtils.roundRan(600, 1200));
     setText(page, '框体_底板/图片_点踩/标签_数字', dislike);
@@ -491,10 +493,13 @@ export class LayerGame extends Component {
 
   skip(_event?: unknown): void {
     const level = this.titleLevel;
-    OriginUtils.playVideo(() => {
-      utils?.GameSkip(String(level));
-      this.result();
-    }, '跳过_' + OriginUtils.prefixInteger(level));
+    OriginUtils.playVideo(
+      () => {
+        utils?.GameSkip(String(level));
+        this.result();
+      },
+      '跳过_' + OriginUtils.prefixInteger(level),
+    );
   }
 
   // ---- hints
@@ -559,11 +564,14 @@ export class LayerGame extends Component {
       GameData.tips -= 1;
       if (first) fadeIn(first);
     } else {
-      OriginUtils.playVideo(() => {
-        place();
-        common.tipTimes = 1;
-        if (first) fadeIn(first);
-      }, '提示_' + OriginUtils.prefixInteger(this.titleLevel) + '_0');
+      OriginUtils.playVideo(
+        () => {
+          place();
+          common.tipTimes = 1;
+          if (first) fadeIn(first);
+        },
+        '提示_' + OriginUtils.prefixInteger(this.titleLevel) + '_0',
+      );
     }
     this.updateTipBtn();
   }

@@ -1,6 +1,14 @@
 // The level select: the playable levels twelve to a page, open cells up to the next unpassed level,
 // ticks on passed ones; an open cell spends one energy point and enters its level.
-import { Animation, Button as EngineButton, Component, Label, NodeEventType, registerComponent, type Node } from '../../engine';
+import {
+  Animation,
+  Button as EngineButton,
+  Component,
+  Label,
+  NodeEventType,
+  registerComponent,
+  type Node,
+} from '../../engine';
 import { XAudio } from '../XModule/XAudio';
 import { App } from '../App';
 import { Common } from '../Common';
@@ -31,7 +39,9 @@ export class LayerLevel extends Component {
     const first = LEVELS_PER_PAGE * (this.page - 1) + 1;
     const last = Math.min(first + LEVELS_PER_PAGE - 1, playable);
     const range = this.node.getChildByPath('框体_标题/标签_标题')?.getComponent(Label);
-    if (range) range.string = String(first) + '~' + String(first + LEVELS_PER_PAGE - 1 > playable ? playable : first + LEVELS_PER_PAGE - 1);
+    if (range)
+      range.string =
+        String(first) + '~' + String(first + LEVELS_PER_PAGE - 1 > playable ? playable : first + LEVELS_PER_PAGE - 1);
     const area = this.cellArea();
     if (area) {
       for (let n = first; n <= last; n++) {

@@ -46,11 +46,19 @@ export class XSimpleGesture extends Component {
   }
 
   override onEnable(): void {
-    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
+    onTouches(
+      this.node,
+      { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel },
+      this,
+    );
   }
 
   override onDisable(): void {
-    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
+    offTouches(
+      this.node,
+      { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel },
+      this,
+    );
   }
 
   private onTouchStart(): void {

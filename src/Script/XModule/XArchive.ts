@@ -17,7 +17,9 @@ export interface ArchiveDoc {
 }
 
 function isDocRecord(v: unknown): v is ArchiveDoc {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { version?: unknown }).version === 'number';
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { version?: unknown }).version === 'number'
+  );
 }
 
 export class XArchive<D extends ArchiveDoc = ArchiveDoc> {

@@ -29,7 +29,13 @@ interface Spec {
 }
 
 function isVecLike(v: unknown): v is { x: number; y: number } {
-  return typeof v === 'object' && v !== null && typeof (v as Vec2).x === 'number' && typeof (v as Vec2).y === 'number' && !(v instanceof Color);
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof (v as Vec2).x === 'number' &&
+    typeof (v as Vec2).y === 'number' &&
+    !(v instanceof Color)
+  );
 }
 
 function readProp(target: any, name: string): unknown {
@@ -55,7 +61,8 @@ function interpolate(from: unknown, to: unknown, t: number): unknown {
 function addValue(base: unknown, delta: unknown): unknown {
   if (typeof base === 'number' && typeof delta === 'number') return base + delta;
   if (isVecLike(base) && isVecLike(delta)) return new Vec2(base.x + delta.x, base.y + delta.y);
-  if (base instanceof Color && delta instanceof Color) return new Color(base.r + delta.r, base.g + delta.g, base.b + delta.b, base.a + delta.a);
+  if (base instanceof Color && delta instanceof Color)
+    return new Color(base.r + delta.r, base.g + delta.g, base.b + delta.b, base.a + delta.a);
   return delta;
 }
 
@@ -87,7 +94,8 @@ class PropsSpec implements Spec {
         elapsed += dt;
         const done = elapsed + EPS >= d;
         const t = done ? 1 : this.easing(elapsed / d);
-        for (let i = 0; i < names.length; i++) writeProp(target, names[i], done ? cloneValue(to[i]) : interpolate(from[i], to[i], t));
+        for (let i = 0; i < names.length; i++)
+          writeProp(target, names[i], done ? cloneValue(to[i]) : interpolate(from[i], to[i], t));
         return done ? Math.max(0, elapsed - d) : -1;
       },
     };
@@ -108,7 +116,8 @@ class BezierSpec implements Spec {
     let elapsed = 0;
     return {
       step: (dt: number): number => {
-        if (!start) start = (readProp(target, 'position') as Vec2 | undefined) ?? new Vec2(target.x ?? 0, target.y ?? 0);
+        if (!start)
+          start = (readProp(target, 'position') as Vec2 | undefined) ?? new Vec2(target.x ?? 0, target.y ?? 0);
         const s = start;
         const off = this.relative ? s : new Vec2(0, 0);
         elapsed += dt;
@@ -356,11 +365,15 @@ export class Tween<T extends object = any> {
   }
 
   to(duration: number, props: Partial<Record<string, Value>> | Props, opts: TweenOptions = {}): this {
-    this._specs.push(new PropsSpec(Math.max(0, Number(duration) || 0), props as Props, false, resolveEasing(opts.easing)));
+    this._specs.push(
+      new PropsSpec(Math.max(0, Number(duration) || 0), props as Props, false, resolveEasing(opts.easing)),
+    );
     return this;
   }
   by(duration: number, props: Partial<Record<string, Value>> | Props, opts: TweenOptions = {}): this {
-    this._specs.push(new PropsSpec(Math.max(0, Number(duration) || 0), props as Props, true, resolveEasing(opts.easing)));
+    this._specs.push(
+      new PropsSpec(Math.max(0, Number(duration) || 0), props as Props, true, resolveEasing(opts.easing)),
+    );
     return this;
   }
   set(props: Props): this {

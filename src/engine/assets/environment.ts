@@ -52,7 +52,8 @@ type PathMod = typeof import('node:path');
  */
 export function createNodeEnvironment(root: string): ResourceEnvironment {
   const proc = typeof process === 'undefined' ? null : (process as { getBuiltinModule?: (id: string) => unknown });
-  if (!proc || typeof proc.getBuiltinModule !== 'function') throw new Error('the file-system resource loader needs Node 20.16 or later');
+  if (!proc || typeof proc.getBuiltinModule !== 'function')
+    throw new Error('the file-system resource loader needs Node 20.16 or later');
   const fs = proc.getBuiltinModule('node:fs') as Fs;
   const path = proc.getBuiltinModule('node:path') as PathMod;
   const base = path.resolve(root);
@@ -169,7 +170,8 @@ export interface BrowserEnvironmentOptions {
 export function createBrowserEnvironment(opts: BrowserEnvironmentOptions): ResourceEnvironment {
   const base = opts.baseUrl.endsWith('/') ? opts.baseUrl : `${opts.baseUrl}/`;
   const doFetch = opts.fetch ?? ((url: string) => fetch(url));
-  const url = (file: string): string | null => (isSafeResourceFile(file) ? base + file.split('/').map(encodeURIComponent).join('/') : null);
+  const url = (file: string): string | null =>
+    isSafeResourceFile(file) ? base + file.split('/').map(encodeURIComponent).join('/') : null;
   const image =
     opts.loadImage ??
     ((src: string) =>

@@ -22,7 +22,10 @@ export interface NodeJson {
 /** A child that is an instance of another prefab, with node fields and per-path overrides. */
 export interface InstanceJson extends Omit<NodeJson, 'components' | 'children'> {
   $instance: string;
-  overrides?: Record<string, { node?: Omit<NodeJson, 'components' | 'children'>; components?: Record<string, Record<string, unknown>> }>;
+  overrides?: Record<
+    string,
+    { node?: Omit<NodeJson, 'components' | 'children'>; components?: Record<string, Record<string, unknown>> }
+  >;
 }
 
 export interface ComponentJson {
@@ -106,6 +109,11 @@ export interface AtlasJson {
   texture: string;
   frames: Record<
     string,
-    { rect: [number, number, number, number]; offset?: [number, number]; originalSize?: [number, number]; rotated?: boolean }
+    {
+      rect: [number, number, number, number];
+      offset?: [number, number];
+      originalSize?: [number, number];
+      rotated?: boolean;
+    }
   >;
 }

@@ -30,7 +30,6 @@ export function stripKnownExtension(path: string): string {
     .replace(/\.(png|jpe?g|gif|webp|svg|mp3|ogg|wav|m4a|aac|json|txt|plist|csv|xml|fnt|atlas)$/i, '');
 }
 
-
 export function buildManifest(files: SourceFile[]): { manifest: Manifest; warnings: string[] } {
   const warnings: string[] = [];
   const decoder = new TextDecoder();
@@ -57,7 +56,8 @@ export function buildManifest(files: SourceFile[]): { manifest: Manifest; warnin
   };
   const put = (key: string, entry: ManifestEntry): void => {
     const old = assets[key];
-    if (old) warnings.push(`${entry.file ?? entry.json} and ${old.file ?? old.json} share the path ${key}; the first is kept`);
+    if (old)
+      warnings.push(`${entry.file ?? entry.json} and ${old.file ?? old.json} share the path ${key}; the first is kept`);
     else assets[key] = entry;
   };
 

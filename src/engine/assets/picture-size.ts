@@ -71,7 +71,10 @@ export function svgSize(text: string): [number, number] | null {
   let h = length(attr('height'));
   const vb = attr('viewBox');
   if (vb !== null && (w === null || h === null)) {
-    const parts = vb.trim().split(/[\s,]+/).map(Number);
+    const parts = vb
+      .trim()
+      .split(/[\s,]+/)
+      .map(Number);
     if (parts.length === 4 && parts.every((n) => isFinite(n)) && parts[2] > 0 && parts[3] > 0) {
       // one given length keeps the viewBox's aspect ratio
       if (w === null && h === null) {

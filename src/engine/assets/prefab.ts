@@ -253,7 +253,12 @@ function resolveValue(v: unknown, ctx: BuildContext, where: string): unknown {
     if (!h || typeof h !== 'object') return null;
     const target = typeof h.target === 'string' ? nodeRef(h.target, ctx) : ctx.root;
     if (!target) ctx.log(`${where}: handler target not found: ${String(h.target)}`);
-    return EventHandler.create(target, String(h.component ?? ''), String(h.handler ?? ''), h.data === undefined ? '' : String(h.data));
+    return EventHandler.create(
+      target,
+      String(h.component ?? ''),
+      String(h.handler ?? ''),
+      h.data === undefined ? '' : String(h.data),
+    );
   }
   if ('$color' in o) return Color.fromHex(String(o.$color));
   if ('$vec2' in o) return isPair(o.$vec2) ? new Vec2(o.$vec2[0], o.$vec2[1]) : new Vec2();
@@ -324,8 +329,14 @@ function cloneNode(src: Node): Node {
       return nodes.has(v.node) ? undefined : v;
     }
     if (Array.isArray(v)) return v.map(remap);
-    if (v instanceof EventHandler) return EventHandler.create(remap(v.target) as Node | null, v.component, v.handler, v.customEventData);
-    if (v && typeof v === 'object' && typeof (v as { clone?: unknown }).clone === 'function' && (v instanceof Vec2 || v instanceof Size || v instanceof Color)) {
+    if (v instanceof EventHandler)
+      return EventHandler.create(remap(v.target) as Node | null, v.component, v.handler, v.customEventData);
+    if (
+      v &&
+      typeof v === 'object' &&
+      typeof (v as { clone?: unknown }).clone === 'function' &&
+      (v instanceof Vec2 || v instanceof Size || v instanceof Color)
+    ) {
       return (v as Vec2 | Size | Color).clone();
     }
     if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {

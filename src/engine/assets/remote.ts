@@ -149,7 +149,11 @@ export class Remote {
 
 /** The picture's file name without extension, percent-escapes decoded. */
 function urlName(url: string): string {
-  let name = url.replace(/[?#].*$/, '').split('/').pop() ?? '';
+  let name =
+    url
+      .replace(/[?#].*$/, '')
+      .split('/')
+      .pop() ?? '';
   try {
     name = decodeURIComponent(name);
   } catch {

@@ -65,7 +65,10 @@ export function collectDependencies(value: unknown, out: DependencyRef[] = []): 
   } else if (value && typeof value === 'object') {
     const o = value as Record<string, unknown>;
     if (typeof o.$asset === 'string') {
-      out.push({ path: o.$asset, type: typeof o.type === 'string' && typeByName(o.type) ? (o.type as AssetTypeName) : null });
+      out.push({
+        path: o.$asset,
+        type: typeof o.type === 'string' && typeByName(o.type) ? (o.type as AssetTypeName) : null,
+      });
       return out;
     }
     if (typeof o.$prefab === 'string') {
@@ -133,7 +136,8 @@ export class Resources {
     if (typeof path !== 'string') return Promise.resolve(errorOf('resource path must be a text'));
     const p = normalize(path);
     const wanted = type ? typeNameOf(type) : null;
-    if (type && !wanted && type !== (Asset as AssetCtor)) return Promise.resolve(errorOf(`unknown asset type for "${p}"`));
+    if (type && !wanted && type !== (Asset as AssetCtor))
+      return Promise.resolve(errorOf(`unknown asset type for "${p}"`));
     return this.loadWithDeps(p, wanted, new Set()) as Promise<T | Error>;
   }
 
@@ -170,7 +174,7 @@ export class Resources {
   /** A loaded asset, or null. */
   get<T extends Asset>(path: string, type?: AssetCtor<T> | null): T | null {
     const p = normalize(path);
-    const wanted = type ? typeNameOf(type) : this.entry(p)?.type ?? null;
+    const wanted = type ? typeNameOf(type) : (this.entry(p)?.type ?? null);
     if (wanted) return (this.cache.get(key(p, wanted)) as T | undefined) ?? null;
     for (const [name] of TYPES) {
       const a = this.cache.get(key(p, name));
@@ -271,7 +275,9 @@ export class Resources {
     if (a instanceof Error) return a;
     const data = a instanceof Prefab || a instanceof SceneAsset || a instanceof AnimationClip ? a.data : null;
     if (data) {
-      await Promise.all(uniqueDeps(collectDependencies(data)).map((d) => this.loadWithDeps(normalize(d.path), d.type, visited)));
+      await Promise.all(
+        uniqueDeps(collectDependencies(data)).map((d) => this.loadWithDeps(normalize(d.path), d.type, visited)),
+      );
     }
     return a;
   }
@@ -381,7 +387,11 @@ export class Resources {
     }
   }
 
-  private async loadTexture(file: string | undefined, size: [number, number] | undefined, path: string): Promise<Texture2D | Error> {
+  private async loadTexture(
+    file: string | undefined,
+    size: [number, number] | undefined,
+    path: string,
+  ): Promise<Texture2D | Error> {
     if (!file) return errorOf(`no picture file for "${path}"`);
     const img = await this.env.loadImage(file, size);
     if (!img) return errorOf(`picture missing: "${file}"`);
@@ -422,7 +432,13 @@ export class Resources {
       const [x, y, w, h] = fr.rect;
       const orig = fr.originalSize ?? [w, h];
       const off = fr.offset ?? [0, 0];
-      const f = new SpriteFrame(tex, new Rect(x, y, w, h), !!fr.rotated, new Vec2(off[0], off[1]), new Size(orig[0], orig[1]));
+      const f = new SpriteFrame(
+        tex,
+        new Rect(x, y, w, h),
+        !!fr.rotated,
+        new Vec2(off[0], off[1]),
+        new Size(orig[0], orig[1]),
+      );
       f.name = name;
       atlas.add(name, f);
     }
@@ -441,7 +457,13 @@ export class Resources {
       if (t instanceof Error) return t;
       textures.push(t);
     }
-    return SkeletonData.fromTexts(baseName(path), json, atlas, textures, files.map((f) => f.split('/').pop() ?? f));
+    return SkeletonData.fromTexts(
+      baseName(path),
+      json,
+      atlas,
+      textures,
+      files.map((f) => f.split('/').pop() ?? f),
+    );
   }
 }
 

@@ -4,7 +4,10 @@ import type { Scene } from '../scene/scene';
 import { buildScene } from './prefab';
 import { resources } from './resources';
 
-export async function loadSceneByName(name: string, onProgress?: (completed: number, total: number) => void): Promise<Scene | null> {
+export async function loadSceneByName(
+  name: string,
+  onProgress?: (completed: number, total: number) => void,
+): Promise<Scene | null> {
   const asset = await resources.loadScene(name, onProgress);
   if (asset instanceof Error) {
     console.error(`[resources] scene ${name} could not be loaded: ${asset.message}`);

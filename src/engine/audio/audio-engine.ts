@@ -21,7 +21,10 @@ export interface AudioBackend {
 
 /** Plays nothing: a non-looping sound ends after its clip's duration of virtual time (never when it has none). */
 export class HeadlessAudioBackend implements AudioBackend {
-  private readonly sounds = new Map<number, { onEnded: () => void; timer: number; remaining: number; startedAt: number }>();
+  private readonly sounds = new Map<
+    number,
+    { onEnded: () => void; timer: number; remaining: number; startedAt: number }
+  >();
 
   /** Ends a sound as if it had played out. */
   finish(id: number): void {

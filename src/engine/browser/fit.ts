@@ -47,7 +47,12 @@ export function fitCanvas(
 }
 
 /** Scale from design units to device pixels, by the same rule the view uses. */
-export function fitScale(frameWidth: number, frameHeight: number, design: { width: number; height: number }, policy: FitPolicy): number {
+export function fitScale(
+  frameWidth: number,
+  frameHeight: number,
+  design: { width: number; height: number },
+  policy: FitPolicy,
+): number {
   const sw = frameWidth / design.width;
   const sh = frameHeight / design.height;
   if (policy.fitWidth && !policy.fitHeight) return sw;

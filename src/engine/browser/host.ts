@@ -67,7 +67,11 @@ function loadPageImage(doc: Document, crossOrigin: boolean): (url: string) => Pr
       if (crossOrigin) img.crossOrigin = 'anonymous';
       // decoded before it is handed out, so the first frame that shows it does not stall
       img.onload = () => {
-        if (typeof img.decode === 'function') img.decode().then(() => resolve(img), () => resolve(img));
+        if (typeof img.decode === 'function')
+          img.decode().then(
+            () => resolve(img),
+            () => resolve(img),
+          );
         else resolve(img);
       };
       img.onerror = () => {
@@ -92,7 +96,9 @@ export function startBrowserHost(opts: BrowserHostOptions): BrowserHost {
   const measure = createCanvasMeasure(doc);
   if (measure) Label.measure = measure;
 
-  resources.setEnvironment(createBrowserEnvironment({ baseUrl: opts.resourcesBase, loadImage: loadPageImage(doc, false) }));
+  resources.setEnvironment(
+    createBrowserEnvironment({ baseUrl: opts.resourcesBase, loadImage: loadPageImage(doc, false) }),
+  );
   remote.setImageLoader(loadPageImage(doc, true));
 
   const audio = createBrowserAudioBackend(win, (clip) => (typeof clip.handle === 'string' ? clip.handle : null));
@@ -112,7 +118,9 @@ export function startBrowserHost(opts: BrowserHostOptions): BrowserHost {
   const relayout = (): void => {
     const design = view.getDesignResolutionSize();
     const fit = view.getFitSource();
-    const policy = fit ? { fitWidth: !!fit.fitWidth, fitHeight: !!fit.fitHeight } : { fitWidth: true, fitHeight: false };
+    const policy = fit
+      ? { fitWidth: !!fit.fitWidth, fitHeight: !!fit.fitHeight }
+      : { fitWidth: true, fitHeight: false };
     const next = fitCanvas(holder.clientWidth, holder.clientHeight, design, policy, win.devicePixelRatio || 1);
     const s = canvas.style;
     s.position = 'absolute';
@@ -124,7 +132,8 @@ export function startBrowserHost(opts: BrowserHostOptions): BrowserHost {
     if (canvas.height !== next.pixelHeight) canvas.height = next.pixelHeight;
     const frame = view.getFrameSize();
     box = next;
-    if (frame.width !== next.pixelWidth || frame.height !== next.pixelHeight) view.setFrameSize(next.pixelWidth, next.pixelHeight);
+    if (frame.width !== next.pixelWidth || frame.height !== next.pixelHeight)
+      view.setFrameSize(next.pixelWidth, next.pixelHeight);
     editBoxes.reposition();
   };
 

@@ -351,7 +351,10 @@ export class HtmlAudioBackend extends GestureUnlock implements AudioBackend {
 }
 
 /** The browser's best sound output, or null when the page has neither Web Audio nor audio elements. */
-export function createBrowserAudioBackend(win: Window, urlOf: ClipUrl): (AudioBackend & { suspend?(): void; wake?(): void }) | null {
+export function createBrowserAudioBackend(
+  win: Window,
+  urlOf: ClipUrl,
+): (AudioBackend & { suspend?(): void; wake?(): void }) | null {
   const Ctor =
     (win as unknown as { AudioContext?: typeof AudioContext }).AudioContext ??
     (win as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;

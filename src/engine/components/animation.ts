@@ -287,7 +287,8 @@ export function resolveClipValue(v: unknown): unknown {
 function asColor(v: unknown): Color | null {
   if (v instanceof Color) return v;
   if (typeof v === 'string') return Color.fromHex(v);
-  if (Array.isArray(v) && v.length >= 3 && v.every((n) => typeof n === 'number')) return new Color(v[0], v[1], v[2], v[3] ?? 255);
+  if (Array.isArray(v) && v.length >= 3 && v.every((n) => typeof n === 'number'))
+    return new Color(v[0], v[1], v[2], v[3] ?? 255);
   return null;
 }
 

@@ -15,7 +15,15 @@ import { Sprite } from './sprite';
 import { Widget } from './widget';
 import { resetLayoutQueue } from './layout-queue';
 
-export { RenderComponent, MeshRenderData, Material2D, packColor, FORMAT_WORDS, type BlendMode, type VertexFormat } from './render-component';
+export {
+  RenderComponent,
+  MeshRenderData,
+  Material2D,
+  packColor,
+  FORMAT_WORDS,
+  type BlendMode,
+  type VertexFormat,
+} from './render-component';
 export { Sprite, SizeMode, type SpriteType } from './sprite';
 export { Label, RichText, HAlign, VAlign, Overflow, parseRichText, type RichTextRun } from './label';
 export { headlessMeasure, breakLines, isCjk, type Measure } from './text-layout';

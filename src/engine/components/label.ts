@@ -160,7 +160,16 @@ export class Label extends RenderComponent {
     const node = this.node;
     const w = node ? node.width : 0;
     const h = node ? node.height : 0;
-    const key = [this._string, this._fontSize, this._lineHeight, this._fontFamily, this._overflow, this._wrap, w, h].join('\u0001');
+    const key = [
+      this._string,
+      this._fontSize,
+      this._lineHeight,
+      this._fontFamily,
+      this._overflow,
+      this._wrap,
+      w,
+      h,
+    ].join('\u0001');
     if (key === this.layoutKey) return;
     this.layoutKey = key;
     const measure = Label.measure;
@@ -171,7 +180,8 @@ export class Label extends RenderComponent {
     let lines = breakLines(this._string, w, wraps, widthAt(size));
     if (this._overflow === Overflow.SHRINK && w > 0 && h > 0) {
       const fits = (s: number, ls: string[]): boolean =>
-        ls.length * ((this._lineHeight * s) / this._fontSize) <= h + 1e-6 && Math.max(...ls.map(widthAt(s))) <= w + 1e-6;
+        ls.length * ((this._lineHeight * s) / this._fontSize) <= h + 1e-6 &&
+        Math.max(...ls.map(widthAt(s))) <= w + 1e-6;
       if (!fits(size, lines)) {
         let lo = 0;
         let hi = size;
@@ -216,9 +226,13 @@ interface Style {
   underline: boolean;
 }
 
-type Token = { kind: 'text'; text: string; style: Style } | { kind: 'image'; src: string; w: number; h: number } | { kind: 'break' };
+type Token =
+  | { kind: 'text'; text: string; style: Style }
+  | { kind: 'image'; src: string; w: number; h: number }
+  | { kind: 'break' };
 
-const TAG = /<(\/?)([a-zA-Z]+)\s*(=\s*("[^"]*"|'[^']*'|[^\s>/]+))?((?:\s+[a-zA-Z-]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>/]+))*)\s*(\/?)>/g;
+const TAG =
+  /<(\/?)([a-zA-Z]+)\s*(=\s*("[^"]*"|'[^']*'|[^\s>/]+))?((?:\s+[a-zA-Z-]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>/]+))*)\s*(\/?)>/g;
 const ATTR = /([a-zA-Z-]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s>/]+))/g;
 
 function unquote(v: string | undefined): string {
@@ -251,7 +265,8 @@ export function parseRichText(text: string): Token[] {
     ATTR.lastIndex = 0;
     for (let a = ATTR.exec(rest); a; a = ATTR.exec(rest)) attrs[a[1].toLowerCase()] = a[3] ?? a[4] ?? a[5] ?? '';
     if (name === 'img') {
-      if (!closing) out.push({ kind: 'image', src: attrs.src ?? value, w: Number(attrs.width) || 0, h: Number(attrs.height) || 0 });
+      if (!closing)
+        out.push({ kind: 'image', src: attrs.src ?? value, w: Number(attrs.width) || 0, h: Number(attrs.height) || 0 });
       continue;
     }
     if (name === 'br') {
@@ -351,7 +366,14 @@ export class RichText extends Component {
 
   /** The text without tags, pictures left out. */
   get plainText(): string {
-    return this._lines.map((l) => l.filter((r) => r.kind === 'text').map((r) => r.text).join('')).join('\n');
+    return this._lines
+      .map((l) =>
+        l
+          .filter((r) => r.kind === 'text')
+          .map((r) => r.text)
+          .join(''),
+      )
+      .join('\n');
   }
 
   /** @internal A destroyed rich text stops waiting for its pictures, loaded or not. */
@@ -429,7 +451,9 @@ export class RichText extends Component {
   }
 
   private resolve(src: string): SpriteFrame | null {
-    const f = (this._atlas && this._atlas.getSpriteFrame(src)) || (RichText.imageResolver ? RichText.imageResolver(src, this) : null);
+    const f =
+      (this._atlas && this._atlas.getSpriteFrame(src)) ||
+      (RichText.imageResolver ? RichText.imageResolver(src, this) : null);
     if (f && !f.textureLoaded() && !this.waiting.has(f)) {
       this.waiting.add(f);
       f.addLoadListener(this.imageArrived);
@@ -438,12 +462,38 @@ export class RichText extends Component {
   }
 }
 
-function run(kind: 'text' | 'image', text: string, color: Color | null, fontSize: number, extra: Partial<RichTextRun>): RichTextRun {
-  return { kind, text, color, fontSize, bold: false, italic: false, underline: false, src: '', frame: null, width: 0, height: 0, x: 0, ...extra };
+function run(
+  kind: 'text' | 'image',
+  text: string,
+  color: Color | null,
+  fontSize: number,
+  extra: Partial<RichTextRun>,
+): RichTextRun {
+  return {
+    kind,
+    text,
+    color,
+    fontSize,
+    bold: false,
+    italic: false,
+    underline: false,
+    src: '',
+    frame: null,
+    width: 0,
+    height: 0,
+    x: 0,
+    ...extra,
+  };
 }
 
 function styledRun(text: string, s: Style, size: number, width: number): RichTextRun {
-  return run('text', text, s.color, size, { bold: s.bold, italic: s.italic, underline: s.underline, width, height: size });
+  return run('text', text, s.color, size, {
+    bold: s.bold,
+    italic: s.italic,
+    underline: s.underline,
+    width,
+    height: size,
+  });
 }
 
 function positive(v: unknown, fallback: number): number {

@@ -9,7 +9,12 @@ export type LayoutType = 'none' | 'horizontal' | 'vertical' | 'grid';
 export type ResizeMode = 'none' | 'container' | 'children';
 export type Axis = 'horizontal' | 'vertical';
 
-const WATCHED = [NodeEventType.SIZE_CHANGED, NodeEventType.ANCHOR_CHANGED, NodeEventType.SCALE_CHANGED, 'active-in-hierarchy-changed'];
+const WATCHED = [
+  NodeEventType.SIZE_CHANGED,
+  NodeEventType.ANCHOR_CHANGED,
+  NodeEventType.SCALE_CHANGED,
+  'active-in-hierarchy-changed',
+];
 
 export class Layout extends Component {
   type: LayoutType = 'none';
@@ -105,7 +110,9 @@ export class Layout extends Component {
     const ltr = this.horizontalDirection === 'left-to-right';
     const ttb = this.verticalDirection === 'top-to-bottom';
     const horizontal = this.startAxis === 'horizontal';
-    const limit = horizontal ? node.width - this.paddingLeft - this.paddingRight : node.height - this.paddingTop - this.paddingBottom;
+    const limit = horizontal
+      ? node.width - this.paddingLeft - this.paddingRight
+      : node.height - this.paddingTop - this.paddingBottom;
     const spacingMain = horizontal ? this.spacingX : this.spacingY;
     const spacingCross = horizontal ? this.spacingY : this.spacingX;
     // main/cross offsets from the start corner, then mapped to x/y

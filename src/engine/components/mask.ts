@@ -66,7 +66,8 @@ export class Graphics extends RenderComponent {
   stroke(): void {
     this.flushPath();
     for (const s of this.pending) {
-      if (s.kind === 'polygon') this.strokes.push({ points: s.points.slice(), color: this.strokeColor.clone(), width: this.lineWidth });
+      if (s.kind === 'polygon')
+        this.strokes.push({ points: s.points.slice(), color: this.strokeColor.clone(), width: this.lineWidth });
     }
     this.markRenderDirty();
   }
@@ -145,7 +146,13 @@ export class Mask extends Component {
       // RECT, and IMAGE_STENCIL by its rectangle: alpha is not tested
       const xa = Math.min(x0, x0 + w);
       const ya = Math.min(y0, y0 + h);
-      inside = w !== 0 && h !== 0 && local.x >= xa && local.x <= xa + Math.abs(w) && local.y >= ya && local.y <= ya + Math.abs(h);
+      inside =
+        w !== 0 &&
+        h !== 0 &&
+        local.x >= xa &&
+        local.x <= xa + Math.abs(w) &&
+        local.y >= ya &&
+        local.y <= ya + Math.abs(h);
     }
     return inside !== !!this.inverted;
   }

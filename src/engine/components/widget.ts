@@ -8,7 +8,14 @@ import { queueLayout } from './layout-queue';
 
 export type AlignMode = 'once' | 'on-resize' | 'always';
 
-const FLAGS = ['isAlignTop', 'isAlignBottom', 'isAlignLeft', 'isAlignRight', 'isAlignHorizontalCenter', 'isAlignVerticalCenter'] as const;
+const FLAGS = [
+  'isAlignTop',
+  'isAlignBottom',
+  'isAlignLeft',
+  'isAlignRight',
+  'isAlignHorizontalCenter',
+  'isAlignVerticalCenter',
+] as const;
 const MARGINS = ['top', 'bottom', 'left', 'right', 'horizontalCenter', 'verticalCenter'] as const;
 
 export class Widget extends Component {
@@ -119,9 +126,12 @@ export class Widget extends Component {
     if (!t.isValid) return null;
     const x0 = -t.anchorX * t.width;
     const y0 = -t.anchorY * t.height;
-    const corners = [new Vec2(x0, y0), new Vec2(x0 + t.width, y0 + t.height), new Vec2(x0, y0 + t.height), new Vec2(x0 + t.width, y0)].map((p) =>
-      parent.convertToNodeSpaceAR(t.convertToWorldSpaceAR(p)),
-    );
+    const corners = [
+      new Vec2(x0, y0),
+      new Vec2(x0 + t.width, y0 + t.height),
+      new Vec2(x0, y0 + t.height),
+      new Vec2(x0 + t.width, y0),
+    ].map((p) => parent.convertToNodeSpaceAR(t.convertToWorldSpaceAR(p)));
     const xs = corners.map((p) => p.x);
     const ys = corners.map((p) => p.y);
     return { left: Math.min(...xs), right: Math.max(...xs), bottom: Math.min(...ys), top: Math.max(...ys) };

@@ -136,7 +136,17 @@ export class EventTarget {
     }
   }
 
-  private _invoke(type: string, list: ListenerList, capture: boolean, anyPhase: boolean, a?: unknown, b?: unknown, c?: unknown, d?: unknown, e?: unknown): void {
+  private _invoke(
+    type: string,
+    list: ListenerList,
+    capture: boolean,
+    anyPhase: boolean,
+    a?: unknown,
+    b?: unknown,
+    c?: unknown,
+    d?: unknown,
+    e?: unknown,
+  ): void {
     list.emitting++;
     let onceFired = false;
     try {

@@ -323,7 +323,14 @@ export class Loop {
   private _add(fn: () => void, ms: number, interval: number): number {
     if (typeof fn !== 'function') throw new TypeError('timer callback is not a function');
     const delay = Math.max(0, Number(ms) || 0);
-    const t: Timer = { id: this._nextId++, due: this._clock() + delay, seq: this._seq++, fn, interval, cancelled: false };
+    const t: Timer = {
+      id: this._nextId++,
+      due: this._clock() + delay,
+      seq: this._seq++,
+      fn,
+      interval,
+      cancelled: false,
+    };
     this._timers.push(t);
     this._byId.set(t.id, t);
     if (this._realStarted) this._armReal();

@@ -53,7 +53,14 @@ export class Scheduler {
    * after the first (REPEAT_FOREVER by default), the first time after `delay` when it is positive.
    * Scheduling the same callback for the same target again changes its timing.
    */
-  schedule(cb: (dt: number) => void, target: object, interval = 0, repeat = REPEAT_FOREVER, delay = 0, paused?: boolean): void {
+  schedule(
+    cb: (dt: number) => void,
+    target: object,
+    interval = 0,
+    repeat = REPEAT_FOREVER,
+    delay = 0,
+    paused?: boolean,
+  ): void {
     if (typeof cb !== 'function') throw new TypeError('scheduled callback is not a function');
     if (target == null) throw new TypeError('scheduled callback needs a target');
     const state = this._state(target, true)!;
@@ -73,7 +80,10 @@ export class Scheduler {
       state,
     };
     entry.interval = norm(interval, 0);
-    entry.repeat = repeat === undefined || repeat === null || repeat < 0 || !Number.isFinite(repeat) ? REPEAT_FOREVER : Math.floor(repeat);
+    entry.repeat =
+      repeat === undefined || repeat === null || repeat < 0 || !Number.isFinite(repeat)
+        ? REPEAT_FOREVER
+        : Math.floor(repeat);
     entry.delay = norm(delay, 0);
     entry.elapsed = 0;
     entry.calls = 0;

@@ -4,7 +4,17 @@ import { setPlatform, sys, type PlatformKind } from './sys';
 import { view } from './view';
 
 export { MemoryStorage, type StorageLike } from './storage';
-export { sys, setPlatform, describePlatform, OS_ANDROID, OS_IOS, OS_LINUX, OS_WINDOWS, type PlatformKind, type Sys } from './sys';
+export {
+  sys,
+  setPlatform,
+  describePlatform,
+  OS_ANDROID,
+  OS_IOS,
+  OS_LINUX,
+  OS_WINDOWS,
+  type PlatformKind,
+  type Sys,
+} from './sys';
 export { view, type FitSource, type View } from './view';
 
 export interface PlatformOptions {

@@ -57,7 +57,10 @@ export interface Canvas2DOptions {
 export class Canvas2DRenderer implements CameraRenderer {
   readonly sources: ImageSources;
   private readonly layers: LayerPool;
-  private readonly targets = new WeakMap<RenderTexture, { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D; st: CanvasState }>();
+  private readonly targets = new WeakMap<
+    RenderTexture,
+    { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D; st: CanvasState }
+  >();
   private readonly screen: Pass;
   private clearColor: string;
   private warnedRead = false;
@@ -74,7 +77,19 @@ export class Canvas2DRenderer implements CameraRenderer {
     this.layers = new LayerPool(opts.canvases);
     setStencilCanvases(opts.canvases);
     this.clearColor = opts.clearColor ?? '#000000';
-    this.screen = { ctx, st: new CanvasState(ctx), a: 1, b: 0, c: 0, d: -1, tx: 0, ty: 0, cullingMask: ALL_GROUPS, width: 0, height: 0 };
+    this.screen = {
+      ctx,
+      st: new CanvasState(ctx),
+      a: 1,
+      b: 0,
+      c: 0,
+      d: -1,
+      tx: 0,
+      ty: 0,
+      cullingMask: ALL_GROUPS,
+      width: 0,
+      height: 0,
+    };
   }
 
   setClearColor(css: string): void {
@@ -335,7 +350,17 @@ export class Canvas2DRenderer implements CameraRenderer {
     const col = colourOf(node);
     const r = frame.rect;
     // a tint is made of the frame's own texture region; then that copy is drawn from its origin
-    const tinted = this.sources.tintedRegion(frame, src, r.x, r.y, frame.rotated ? r.height : r.width, frame.rotated ? r.width : r.height, col.r, col.g, col.b);
+    const tinted = this.sources.tintedRegion(
+      frame,
+      src,
+      r.x,
+      r.y,
+      frame.rotated ? r.height : r.width,
+      frame.rotated ? r.width : r.height,
+      col.r,
+      col.g,
+      col.b,
+    );
     const img = tinted ?? src;
     const ox = tinted ? r.x : 0;
     const oy = tinted ? r.y : 0;
@@ -425,7 +450,18 @@ function colourOf(node: Node): Rgb {
  * is stored turned 90 degrees clockwise, so its texture region is that rect with width and height
  * swapped. With `raw` the rect is the frame's original size and the trimmed part sits at its offset.
  */
-function drawFrame(ctx: Ctx2D, img: Source2D, f: SpriteFrame, ox: number, oy: number, raw: boolean, left: number, top: number, w: number, h: number): void {
+function drawFrame(
+  ctx: Ctx2D,
+  img: Source2D,
+  f: SpriteFrame,
+  ox: number,
+  oy: number,
+  raw: boolean,
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+): void {
   const r = f.rect;
   const sx = r.x - ox;
   const sy = r.y - oy;

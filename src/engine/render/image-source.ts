@@ -95,16 +95,37 @@ export class ImageSources {
    * One region of a picture (a frame of an atlas), tinted, as a picture of the region's size; null
    * for white. Only the region is copied, so tinting one frame of a large atlas stays small.
    */
-  tintedRegion(owner: object, src: Source2D, sx: number, sy: number, sw: number, sh: number, r: number, g: number, b: number): Source2D | null {
+  tintedRegion(
+    owner: object,
+    src: Source2D,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    r: number,
+    g: number,
+    b: number,
+  ): Source2D | null {
     if (r === 255 && g === 255 && b === 255) return null;
     return this.tint(owner, src, sx, sy, sw, sh, r, g, b);
   }
 
-  private tint(owner: object, src: Source2D, sx: number, sy: number, sw: number, sh: number, r: number, g: number, b: number): Source2D | null {
+  private tint(
+    owner: object,
+    src: Source2D,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    r: number,
+    g: number,
+    b: number,
+  ): Source2D | null {
     const key = ((r & 255) << 16) | ((g & 255) << 8) | (b & 255);
     let byOwner = this.tints.get(owner);
     const known = byOwner?.get(key);
-    if (known && known.src === src && known.canvas.width === Math.ceil(sw) && known.canvas.height === Math.ceil(sh)) return known.canvas;
+    if (known && known.src === src && known.canvas.width === Math.ceil(sw) && known.canvas.height === Math.ceil(sh))
+      return known.canvas;
     const w = Math.max(1, Math.ceil(sw));
     const h = Math.max(1, Math.ceil(sh));
     if (this.tintPixels + w * h > TINT_BUDGET) {
@@ -129,5 +150,4 @@ export class ImageSources {
     this.tintPixels += w * h;
     return canvas as Source2D;
   }
-
 }

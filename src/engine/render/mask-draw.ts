@@ -70,7 +70,12 @@ function addShape(ctx: Ctx2D, s: GraphicsShape): void {
 }
 
 /** Graphics shapes filled in node-local space (y up). */
-export function fillShapes(st: CanvasState, shapes: GraphicsShape[], alpha: number, css: (r: number, g: number, b: number) => string): void {
+export function fillShapes(
+  st: CanvasState,
+  shapes: GraphicsShape[],
+  alpha: number,
+  css: (r: number, g: number, b: number) => string,
+): void {
   const ctx = st.ctx;
   for (let i = 0; i < shapes.length; i++) {
     const s = shapes[i];

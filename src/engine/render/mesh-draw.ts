@@ -32,7 +32,13 @@ export function vertexRgb(packed: number): string {
 }
 
 /** Draws the mesh under the current transform; `alpha` is the node's drawn opacity (0-1). */
-export function drawMesh(st: CanvasState, mesh: MeshView, src: Source2D | null, alpha: number, sources: ImageSources): void {
+export function drawMesh(
+  st: CanvasState,
+  mesh: MeshView,
+  src: Source2D | null,
+  alpha: number,
+  sources: ImageSources,
+): void {
   const { stride, vData: f, uintVData: u, iData: idx } = mesh;
   const ctx = st.ctx;
   const textured = stride === 5 && src !== null;
@@ -40,7 +46,7 @@ export function drawMesh(st: CanvasState, mesh: MeshView, src: Source2D | null, 
   const tw = src ? src.width : 0;
   const th = src ? src.height : 0;
   const colourWord = stride - 1;
-  for (let i = mesh.indexStart; i + 2 < end; ) {
+  for (let i = mesh.indexStart; i + 2 < end;) {
     const v0 = idx[i] * stride;
     const v1 = idx[i + 1] * stride;
     const v2 = idx[i + 2] * stride;
@@ -52,9 +58,12 @@ export function drawMesh(st: CanvasState, mesh: MeshView, src: Source2D | null, 
       continue;
     }
     st.setAlpha(a);
-    const x0 = f[v0], y0 = f[v0 + 1];
-    const x1 = f[v1], y1 = f[v1 + 1];
-    const x2 = f[v2], y2 = f[v2 + 1];
+    const x0 = f[v0],
+      y0 = f[v0 + 1];
+    const x1 = f[v1],
+      y1 = f[v1 + 1];
+    const x2 = f[v2],
+      y2 = f[v2 + 1];
     if (!textured) {
       st.setFill(vertexRgb(packed));
       ctx.beginPath();
@@ -66,16 +75,25 @@ export function drawMesh(st: CanvasState, mesh: MeshView, src: Source2D | null, 
       i += 3;
       continue;
     }
-    const s0 = f[v0 + 2] * tw, t0 = f[v0 + 3] * th;
-    const s1 = f[v1 + 2] * tw, t1 = f[v1 + 3] * th;
-    const s2 = f[v2 + 2] * tw, t2 = f[v2 + 3] * th;
-    const ds1 = s1 - s0, dt1 = t1 - t0, ds2 = s2 - s0, dt2 = t2 - t0;
+    const s0 = f[v0 + 2] * tw,
+      t0 = f[v0 + 3] * th;
+    const s1 = f[v1 + 2] * tw,
+      t1 = f[v1 + 3] * th;
+    const s2 = f[v2 + 2] * tw,
+      t2 = f[v2 + 3] * th;
+    const ds1 = s1 - s0,
+      dt1 = t1 - t0,
+      ds2 = s2 - s0,
+      dt2 = t2 - t0;
     const det = ds1 * dt2 - ds2 * dt1;
     if (Math.abs(det) < 1e-9) {
       i += 3;
       continue;
     }
-    const ex1 = x1 - x0, ey1 = y1 - y0, ex2 = x2 - x0, ey2 = y2 - y0;
+    const ex1 = x1 - x0,
+      ey1 = y1 - y0,
+      ex2 = x2 - x0,
+      ey2 = y2 - y0;
     const ma = (ex1 * dt2 - ex2 * dt1) / det;
     const mc = (ex2 * ds1 - ex1 * ds2) / det;
     const mb = (ey1 * dt2 - ey2 * dt1) / det;
@@ -83,29 +101,44 @@ export function drawMesh(st: CanvasState, mesh: MeshView, src: Source2D | null, 
     const me = x0 - ma * s0 - mc * t0;
     const mf = y0 - mb * s0 - md * t0;
     // vertex colours change all the time (particles fade through them): 16 levels per channel share copies
-    const img = sources.tinted(src, quantise(packed & 255), quantise((packed >> 8) & 255), quantise((packed >> 16) & 255));
+    const img = sources.tinted(
+      src,
+      quantise(packed & 255),
+      quantise((packed >> 8) & 255),
+      quantise((packed >> 16) & 255),
+    );
     // Quad fast path: the next triangle lies under the same map and the four uvs form a rect.
     if (i + 5 < end) {
-      const w0 = idx[i + 3] * stride, w1 = idx[i + 4] * stride, w2 = idx[i + 5] * stride;
+      const w0 = idx[i + 3] * stride,
+        w1 = idx[i + 4] * stride,
+        w2 = idx[i + 5] * stride;
       if (
-        w0 + stride <= f.length && w1 + stride <= f.length && w2 + stride <= f.length &&
+        w0 + stride <= f.length &&
+        w1 + stride <= f.length &&
+        w2 + stride <= f.length &&
         sameMap(f, w0, tw, th, ma, mb, mc, md, me, mf) &&
         sameMap(f, w1, tw, th, ma, mb, mc, md, me, mf) &&
         sameMap(f, w2, tw, th, ma, mb, mc, md, me, mf)
       ) {
-        let smin = Math.min(s0, s1, s2), smax = Math.max(s0, s1, s2);
-        let tmin = Math.min(t0, t1, t2), tmax = Math.max(t0, t1, t2);
+        let smin = Math.min(s0, s1, s2),
+          smax = Math.max(s0, s1, s2);
+        let tmin = Math.min(t0, t1, t2),
+          tmax = Math.max(t0, t1, t2);
         for (let k = 0; k < 3; k++) {
           const w = k === 0 ? w0 : k === 1 ? w1 : w2;
-          const s = f[w + 2] * tw, t = f[w + 3] * th;
+          const s = f[w + 2] * tw,
+            t = f[w + 3] * th;
           if (s < smin) smin = s;
           if (s > smax) smax = s;
           if (t < tmin) tmin = t;
           if (t > tmax) tmax = t;
         }
         if (
-          onRectCorner(s0, t0, smin, smax, tmin, tmax) && onRectCorner(s1, t1, smin, smax, tmin, tmax) &&
-          onRectCorner(s2, t2, smin, smax, tmin, tmax) && smax - smin > 0 && tmax - tmin > 0
+          onRectCorner(s0, t0, smin, smax, tmin, tmax) &&
+          onRectCorner(s1, t1, smin, smax, tmin, tmax) &&
+          onRectCorner(s2, t2, smin, smax, tmin, tmax) &&
+          smax - smin > 0 &&
+          tmax - tmin > 0
         ) {
           ctx.save();
           ctx.transform(ma, mb, mc, md, me, mf);
@@ -134,12 +167,25 @@ function quantise(c: number): number {
   return (c >> 4) * 17;
 }
 
-function sameMap(f: Float32Array, v: number, tw: number, th: number, a: number, b: number, c: number, d: number, e: number, g: number): boolean {
+function sameMap(
+  f: Float32Array,
+  v: number,
+  tw: number,
+  th: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  g: number,
+): boolean {
   const s = f[v + 2] * tw;
   const t = f[v + 3] * th;
   return Math.abs(a * s + c * t + e - f[v]) < EPS && Math.abs(b * s + d * t + g - f[v + 1]) < EPS;
 }
 
 function onRectCorner(s: number, t: number, smin: number, smax: number, tmin: number, tmax: number): boolean {
-  return (Math.abs(s - smin) < EPS || Math.abs(s - smax) < EPS) && (Math.abs(t - tmin) < EPS || Math.abs(t - tmax) < EPS);
+  return (
+    (Math.abs(s - smin) < EPS || Math.abs(s - smax) < EPS) && (Math.abs(t - tmin) < EPS || Math.abs(t - tmax) < EPS)
+  );
 }

@@ -80,7 +80,14 @@ export function drawLabel(st: CanvasState, node: Node, label: Label, alpha: numb
   if (clip) st.restore();
 }
 
-export function drawRichText(st: CanvasState, node: Node, rt: RichText, alpha: number, colour: Rgb, sources: ImageSources): void {
+export function drawRichText(
+  st: CanvasState,
+  node: Node,
+  rt: RichText,
+  alpha: number,
+  colour: Rgb,
+  sources: ImageSources,
+): void {
   const lines = rt.lines;
   if (lines.length === 0) return;
   const w = node.width;

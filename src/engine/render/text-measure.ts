@@ -39,7 +39,9 @@ export class CanvasTextMeasurer {
 }
 
 /** A measure function over a private canvas, or null when the page cannot give a 2D context. */
-export function createCanvasMeasure(doc: Document): ((text: string, fontSize: number, fontFamily: string) => number) | null {
+export function createCanvasMeasure(
+  doc: Document,
+): ((text: string, fontSize: number, fontFamily: string) => number) | null {
   const ctx = doc.createElement('canvas').getContext('2d');
   if (!ctx) return null;
   const m = new CanvasTextMeasurer(ctx);

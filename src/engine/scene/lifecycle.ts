@@ -80,7 +80,8 @@ export class Lifecycle {
     for (const n of nodes) {
       for (const c of n._components.slice()) {
         if (!n._activeInHierarchy) break;
-        if (c._enabled && c._loaded && !c._enabledInHierarchy && !c._destroyed && c._node === n) this.enableComponent(c);
+        if (c._enabled && c._loaded && !c._enabledInHierarchy && !c._destroyed && c._node === n)
+          this.enableComponent(c);
       }
     }
     for (const n of nodes) if (n._activeInHierarchy) n._emitActiveChanged(true);

@@ -569,7 +569,14 @@ export class Node extends EventTarget {
       const ky = this._skewY === 0 ? 0 : Math.tan(this._skewY * DEG_TO_RAD);
       const sx = this._scaleX;
       const sy = this._scaleY;
-      this._localMat.setValues(sx * (cos - sin * ky), sx * (sin + cos * ky), sy * (cos * kx - sin), sy * (sin * kx + cos), this._x, this._y);
+      this._localMat.setValues(
+        sx * (cos - sin * ky),
+        sx * (sin + cos * ky),
+        sy * (cos * kx - sin),
+        sy * (sin * kx + cos),
+        this._x,
+        this._y,
+      );
       this._localDirty = false;
     }
     return out.copy(this._localMat);

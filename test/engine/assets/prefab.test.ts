@@ -1,8 +1,24 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color, Component, Node, Vec2, registerComponent, registerRecord, unregisterComponent } from '../../../src/engine';
+import {
+  Color,
+  Component,
+  Node,
+  Vec2,
+  registerComponent,
+  registerRecord,
+  unregisterComponent,
+} from '../../../src/engine';
 import { Animation, Button, Label, Sprite } from '../../../src/engine/components';
-import { JsonAsset, Prefab, SpriteFrame, buildScene, instantiate, resources, SceneAsset } from '../../../src/engine/assets';
+import {
+  JsonAsset,
+  Prefab,
+  SpriteFrame,
+  buildScene,
+  instantiate,
+  resources,
+  SceneAsset,
+} from '../../../src/engine/assets';
 import { createHeadless, type Headless } from '../../../src/engine/testing/headless';
 
 const dir = join(import.meta.dirname, '..', '..', 'fixtures', 'resources');
@@ -65,7 +81,15 @@ describe('prefab instantiation', () => {
     const label = panel.getChildByName('标签')!;
     expect(label.color.toHex()).toBe('FF0000');
     expect(label.opacity).toBe(128);
-    expect([label.anchorX, label.anchorY, label.scaleX, label.scaleY, label.angle, label.skewX, label.group]).toEqual([0, 1, 2, 3, 30, 5, 'ui']);
+    expect([label.anchorX, label.anchorY, label.scaleX, label.scaleY, label.angle, label.skewX, label.group]).toEqual([
+      0,
+      1,
+      2,
+      3,
+      30,
+      5,
+      'ui',
+    ]);
     const close = panel.getChildByName('按钮_关闭')!;
     expect(close.active).toBe(false);
     expect(close.zIndex).toBe(2);
@@ -102,7 +126,11 @@ describe('prefab instantiation', () => {
   it('logs and skips unknown components and unresolved references, and refuses __proto__', async () => {
     const root = await loadTestPrefab();
     const holder = root.getComponent(Holder)!;
-    expect(root.getComponents().map((c) => c.typeName)).toEqual(['engine.BlockInputEvents', 'test.Holder', 'engine.Animation']);
+    expect(root.getComponents().map((c) => c.typeName)).toEqual([
+      'engine.BlockInputEvents',
+      'test.Holder',
+      'engine.Animation',
+    ]);
     expect(holder.missing).toBeNull();
     expect(holder.lost).toBeNull();
     expect(Object.getPrototypeOf(holder)).toBe(Holder.prototype);
@@ -158,7 +186,17 @@ describe('prefab instantiation', () => {
       new SceneAsset({
         format: 'scene@1',
         name: 'S',
-        nodes: [{ name: 'A', components: [{ type: 'test.Holder', props: { plain: { $type: 'OtherConfig', shareTitle: 't', nested: { $node: 'A' } } } }] }],
+        nodes: [
+          {
+            name: 'A',
+            components: [
+              {
+                type: 'test.Holder',
+                props: { plain: { $type: 'OtherConfig', shareTitle: 't', nested: { $node: 'A' } } },
+              },
+            ],
+          },
+        ],
       }),
     );
     const holder = s.getChildByName('A')!.getComponent(Holder)!;

@@ -23,12 +23,22 @@ describe('the resource manifest tool', () => {
     expect(r.rebuilt).toBe(true);
     const m = JSON.parse(readFileSync(join(out, 'manifest.json'), 'utf8'));
     expect(m.version).toBe(1);
-    expect(m.assets['Image/Level/001/门']).toEqual({ type: 'SpriteFrame', file: 'Image/Level/001/门.png', size: [21, 33], trim: [0, 0, 21, 33] });
+    expect(m.assets['Image/Level/001/门']).toEqual({
+      type: 'SpriteFrame',
+      file: 'Image/Level/001/门.png',
+      size: [21, 33],
+      trim: [0, 0, 21, 33],
+    });
     expect(m.assets['Image/弹窗/关闭']).toMatchObject({ type: 'SpriteFrame', size: [80, 60] });
     expect(m.assets['Prefab/页_测试']).toEqual({ type: 'Prefab', file: 'Prefab/页_测试.prefab.json' });
     expect(m.assets['Anim/灯'].type).toBe('AnimationClip');
     expect(m.assets['Sound/按钮']).toEqual({ type: 'AudioClip', file: 'Sound/按钮.wav', duration: 0.25 });
-    expect(m.assets['Atlas/提示']).toEqual({ type: 'SpriteAtlas', file: 'Atlas/提示.atlas.json', texture: 'Atlas/提示.png', textureSize: [64, 32] });
+    expect(m.assets['Atlas/提示']).toEqual({
+      type: 'SpriteAtlas',
+      file: 'Atlas/提示.atlas.json',
+      texture: 'Atlas/提示.png',
+      textureSize: [64, 32],
+    });
     expect(m.assets['Skeleton/loading']).toEqual({
       type: 'SkeletonData',
       json: 'Skeleton/loading.json',

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SpriteFrame, remote, resetResources } from '../../../src/engine/assets';
 
-const png = readFileSync(join(import.meta.dirname, '..', '..', 'fixtures', 'resources', 'Image', 'Level', '001', '门.png'));
+const png = readFileSync(
+  join(import.meta.dirname, '..', '..', 'fixtures', 'resources', 'Image', 'Level', '001', '门.png'),
+);
 
 function deferredNetwork() {
   const waiting: { url: string; resolve: (r: Response | null) => void }[] = [];

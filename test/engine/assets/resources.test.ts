@@ -60,7 +60,9 @@ describe('resources by path', () => {
   });
 
   it('strips a known extension from the path', async () => {
-    expect(await resources.load('Image/Level/001/门.png', SpriteFrame)).toBe(await resources.load('Image/Level/001/门', SpriteFrame));
+    expect(await resources.load('Image/Level/001/门.png', SpriteFrame)).toBe(
+      await resources.load('Image/Level/001/门', SpriteFrame),
+    );
   });
 
   it('loads each kind of asset from its file', async () => {
@@ -93,7 +95,10 @@ describe('resources by path', () => {
   });
 
   it('shares one load between concurrent callers', async () => {
-    const [a, b] = await Promise.all([resources.load('Json/qmappcfg', JsonAsset), resources.load('Json/qmappcfg', JsonAsset)]);
+    const [a, b] = await Promise.all([
+      resources.load('Json/qmappcfg', JsonAsset),
+      resources.load('Json/qmappcfg', JsonAsset),
+    ]);
     expect(a).toBe(b);
   });
 

@@ -55,8 +55,11 @@ function setup(state: 'suspended' | 'running') {
   } as unknown as Window;
   const ctx = new FakeContext();
   ctx.state = state;
-  const backend = new WebAudioBackend(win, ctx as unknown as AudioContext, (c) => (typeof c.handle === 'string' ? c.handle : null), () =>
-    Promise.resolve(new ArrayBuffer(8)),
+  const backend = new WebAudioBackend(
+    win,
+    ctx as unknown as AudioContext,
+    (c) => (typeof c.handle === 'string' ? c.handle : null),
+    () => Promise.resolve(new ArrayBuffer(8)),
   );
   const settle = async () => {
     await new Promise((r) => setImmediate(r));

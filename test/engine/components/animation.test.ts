@@ -2,7 +2,14 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../../src/engine';
 import { Animation, Camera, Skeleton, Sprite, sampleTrack } from '../../../src/engine/components';
-import { AnimationClip, RenderTexture, SkeletonData, Texture2D, resources, type ClipJson } from '../../../src/engine/assets';
+import {
+  AnimationClip,
+  RenderTexture,
+  SkeletonData,
+  Texture2D,
+  resources,
+  type ClipJson,
+} from '../../../src/engine/assets';
 import { createHeadless, type Headless } from '../../../src/engine/testing/headless';
 
 const dir = join(import.meta.dirname, '..', '..', 'fixtures', 'resources');
@@ -28,19 +35,105 @@ function animated(c: AnimationClip): { node: Node; anim: Animation } {
 
 describe('clip sampling', () => {
   it.each([
-    ['a number, linear', { prop: 'x', keys: [[0, 0], [1, 100]] }, 0.25, 25],
-    ['a number, eased segment', { prop: 'x', keys: [[0, 0, 'quadIn'], [1, 100]] }, 0.5, 25],
-    ['before the first key', { prop: 'x', keys: [[0.5, 10], [1, 20]] }, 0, 10],
-    ['after the last key', { prop: 'x', keys: [[0, 10], [1, 20]] }, 3, 20],
-    ['a pair', { prop: 'position', keys: [[0, [0, 0]], [1, [10, 20]]] }, 0.5, [5, 10]],
-    ['a boolean steps', { prop: 'active', keys: [[0, true], [0.5, false]] }, 0.49, true],
-    ['a text steps', { prop: 'name', keys: [[0, 'a'], [0.5, 'b']] }, 0.75, 'b'],
+    [
+      'a number, linear',
+      {
+        prop: 'x',
+        keys: [
+          [0, 0],
+          [1, 100],
+        ],
+      },
+      0.25,
+      25,
+    ],
+    [
+      'a number, eased segment',
+      {
+        prop: 'x',
+        keys: [
+          [0, 0, 'quadIn'],
+          [1, 100],
+        ],
+      },
+      0.5,
+      25,
+    ],
+    [
+      'before the first key',
+      {
+        prop: 'x',
+        keys: [
+          [0.5, 10],
+          [1, 20],
+        ],
+      },
+      0,
+      10,
+    ],
+    [
+      'after the last key',
+      {
+        prop: 'x',
+        keys: [
+          [0, 10],
+          [1, 20],
+        ],
+      },
+      3,
+      20,
+    ],
+    [
+      'a pair',
+      {
+        prop: 'position',
+        keys: [
+          [0, [0, 0]],
+          [1, [10, 20]],
+        ],
+      },
+      0.5,
+      [5, 10],
+    ],
+    [
+      'a boolean steps',
+      {
+        prop: 'active',
+        keys: [
+          [0, true],
+          [0.5, false],
+        ],
+      },
+      0.49,
+      true,
+    ],
+    [
+      'a text steps',
+      {
+        prop: 'name',
+        keys: [
+          [0, 'a'],
+          [0.5, 'b'],
+        ],
+      },
+      0.75,
+      'b',
+    ],
   ] as [string, { prop: string; keys: [number, unknown][] }, number, unknown][])('%s', (_n, track, t, value) => {
     expect(sampleTrack(track as never, t)).toEqual(value);
   });
 
   it('interpolates colours', () => {
-    const c = sampleTrack({ prop: 'color', keys: [[0, '000000'], [1, 'FF0000']] }, 0.5) as { r: number };
+    const c = sampleTrack(
+      {
+        prop: 'color',
+        keys: [
+          [0, '000000'],
+          [1, 'FF0000'],
+        ],
+      },
+      0.5,
+    ) as { r: number };
     expect(c.r).toBe(128);
   });
 });
@@ -48,7 +141,28 @@ describe('clip sampling', () => {
 describe('animation component', () => {
   it('a non-looping clip fires finished once and leaves the last frame applied', async () => {
     const { node, anim } = animated(
-      clip({ duration: 0.3, tracks: [{ path: '框体_底板', prop: 'scale', keys: [[0, 1], [0.15, 1.1, 'sineOut'], [0.3, 0]] }, { path: '', prop: 'opacity', keys: [[0, 255], [0.3, 0]] }] }),
+      clip({
+        duration: 0.3,
+        tracks: [
+          {
+            path: '框体_底板',
+            prop: 'scale',
+            keys: [
+              [0, 1],
+              [0.15, 1.1, 'sineOut'],
+              [0.3, 0],
+            ],
+          },
+          {
+            path: '',
+            prop: 'opacity',
+            keys: [
+              [0, 255],
+              [0.3, 0],
+            ],
+          },
+        ],
+      }),
     );
     const finished = vi.fn();
     const onceFinished = vi.fn();
@@ -65,7 +179,21 @@ describe('animation component', () => {
   });
 
   it.each(['loop', 'pingpong'] as const)('a %s clip never fires finished', async (wrapMode) => {
-    const { anim } = animated(clip({ duration: 0.2, wrapMode, tracks: [{ prop: 'x', keys: [[0, 0], [0.2, 10]] }] }));
+    const { anim } = animated(
+      clip({
+        duration: 0.2,
+        wrapMode,
+        tracks: [
+          {
+            prop: 'x',
+            keys: [
+              [0, 0],
+              [0.2, 10],
+            ],
+          },
+        ],
+      }),
+    );
     const finished = vi.fn();
     anim.on('finished', finished);
     anim.play('c');
@@ -75,7 +203,20 @@ describe('animation component', () => {
   });
 
   it('does not advance on an inactive node, and resumes when active again', async () => {
-    const { node, anim } = animated(clip({ duration: 1, tracks: [{ prop: 'x', keys: [[0, 0], [1, 100]] }] }));
+    const { node, anim } = animated(
+      clip({
+        duration: 1,
+        tracks: [
+          {
+            prop: 'x',
+            keys: [
+              [0, 0],
+              [1, 100],
+            ],
+          },
+        ],
+      }),
+    );
     anim.play('c');
     await h.advance(0.25);
     const x = node.x;

@@ -22,25 +22,57 @@ function container(w: number, hgt: number, kids: [number, number][]): { node: No
 
 describe('layout', () => {
   it.each([
-    ['a row from the left edge with padding and spacing', (l: Layout) => {
-      l.type = 'horizontal';
-      l.paddingLeft = 10;
-      l.spacingX = 5;
-    }, [[-130, 0], [-100, 0], [-60, 0]]],
-    ['a row right to left', (l: Layout) => {
-      l.type = 'horizontal';
-      l.horizontalDirection = 'right-to-left';
-    }, [[140, 0], [115, 0], [80, 0]]],
-    ['a column from the top', (l: Layout) => {
-      l.type = 'vertical';
-      l.paddingTop = 10;
-      l.spacingY = 10;
-    }, [[0, 80], [0, 50], [0, 10]]],
-    ['a grid wrapping rows', (l: Layout) => {
-      l.type = 'grid';
-      l.spacingX = 10;
-      l.spacingY = 10;
-    }, [[-30, 90], [5, 90], [-25, 60]]],
+    [
+      'a row from the left edge with padding and spacing',
+      (l: Layout) => {
+        l.type = 'horizontal';
+        l.paddingLeft = 10;
+        l.spacingX = 5;
+      },
+      [
+        [-130, 0],
+        [-100, 0],
+        [-60, 0],
+      ],
+    ],
+    [
+      'a row right to left',
+      (l: Layout) => {
+        l.type = 'horizontal';
+        l.horizontalDirection = 'right-to-left';
+      },
+      [
+        [140, 0],
+        [115, 0],
+        [80, 0],
+      ],
+    ],
+    [
+      'a column from the top',
+      (l: Layout) => {
+        l.type = 'vertical';
+        l.paddingTop = 10;
+        l.spacingY = 10;
+      },
+      [
+        [0, 80],
+        [0, 50],
+        [0, 10],
+      ],
+    ],
+    [
+      'a grid wrapping rows',
+      (l: Layout) => {
+        l.type = 'grid';
+        l.spacingX = 10;
+        l.spacingY = 10;
+      },
+      [
+        [-30, 90],
+        [5, 90],
+        [-25, 60],
+      ],
+    ],
   ] as [string, (l: Layout) => void, [number, number][]][])('%s', (_n, setup, expected) => {
     const { kids, layout } = container(300, 200, [
       [20, 20],
@@ -115,10 +147,42 @@ describe('widget', () => {
   }
 
   it.each([
-    ['top and left margins', (w: Widget) => Object.assign(w, { isAlignTop: true, top: 10, isAlignLeft: true, left: 20 }), [-130, 265, 100, 50]],
-    ['bottom and right margins', (w: Widget) => Object.assign(w, { isAlignBottom: true, bottom: 10, isAlignRight: true, right: 20 }), [130, -265, 100, 50]],
-    ['all four stretch the node', (w: Widget) => Object.assign(w, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, top: 450, bottom: 50, left: -12, right: 54 }), [-33, -200, 358, 100]],
-    ['centres with offsets', (w: Widget) => Object.assign(w, { isAlignHorizontalCenter: true, horizontalCenter: 15, isAlignVerticalCenter: true, verticalCenter: -5 }), [15, -5, 100, 50]],
+    [
+      'top and left margins',
+      (w: Widget) => Object.assign(w, { isAlignTop: true, top: 10, isAlignLeft: true, left: 20 }),
+      [-130, 265, 100, 50],
+    ],
+    [
+      'bottom and right margins',
+      (w: Widget) => Object.assign(w, { isAlignBottom: true, bottom: 10, isAlignRight: true, right: 20 }),
+      [130, -265, 100, 50],
+    ],
+    [
+      'all four stretch the node',
+      (w: Widget) =>
+        Object.assign(w, {
+          isAlignTop: true,
+          isAlignBottom: true,
+          isAlignLeft: true,
+          isAlignRight: true,
+          top: 450,
+          bottom: 50,
+          left: -12,
+          right: 54,
+        }),
+      [-33, -200, 358, 100],
+    ],
+    [
+      'centres with offsets',
+      (w: Widget) =>
+        Object.assign(w, {
+          isAlignHorizontalCenter: true,
+          horizontalCenter: 15,
+          isAlignVerticalCenter: true,
+          verticalCenter: -5,
+        }),
+      [15, -5, 100, 50],
+    ],
   ] as [string, (w: Widget) => void, number[]][])('%s', (_n, setup, [x, y, w, hgt]) => {
     const n = pinned(setup);
     expect([n.x, n.y, n.width, n.height]).toEqual([x, y, w, hgt]);

@@ -96,12 +96,15 @@ describe('platform', () => {
     [[1080, 2340], true, [720, 1560]],
     [[1440, 2560], true, [720, 1280]],
     [[1536, 2048], false, [960, 1280]],
-  ] as [[number, number], boolean, [number, number]][])('frame %j with fit width %s shows %j', async (frameSize, fitWidth, visible) => {
-    await createHeadless({ frameSize, fitWidth });
-    const v = view.getVisibleSize();
-    expect([Math.round(v.width), Math.round(v.height)]).toEqual(visible);
-    expect(view.getDesignResolutionSize()).toEqual({ width: 720, height: 1280 });
-  });
+  ] as [[number, number], boolean, [number, number]][])(
+    'frame %j with fit width %s shows %j',
+    async (frameSize, fitWidth, visible) => {
+      await createHeadless({ frameSize, fitWidth });
+      const v = view.getVisibleSize();
+      expect([Math.round(v.width), Math.round(v.height)]).toEqual(visible);
+      expect(view.getDesignResolutionSize()).toEqual({ width: 720, height: 1280 });
+    },
+  );
 
   it('tells resize listeners about a new frame size', () => {
     const resized = vi.fn();

@@ -103,24 +103,48 @@ describe('sprite size modes', () => {
 
 describe('label', () => {
   const cases: [string, Overflow, [number, number], string, (l: Label) => void][] = [
-    ['NONE keeps the node size and does not wrap', Overflow.NONE, [100, 40], 'abcdefghij', (l) => {
-      expect(l.lines).toEqual(['abcdefghij']);
-      expect([l.node.width, l.node.height]).toEqual([100, 40]);
-    }],
-    ['CLAMP wraps to the node width', Overflow.CLAMP, [100, 40], '一二三四五六七', (l) => {
-      expect(l.lines).toEqual(['一二三四五', '六七']);
-      expect(l.node.height).toBe(40);
-    }],
-    ['SHRINK makes the font small enough to fit', Overflow.SHRINK, [100, 20], '一二三四五六七八', (l) => {
-      expect(l.actualFontSize).toBeLessThan(20);
-      expect(l.textSize.width).toBeLessThanOrEqual(100);
-      expect(l.textSize.height).toBeLessThanOrEqual(20);
-    }],
-    ['RESIZE_HEIGHT grows the node to its lines', Overflow.RESIZE_HEIGHT, [100, 10], '一二三四五六七八九十十一', (l) => {
-      expect(l.lines.length).toBe(3);
-      expect(l.node.height).toBe(3 * 24);
-      expect(l.node.width).toBe(100);
-    }],
+    [
+      'NONE keeps the node size and does not wrap',
+      Overflow.NONE,
+      [100, 40],
+      'abcdefghij',
+      (l) => {
+        expect(l.lines).toEqual(['abcdefghij']);
+        expect([l.node.width, l.node.height]).toEqual([100, 40]);
+      },
+    ],
+    [
+      'CLAMP wraps to the node width',
+      Overflow.CLAMP,
+      [100, 40],
+      '一二三四五六七',
+      (l) => {
+        expect(l.lines).toEqual(['一二三四五', '六七']);
+        expect(l.node.height).toBe(40);
+      },
+    ],
+    [
+      'SHRINK makes the font small enough to fit',
+      Overflow.SHRINK,
+      [100, 20],
+      '一二三四五六七八',
+      (l) => {
+        expect(l.actualFontSize).toBeLessThan(20);
+        expect(l.textSize.width).toBeLessThanOrEqual(100);
+        expect(l.textSize.height).toBeLessThanOrEqual(20);
+      },
+    ],
+    [
+      'RESIZE_HEIGHT grows the node to its lines',
+      Overflow.RESIZE_HEIGHT,
+      [100, 10],
+      '一二三四五六七八九十十一',
+      (l) => {
+        expect(l.lines.length).toBe(3);
+        expect(l.node.height).toBe(3 * 24);
+        expect(l.node.width).toBe(100);
+      },
+    ],
   ];
   it.each(cases)('%s', (_name, overflow, size, text, check) => {
     const n = new Node('l');
@@ -176,7 +200,9 @@ describe('label', () => {
 
 describe('rich text', () => {
   it('parses picture tags in both quote styles with styles around text', () => {
-    const tokens = parseRichText(`提示1:<img src='门'/>和<img src="钥匙" />\n<color=#ff0000>红</color><b>粗</b><unknown>x`);
+    const tokens = parseRichText(
+      `提示1:<img src='门'/>和<img src="钥匙" />\n<color=#ff0000>红</color><b>粗</b><unknown>x`,
+    );
     expect(tokens.map((t) => (t.kind === 'text' ? t.text : t.kind === 'image' ? `[${t.src}]` : '|'))).toEqual([
       '提示1:',
       '[门]',

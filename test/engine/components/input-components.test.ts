@@ -14,7 +14,14 @@ afterEach(() => {
 });
 
 /** A node at (x, y) of the given size under `parent`, recording the touch events it receives. */
-function touchable(parent: Node, name: string, x: number, y: number, w: number, hgt: number): { node: Node; got: string[] } {
+function touchable(
+  parent: Node,
+  name: string,
+  x: number,
+  y: number,
+  w: number,
+  hgt: number,
+): { node: Node; got: string[] } {
   const node = new Node(name);
   node.setPosition(x, y);
   node.setContentSize(w, hgt);

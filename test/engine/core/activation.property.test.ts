@@ -71,7 +71,8 @@ describe('activation (property)', () => {
           switch (op.k) {
             case 'attach': {
               const parent = op.to < 0 ? h.scene : nodes[op.to];
-              if (node!.isValid && parent.isValid && parent !== node && !parent.isChildOf(node!)) parent.addChild(node!);
+              if (node!.isValid && parent.isValid && parent !== node && !parent.isChildOf(node!))
+                parent.addChild(node!);
               break;
             }
             case 'detach':

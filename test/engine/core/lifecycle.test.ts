@@ -56,8 +56,16 @@ describe('activity and lifecycle', () => {
   });
 
   it.each([
-    ['a disabled component gets no onEnable at attach', (t: ReturnType<typeof tree>) => (t.a.getComponent(Rec)!.enabled = false), ['load root', 'load a', 'load b', 'enable root', 'enable b']],
-    ['an inactive child keeps its subtree out', (t: ReturnType<typeof tree>) => (t.a.active = false), ['load root', 'enable root']],
+    [
+      'a disabled component gets no onEnable at attach',
+      (t: ReturnType<typeof tree>) => (t.a.getComponent(Rec)!.enabled = false),
+      ['load root', 'load a', 'load b', 'enable root', 'enable b'],
+    ],
+    [
+      'an inactive child keeps its subtree out',
+      (t: ReturnType<typeof tree>) => (t.a.active = false),
+      ['load root', 'enable root'],
+    ],
   ])('%s', (_name, prepare, expected) => {
     const t = tree();
     prepare(t);
@@ -294,10 +302,18 @@ describe('scene switch', () => {
     });
     try {
       let preloaded: Error | null | undefined;
-      director.preloadScene('App', (c, t) => reports.push([c, t]), (err) => (preloaded = err));
+      director.preloadScene(
+        'App',
+        (c, t) => reports.push([c, t]),
+        (err) => (preloaded = err),
+      );
       await h.flush();
       expect(preloaded).toBeNull();
-      expect(reports).toEqual([[1, 3], [3, 3], [3, 3]]);
+      expect(reports).toEqual([
+        [1, 3],
+        [3, 3],
+        [3, 3],
+      ]);
       let err: Error | null | undefined;
       director.loadScene('App', (e) => (err = e));
       await h.flush();

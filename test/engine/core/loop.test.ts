@@ -171,7 +171,9 @@ describe('loop ordering (property)', () => {
         const events: { kind: 'timer' | 'frame'; t: number; due?: number; seq?: number }[] = [];
         director_on_frame([], () => events.push({ kind: 'frame', t: loop.now() }));
         const t0 = loop.now();
-        delays.forEach((d, seq) => loop.setTimeout(() => events.push({ kind: 'timer', t: loop.now(), due: t0 + d, seq }), d));
+        delays.forEach((d, seq) =>
+          loop.setTimeout(() => events.push({ kind: 'timer', t: loop.now(), due: t0 + d, seq }), d),
+        );
         await h.advance(0.2);
         const timers = events.filter((e) => e.kind === 'timer');
         expect(timers).toHaveLength(delays.length);

@@ -1,5 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { boundsOptions, Color, Component, find, getProperty, isValid, Node, Rect, setProperty, Vec2, MAX_ZINDEX, MIN_ZINDEX } from '../../../src/engine';
+import {
+  boundsOptions,
+  Color,
+  Component,
+  find,
+  getProperty,
+  isValid,
+  Node,
+  Rect,
+  setProperty,
+  Vec2,
+  MAX_ZINDEX,
+  MIN_ZINDEX,
+} from '../../../src/engine';
 import { createHeadless } from '../../../src/engine/testing/headless';
 
 class Texty extends Component {
@@ -49,28 +62,53 @@ describe('properties by name', () => {
     expect(getProperty(t, 'count')).toBe(3);
   });
 
-  it.each([['nosuch'], ['_x'], ['__proto__'], ['constructor'], ['addChild'], ['shout'], ['uuid']])('an unknown, private or method name "%s" is harmless', (name) => {
-    const n = node();
-    const t = n.addComponent(Texty)!;
-    const before = JSON.stringify([n.x, n.y, n.width, n.scale, n.uuid, Object.keys(n).length, Object.keys(t).length]);
-    for (const target of [n, t]) {
-      if (name !== 'uuid') expect(getProperty(target, name)).toBeUndefined();
-      setProperty(target, name, 99);
-    }
-    expect(JSON.stringify([n.x, n.y, n.width, n.scale, n.uuid, Object.keys(n).length, Object.keys(t).length])).toBe(before);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+  it.each([['nosuch'], ['_x'], ['__proto__'], ['constructor'], ['addChild'], ['shout'], ['uuid']])(
+    'an unknown, private or method name "%s" is harmless',
+    (name) => {
+      const n = node();
+      const t = n.addComponent(Texty)!;
+      const before = JSON.stringify([n.x, n.y, n.width, n.scale, n.uuid, Object.keys(n).length, Object.keys(t).length]);
+      for (const target of [n, t]) {
+        if (name !== 'uuid') expect(getProperty(target, name)).toBeUndefined();
+        setProperty(target, name, 99);
+      }
+      expect(JSON.stringify([n.x, n.y, n.width, n.scale, n.uuid, Object.keys(n).length, Object.keys(t).length])).toBe(
+        before,
+      );
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
 
   it('defaults of a new node and independent setters', () => {
     const n = new Node();
-    expect([n.active, n.color.toHex(), n.opacity, n.x, n.y, n.anchorX, n.anchorY, n.width, n.height, n.scale, n.angle, n.skewX, n.group]).toEqual([
-      true, 'FFFFFF', 255, 0, 0, 0.5, 0.5, 0, 0, 1, 0, 0, 'default',
-    ]);
+    expect([
+      n.active,
+      n.color.toHex(),
+      n.opacity,
+      n.x,
+      n.y,
+      n.anchorX,
+      n.anchorY,
+      n.width,
+      n.height,
+      n.scale,
+      n.angle,
+      n.skewX,
+      n.group,
+    ]).toEqual([true, 'FFFFFF', 255, 0, 0, 0.5, 0.5, 0, 0, 1, 0, 0, 'default']);
     n.color = Color.fromHex('FF8000');
     n.setPosition(1, 2);
     n.setAnchorPoint(0, 1);
     n.setScale(-1, 2);
-    expect([n.color.toHex(), n.x, n.y, n.anchorX, n.anchorY, n.scaleX, n.scaleY]).toEqual(['FF8000', 1, 2, 0, 1, -1, 2]);
+    expect([n.color.toHex(), n.x, n.y, n.anchorX, n.anchorY, n.scaleX, n.scaleY]).toEqual([
+      'FF8000',
+      1,
+      2,
+      0,
+      1,
+      -1,
+      2,
+    ]);
     n.zIndex = 1e9;
     expect(n.zIndex).toBe(MAX_ZINDEX);
     n.zIndex = -1e9;

@@ -22,7 +22,8 @@ function box(name: string, parent: Node, x: number, y: number, w: number, hgt: n
 }
 
 function listen(n: Node, types: string[] = [START, MOVE, END, CANCEL], capture = false, tag = n.name): void {
-  for (const t of types) n.on(t, (e: EventTouch) => log.push(`${tag} ${e.type}${capture ? ' (capture)' : ''}`), undefined, capture);
+  for (const t of types)
+    n.on(t, (e: EventTouch) => log.push(`${tag} ${e.type}${capture ? ' (capture)' : ''}`), undefined, capture);
 }
 
 /** Accepts points inside the ellipse inscribed in its node's rectangle; `inverted` flips it. */
@@ -69,7 +70,12 @@ describe('touch dispatch', () => {
     listen(inner, [START], true);
     listen(inner, [START]);
     await h.touchDown(1, 0, 0);
-    expect(log).toEqual(['outer touchstart (capture)', 'inner touchstart (capture)', 'inner touchstart', 'outer touchstart']);
+    expect(log).toEqual([
+      'outer touchstart (capture)',
+      'inner touchstart (capture)',
+      'inner touchstart',
+      'outer touchstart',
+    ]);
   });
 
   it('stopPropagation keeps ancestors out but every listener of the same node still runs', async () => {
@@ -110,7 +116,8 @@ describe('touch dispatch', () => {
   it('a second finger on the same node is a touch of its own', async () => {
     const pad = box('pad', h.scene, 0, 0, 100, 100);
     const ids: string[] = [];
-    for (const t of [START, END, CANCEL]) pad.on(t, (e: EventTouch) => ids.push(`${e.getID()} ${t} of ${e.getTouches().length}`));
+    for (const t of [START, END, CANCEL])
+      pad.on(t, (e: EventTouch) => ids.push(`${e.getID()} ${t} of ${e.getTouches().length}`));
     await h.touchDown(1, -20, 0);
     await h.touchDown(2, 20, 0);
     await h.touchUp(1, -20, 0);
@@ -121,7 +128,9 @@ describe('touch dispatch', () => {
   it('locations: previous, start and delta follow the finger in world design pixels', async () => {
     const n = box('n', h.scene, 50, 50, 100, 100);
     const seen: string[] = [];
-    n.on(MOVE, (e: EventTouch) => seen.push(`${e.getLocation()} ${e.getPreviousLocation()} ${e.getStartLocation()} ${e.getDelta()}`));
+    n.on(MOVE, (e: EventTouch) =>
+      seen.push(`${e.getLocation()} ${e.getPreviousLocation()} ${e.getStartLocation()} ${e.getDelta()}`),
+    );
     await h.touchDown(3, 50, 50);
     await h.touchMove(3, 60, 45);
     await h.touchMove(3, 70, 40);
@@ -200,10 +209,17 @@ describe('touch dispatch', () => {
 });
 
 describe('touch sequences (property)', () => {
-  type Op = { kind: 'down' | 'move' | 'up' | 'cancel'; id: number; x: number; y: number } | { kind: 'destroy' | 'hide' | 'show'; node: number };
+  type Op =
+    | { kind: 'down' | 'move' | 'up' | 'cancel'; id: number; x: number; y: number }
+    | { kind: 'destroy' | 'hide' | 'show'; node: number };
 
   const op: fc.Arbitrary<Op> = fc.oneof(
-    fc.record({ kind: fc.constantFrom('down', 'move', 'up', 'cancel'), id: fc.integer({ min: 0, max: 2 }), x: fc.integer({ min: -60, max: 260 }), y: fc.integer({ min: -60, max: 60 }) }),
+    fc.record({
+      kind: fc.constantFrom('down', 'move', 'up', 'cancel'),
+      id: fc.integer({ min: 0, max: 2 }),
+      x: fc.integer({ min: -60, max: 260 }),
+      y: fc.integer({ min: -60, max: 60 }),
+    }),
     fc.record({ kind: fc.constantFrom('destroy', 'hide', 'show'), node: fc.integer({ min: 0, max: 3 }) }),
   ) as fc.Arbitrary<Op>;
 
@@ -237,7 +253,8 @@ describe('touch sequences (property)', () => {
           } else if (o.kind === 'destroy') nodes[o.node].destroy();
           else if (o.kind === 'hide' || o.kind === 'show') nodes[o.node].active = o.kind === 'show';
           expect(input.touches.activeCount).toBe(down.size);
-          for (const id of down) for (const owner of input.touches.ownersOf(id)) expect(owner.isValid && owner.activeInHierarchy).toBe(true);
+          for (const id of down)
+            for (const owner of input.touches.ownersOf(id)) expect(owner.isValid && owner.activeInHierarchy).toBe(true);
         }
         for (const id of [...down]) await hh.touchUp(id, 0, 0);
         expect(input.touches.activeCount).toBe(0);

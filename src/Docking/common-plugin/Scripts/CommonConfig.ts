@@ -388,7 +388,8 @@ export class CommonConfig {
     const other = asRecord(asRecord(value)?.otherconfig);
     if (other) {
       for (const key of Object.keys(cfg.otherconfig) as (keyof OtherConfig)[]) {
-        if (Object.prototype.hasOwnProperty.call(other, key)) (cfg.otherconfig as unknown as Record<string, unknown>)[key] = other[key];
+        if (Object.prototype.hasOwnProperty.call(other, key))
+          (cfg.otherconfig as unknown as Record<string, unknown>)[key] = other[key];
       }
     }
     return cfg;

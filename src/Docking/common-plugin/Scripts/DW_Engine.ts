@@ -12,6 +12,7 @@ export function instantiateNode(prefab: unknown): Node {
 
 /** The native shell's static-method bridge, null outside native shells. */
 export function nativeBridge(): NativeBridge {
-  const n = (engine as unknown as Record<string, unknown>)['native'] as { callStaticMethod?: unknown } | null | undefined;
+  const n = (engine as unknown as Record<string, unknown>)['native'] as
+    { callStaticMethod?: unknown } | null | undefined;
   return n && typeof n.callStaticMethod === 'function' ? (n as NonNullable<NativeBridge>) : null;
 }

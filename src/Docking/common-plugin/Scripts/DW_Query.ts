@@ -23,7 +23,9 @@ function wellFormed(s: string): string {
 
 /** "k1=v1&k2=v2", each key and value encoded as one component, in the given order. */
 export function buildQuery(pairs: readonly QueryPair[]): string {
-  return pairs.map(([k, v]) => `${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(String(v)))}`).join('&');
+  return pairs
+    .map(([k, v]) => `${encodeURIComponent(wellFormed(k))}=${encodeURIComponent(wellFormed(String(v)))}`)
+    .join('&');
 }
 
 /** The scheme in force: "https" unless the settings say "http" (the loopback stand-in). */
@@ -33,7 +35,10 @@ export function publisherScheme(): 'http' | 'https' {
 
 /** scheme://host[/path] + route + query; a scheme written into the host setting is replaced by the setting's. */
 export function serverUrl(host: string, route: '/gss?' | '/gbs?', pairs: readonly QueryPair[]): string {
-  const bare = host.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+  const bare = host
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/\/+$/, '');
   return `${publisherScheme()}://${bare}${route}${buildQuery(pairs)}`;
 }
 

@@ -47,7 +47,10 @@ export class DW_Tool_HuaWei extends DW_ToolBase {
         return;
       }
       if (cfg) this.ctx.showLog('warn:开启了本地数据测试，使用本地配置!');
-      else this.ctx.showLog(ok ? '华为服务器配置数据不是合法的JSON数据, 使用本地配置!' : '华为服务器配置数据获取失败, 使用本地配置!');
+      else
+        this.ctx.showLog(
+          ok ? '华为服务器配置数据不是合法的JSON数据, 使用本地配置!' : '华为服务器配置数据获取失败, 使用本地配置!',
+        );
       if (this._serverConfig === null) this._useLocalConfig();
     });
   }

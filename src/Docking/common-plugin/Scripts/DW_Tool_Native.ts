@@ -2,7 +2,9 @@
 // three-part events to it.
 import { DW_ToolBase } from './DW_ToolBase';
 
-export type NativeBridge = { callStaticMethod(cls: string, method: string, sig: string, ...args: unknown[]): unknown } | null;
+export type NativeBridge = {
+  callStaticMethod(cls: string, method: string, sig: string, ...args: unknown[]): unknown;
+} | null;
 
 export class DW_Tool_Native extends DW_ToolBase {
   protected readonly sectionName = 'android';

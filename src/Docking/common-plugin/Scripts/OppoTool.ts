@@ -115,7 +115,10 @@ export class OppoTool extends DW_ToolBase {
       const show = ad ? ad['show'] : undefined;
       if (typeof load !== 'function' || typeof show !== 'function') return;
       const loaded = (load as () => unknown).call(ad);
-      const run = (): void => void Promise.resolve((show as () => unknown).call(ad)).catch((e: unknown) => this.ctx.showLog('warn:互推盒子展示失败', String(e)));
+      const run = (): void =>
+        void Promise.resolve((show as () => unknown).call(ad)).catch((e: unknown) =>
+          this.ctx.showLog('warn:互推盒子展示失败', String(e)),
+        );
       if (loaded && typeof (loaded as Promise<unknown>).then === 'function') {
         (loaded as Promise<unknown>).then(run, (e: unknown) => this.ctx.showLog('warn:互推盒子加载失败', String(e)));
       } else {

@@ -48,7 +48,19 @@ import {
   XiaoMiConfig,
   type PrefabSlot,
 } from './CommonConfig';
-import { has, httpUrl, isSetNonZero, isTrue, leadingInt, num, own, text, textList, toFinite, type ConfigRecord } from './DW_ConfigRead';
+import {
+  has,
+  httpUrl,
+  isSetNonZero,
+  isTrue,
+  leadingInt,
+  num,
+  own,
+  text,
+  textList,
+  toFinite,
+  type ConfigRecord,
+} from './DW_ConfigRead';
 import { DW_Constant, LevelStatus, VibrateType } from './DW_Constant';
 import { defaultTransport, requestOnce, type HttpCallback, type HttpTransport } from './DW_Http';
 import type { DW_ToolBase } from './DW_ToolBase';
@@ -254,7 +266,11 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     const scene = director.getScene();
     if (scene && this.node.parent === scene) director.addPersistRootNode(this.node);
     this._gameEntryTime = loop.now();
-    this._flag = PlatUtils.refresh({ kind: sys.platform, os: sys.os, globals: globalThis as unknown as Record<string, unknown> });
+    this._flag = PlatUtils.refresh({
+      kind: sys.platform,
+      os: sys.os,
+      globals: globalThis as unknown as Record<string, unknown>,
+    });
     this._hostApi = hostApiFor(this._flag);
     AldUtils.setSink((...parts) => this.showLog(...parts));
 
@@ -681,7 +697,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
         b.scale = this.minScale;
       }
       tween(target)
-        .repeatForever(tween(target).to(this.runTime, { scale: this.maxScale }).to(this.runTime, { scale: this.minScale }))
+        .repeatForever(
+          tween(target).to(this.runTime, { scale: this.maxScale }).to(this.runTime, { scale: this.minScale }),
+        )
         .start();
     }
     if (withHand) {
@@ -712,7 +730,14 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     const method = short ? 'vibrateShort' : 'vibrateLong';
     const empty = { success: () => undefined, fail: () => undefined, complete: () => undefined };
     try {
-      if (PlatUtils.IsWechat || PlatUtils.IsOPPO || PlatUtils.IsQQ || PlatUtils.IsDouyin || PlatUtils.IsBaidu || PlatUtils.IsWiFi) {
+      if (
+        PlatUtils.IsWechat ||
+        PlatUtils.IsOPPO ||
+        PlatUtils.IsQQ ||
+        PlatUtils.IsDouyin ||
+        PlatUtils.IsBaidu ||
+        PlatUtils.IsWiFi
+      ) {
         callHost(this._hostApi, method, empty);
       } else if (PlatUtils.IsVIVO) {
         callHost(this._hostApi, method);
@@ -916,7 +941,13 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   commomHttpRequest(url: string, callback: HttpCallback): void {
     const transport = Utils.transport ?? defaultTransport(this._hostApi);
-    requestOnce(transport, url, callback, { setTimeout: (fn, ms) => loop.setTimeout(fn, ms), clearTimeout: (id) => loop.clearTimeout(id) }, REQUEST_TIMEOUT_MS);
+    requestOnce(
+      transport,
+      url,
+      callback,
+      { setTimeout: (fn, ms) => loop.setTimeout(fn, ms), clearTimeout: (id) => loop.clearTimeout(id) },
+      REQUEST_TIMEOUT_MS,
+    );
   }
 
   // ---------------------------------------------------------------- ad-manager host

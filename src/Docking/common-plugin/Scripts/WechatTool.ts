@@ -51,7 +51,10 @@ export class WechatTool extends DW_ToolBase {
     }
     const hide = this.ctx.release;
     this.ctx.showLog(
-      '服务器请求登录成功! _service_uid=' + (hide ? '***' : this._service_uid) + ' #device_id=' + (hide ? '***' : this._uid),
+      '服务器请求登录成功! _service_uid=' +
+        (hide ? '***' : this._service_uid) +
+        ' #device_id=' +
+        (hide ? '***' : this._uid),
     );
   }
 

@@ -41,8 +41,19 @@ function pairOf(v: unknown): [unknown, unknown] | null {
 
 /** The behaviour components a level record may name; any other name fails like an unknown one. */
 const RECORD_COMPONENTS: ReadonlySet<string> = new Set([
-  'IQClick', 'IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator', 'IQLimiter', 'IQFixer',
-  'IQCCSprite', 'IQCCLabel', 'IQCCMask', 'IQInput',
+  'IQClick',
+  'IQNoClick',
+  'IQDragger',
+  'IQRub',
+  'IQSpring',
+  'IQScaler',
+  'IQRotator',
+  'IQLimiter',
+  'IQFixer',
+  'IQCCSprite',
+  'IQCCLabel',
+  'IQCCMask',
+  'IQInput',
 ]);
 
 export class GameIQ {

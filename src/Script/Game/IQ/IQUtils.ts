@@ -149,7 +149,12 @@ export class IQUtils {
           const encoded = walk(obj[key]);
           delete obj[key];
           // defineProperty: a mapped key "__proto__" stays a plain key.
-          Object.defineProperty(obj, keyMap[key], { value: encoded, writable: true, enumerable: true, configurable: true });
+          Object.defineProperty(obj, keyMap[key], {
+            value: encoded,
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
         } else {
           obj[key] = walk(obj[key]);
         }

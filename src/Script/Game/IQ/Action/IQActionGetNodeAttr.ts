@@ -16,7 +16,12 @@ export class IQActionGetNodeAttr extends IQAction {
       return false;
     }
     const v = IQUtils.getAttr(target, typeof a.variable === 'string' ? a.variable : '');
-    root.modeifyVariable(store, typeof v === 'number' ? v : v === undefined || v === null ? '' : String(v), false, false);
+    root.modeifyVariable(
+      store,
+      typeof v === 'number' ? v : v === undefined || v === null ? '' : String(v),
+      false,
+      false,
+    );
     return true;
   }
 

@@ -14,7 +14,12 @@ export class IQActionSetOpacity extends IQAction {
   }
 
   static genData(prop: IQPropActionLike): LDAction {
-    return { actionType: ActionType.设置不透明度, nodePath: propPath(prop), opacity: prop.opacity ?? 255, addMode: prop.addMode === true };
+    return {
+      actionType: ActionType.设置不透明度,
+      nodePath: propPath(prop),
+      opacity: prop.opacity ?? 255,
+      addMode: prop.addMode === true,
+    };
   }
 }
 

@@ -13,7 +13,11 @@ export class IQActionSetPosition extends IQAction {
   }
 
   static genData(prop: IQPropActionLike): LDAction {
-    return { actionType: ActionType.设置位置, nodePath: propPath(prop), position: prop.position ? [prop.position.x, prop.position.y] : [0, 0] };
+    return {
+      actionType: ActionType.设置位置,
+      nodePath: propPath(prop),
+      position: prop.position ? [prop.position.x, prop.position.y] : [0, 0],
+    };
   }
 }
 

@@ -13,7 +13,11 @@ export class IQActionSetSize extends IQAction {
   }
 
   static genData(prop: IQPropActionLike): LDAction {
-    return { actionType: ActionType.设置大小, nodePath: propPath(prop), size: prop.size ? [prop.size.x, prop.size.y] : [0, 0] };
+    return {
+      actionType: ActionType.设置大小,
+      nodePath: propPath(prop),
+      size: prop.size ? [prop.size.x, prop.size.y] : [0, 0],
+    };
   }
 }
 

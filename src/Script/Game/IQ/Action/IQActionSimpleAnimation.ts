@@ -46,7 +46,11 @@ export class IQActionSimpleAnimation extends IQAction {
   }
 
   static genData(prop: IQPropActionLike): LDAction {
-    return { actionType: ActionType.简单动画, time: prop.time, animations: (prop.animations ?? []).map((a) => IQAnimationFactory.genAnimationData(a)) as LDAction['animations'] };
+    return {
+      actionType: ActionType.简单动画,
+      time: prop.time,
+      animations: (prop.animations ?? []).map((a) => IQAnimationFactory.genAnimationData(a)) as LDAction['animations'],
+    };
   }
 }
 

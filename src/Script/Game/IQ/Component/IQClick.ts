@@ -56,12 +56,20 @@ export class IQClick extends IQComponent {
   }
 
   override onEnable(): void {
-    onTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
+    onTouches(
+      this.node,
+      { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel },
+      this,
+    );
   }
 
   override onDisable(): void {
     this.touchId = -1;
-    offTouches(this.node, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel }, this);
+    offTouches(
+      this.node,
+      { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd, cancel: this.onTouchCancel },
+      this,
+    );
   }
 
   private onTouchStart(e: EventTouch): void {

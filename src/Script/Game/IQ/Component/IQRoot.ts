@@ -15,19 +15,14 @@ export class IQRoot extends IQComponent {
    * Sets a variable to a value text (a number in its text form), or with `add` to the numeric sum of the
    * old and given values; with `clamp` the result is then limited to min..max. Non-numbers count as 0.
    */
-  modeifyVariable(
-    name: string,
-    value: string | number,
-    add = false,
-    clamp = false,
-    min = 0,
-    max = 0,
-  ): void {
+  modeifyVariable(name: string, value: string | number, add = false, clamp = false, min = 0, max = 0): void {
     if (typeof name !== 'string' || name === '') return;
     if (!(name in this.values)) this.values[name] = '';
     const text = typeof value === 'number' ? IQUtils.toText(value) : String(value ?? '');
     if (add) {
-      this.values[name] = IQUtils.toText(zeroIfNaN(IQUtils.toNumber(this.values[name])) + zeroIfNaN(IQUtils.toNumber(text)));
+      this.values[name] = IQUtils.toText(
+        zeroIfNaN(IQUtils.toNumber(this.values[name])) + zeroIfNaN(IQUtils.toNumber(text)),
+      );
     } else {
       this.values[name] = text;
     }

@@ -14,7 +14,12 @@ import { IQAnimationScaleBy } from './IQAnimationScaleBy';
 import { IQAnimationScaleTo } from './IQAnimationScaleTo';
 import { IQUtils } from '../../IQUtils';
 
-type AnimationCtor = new (levelRoot: Node, levelData: IQLevelData, actionData: LDAction, record: LDAnimation) => IQAnimation;
+type AnimationCtor = new (
+  levelRoot: Node,
+  levelData: IQLevelData,
+  actionData: LDAction,
+  record: LDAnimation,
+) => IQAnimation;
 
 const KINDS: Record<number, AnimationCtor> = {
   [AnimationType.MoveTo]: IQAnimationMoveTo,

@@ -16,7 +16,12 @@ import { IQConditionVariableEqual } from './IQConditionVariableEqual';
 import { IQConditionVariableSmaller } from './IQConditionVariableSmaller';
 import { IQUtils } from '../../IQUtils';
 
-type ConditionCtor = new (levelRoot: Node, levelData: IQLevelData, actionData: LDAction, record: LDCondition) => IQCondition;
+type ConditionCtor = new (
+  levelRoot: Node,
+  levelData: IQLevelData,
+  actionData: LDAction,
+  record: LDCondition,
+) => IQCondition;
 
 const KINDS: Record<number, ConditionCtor> = {
   [ConditionType.手机倒置]: IQConditionPhoneDown,
