@@ -1,0 +1,224 @@
+// Bounds of the behaviour components and the drag detector: each case sits exactly on a threshold, just
+// under it or just over it. Times and lengths are exact in binary so that "at the bound" is equality.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../src/engine';
+import type { Headless } from '../../src/engine/testing/headless';
+import { IQEventClick } from '../../src/Script/Game/IQ/Event/IQEventClick';
+import { IQEventMultiClick } from '../../src/Script/Game/IQ/Event/IQEventMultiClick';
+import { IQEventRub } from '../../src/Script/Game/IQ/Event/IQEventRub';
+import { IQEventSpring } from '../../src/Script/Game/IQ/Event/IQEventSpring';
+import { IQEventWrongClick } from '../../src/Script/Game/IQ/Event/IQEventWrongClick';
+import type { LDControl } from '../../src/Script/Game/IQ/IQLevelData';
+import { XDragger } from '../../src/Script/TarnControl/XDragger';
+import { at, box, buildAttached, capture, freshEngine, level, releaseCaptures } from '../riddle-complete/helpers';
+
+let h: Headless;
+
+beforeEach(async () => {
+  h = await freshEngine();
+});
+afterEach(() => {
+  releaseCaptures();
+  vi.restoreAllMocks();
+});
+
+/** One 400 x 400 node "n" at the level's centre carrying the components, after a first frame. */
+async function one(...components: LDControl[]): Promise<Node> {
+  const root = buildAttached(h, level({ children: [box('n', [0, 0], [400, 400], ...components)] }));
+  await h.frames(1, 0);
+  return at(root, 'n');
+}
+
+/** Press and release at the node's centre `holdMs` apart (one frame in between). */
+async function tapHeld(n: Node, holdMs: number, id = 0): Promise<void> {
+  const c = h.centerOf(n);
+  await h.touchDown(id, c.x, c.y);
+  await h.frames(1, holdMs / 1000);
+  await h.touchUp(id, c.x, c.y);
+}
+
+describe('IQClick: a click needs a hold of at least `delay`', () => {
+  it.each([
+    [999, 0],
+    [1000, 1],
+    [1001, 1],
+  ])('with delay 1, a hold of %d ms posts %d click(s)', async (holdMs, want) => {
+    const n = await one({ name: 'IQClick', properties: { delay: 1 } });
+    const clicks = capture(IQEventClick);
+    await tapHeld(n, holdMs);
+    await h.flush();
+    expect(clicks).toHaveLength(want);
+  });
+});
+
+describe('IQClick: a series goes on while releases are at most `interval` apart', () => {
+  it.each([
+    [0.6, 599, [2]],
+    [0.6, 600, [2]],
+    [0.6, 601, []],
+    [0.25, 250, [2]],
+    [0.25, 251, []],
+    [0, 100000, [2]],
+    [-1, 100000, [2]],
+  ])('interval %d s, releases %d ms apart: multi-clicks %j', async (interval, gapMs, want) => {
+    const n = await one({ name: 'IQClick', properties: { mclick: true, interval } });
+    const multi = capture(IQEventMultiClick);
+    await tapHeld(n, 0);
+    await h.frames(1, gapMs / 1000);
+    await tapHeld(n, 0);
+    await h.flush();
+    expect(multi.map((m) => m.clicks)).toEqual(want);
+  });
+});
+
+describe('IQNoClick: a tap is wrong only while the node moved and turned less than the limits', () => {
+  it.each([
+    ['moved 9.5 of 10', 1, { moveLimit: 10 }, 9.5, 0],
+    ['moved exactly 10 of 10', 0, { moveLimit: 10 }, 10, 0],
+    ['moved 10.5 of 10', 0, { moveLimit: 10 }, 10.5, 0],
+    ['moved 150 without a limit (0)', 1, { moveLimit: 0 }, 150, 0],
+    ['moved 150 without a limit (-1)', 1, { moveLimit: -1 }, 150, 0],
+    ['turned 29.5 of 30', 1, { rotateLimit: 30 }, 0, 29.5],
+    ['turned exactly 30 of 30', 0, { rotateLimit: 30 }, 0, 30],
+    ['turned exactly -30 of 30', 0, { rotateLimit: 30 }, 0, -30],
+    ['turned -29.5 of 30', 1, { rotateLimit: 30 }, 0, -29.5],
+    ['turned 30.5 of 30', 0, { rotateLimit: 30 }, 0, 30.5],
+    ['turned 720 without a limit (0)', 1, { rotateLimit: 0 }, 0, 720],
+  ])('%s: %d wrong click(s)', async (_what, want, limits, dx, turn) => {
+    const n = await one({ name: 'IQNoClick', properties: { noSF: true, ...limits } });
+    const wrong = capture(IQEventWrongClick);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    n.x += dx;
+    n.angle += turn;
+    await h.touchUp(0, c.x, c.y);
+    await h.flush();
+    expect(wrong).toHaveLength(want);
+  });
+});
+
+describe('IQDragger: held for `delay` seconds before it drags', () => {
+  it.each([
+    ['just under', 0, 0.5 - 1 / 1024],
+    ['exactly', 30, 0.5],
+    ['just over', 30, 0.5 + 1 / 1024],
+  ])('held %s 1 s, a move of 30 px moves the node by %d', async (_what, want, secondDt) => {
+    const n = await one({ name: 'IQClick' }, { name: 'IQDragger', properties: { delay: 1 } });
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.frames(1, 0.5);
+    await h.frames(1, secondDt);
+    await h.touchMove(0, c.x + 30, c.y);
+    expect(n.x).toBe(want);
+    // The held time adds up over presses: a further half second of holding always unlocks it.
+    await h.touchUp(0, c.x + 30, c.y);
+    const c2 = h.centerOf(n);
+    await h.touchDown(1, c2.x, c2.y);
+    await h.frames(1, 0.5);
+    await h.touchMove(1, c2.x + 30, c2.y);
+    expect(n.x).toBe(want + 30);
+  });
+
+  it.each([
+    [9.5, 8],
+    [10, 8],
+    [10.5, 0],
+  ])('with threshold %d a move of (6, 8) from the landing point moves the node up by %d', async (threshold, want) => {
+    const n = await one({ name: 'IQDragger', properties: { threshold } });
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchMove(0, c.x + 6, c.y + 8);
+    expect([n.y, n.getComponent(XDragger)!.moving]).toEqual([want, want > 0]);
+  });
+});
+
+describe('IQRub: travel of at least `distance` within `time` seconds', () => {
+  /** Lands at the node's centre and moves by (6, 8) steps of 10 px, `dt` seconds apart. */
+  async function rub(n: Node, steps: number, dt: number): Promise<void> {
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    for (let i = 1; i <= steps; i++) {
+      await h.frames(1, dt);
+      await h.touchMove(0, c.x + 6 * i, c.y + 8 * i);
+    }
+  }
+
+  it.each([
+    [29.5, 1],
+    [30, 1],
+    [30.5, 0],
+  ])('three steps of 10 px against distance %d post %d rub(s)', async (distance, want) => {
+    const n = await one({ name: 'IQRub', properties: { distance, time: 0 } });
+    const rubs = capture(IQEventRub);
+    await rub(n, 3, 0.25);
+    await h.flush();
+    expect(rubs).toHaveLength(want);
+  });
+
+  it.each([
+    [0.499, 1],
+    [0.5, 1],
+    [0.501, 0],
+  ])(
+    'with a window of 1 s, steps %d s apart (the first and the third 2 steps apart) post %d rub(s)',
+    async (dt, want) => {
+      const n = await one({ name: 'IQRub', properties: { distance: 30, time: 1 } });
+      const rubs = capture(IQEventRub);
+      await rub(n, 3, dt);
+      await h.flush();
+      expect(rubs).toHaveLength(want);
+    },
+  );
+});
+
+describe('IQScaler: a pinch works only from fingers that landed at least 5 px apart', () => {
+  it.each([
+    [4.99, 1],
+    [5, 2],
+    [5.01, 2],
+  ])('fingers that land %d px apart and spread to twice that scale the node to %d', async (span, want) => {
+    const n = await one({ name: 'IQScaler' });
+    const c = h.centerOf(n);
+    await h.touchDown(1, c.x, c.y);
+    await h.touchDown(2, c.x + span, c.y);
+    await h.touchMove(2, c.x + 2 * span, c.y);
+    expect(n.scaleX).toBeCloseTo(want, 9);
+  });
+});
+
+describe('IQLimiter: the scale is held within its bounds, the bounds themselves included', () => {
+  it.each([
+    [0.19, 0.2],
+    [0.2, 0.2],
+    [0.21, 0.21],
+    [1.09, 1.09],
+    [1.1, 1.1],
+    [1.11, 1.1],
+  ])('a scale of %d is drawn at %d', async (scale, want) => {
+    const n = await one({
+      name: 'IQLimiter',
+      properties: { limitScale: true, scaleMin: [0.2, 0.2], scaleMax: [1.1, 1.1] },
+    });
+    n.scale = scale;
+    await h.frames(1);
+    expect([n.scaleX, n.scaleY]).toEqual([want, want]);
+  });
+});
+
+describe('IQSpring: the pull is rounded to one decimal, halves upward', () => {
+  it.each([
+    [2.25, 2.3],
+    [2.375, 2.4],
+    [2.125, 2.1],
+    [-2.25, -2.2],
+    [-2.375, -2.4],
+  ])('a pull of %d reports %d', async (pull, want) => {
+    const n = await one({ name: 'IQSpring' });
+    const pulls = capture(IQEventSpring);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchMove(0, c.x, c.y + pull);
+    await h.flush();
+    expect(pulls.map((p) => p.distance)).toEqual([want]);
+  });
+});
