@@ -270,7 +270,9 @@ describe('IQ grades', () => {
 describe('free hints in the game', () => {
   it.each<[number, number, boolean]>([
     [5, 0, true],
+    [5, 3, true],
     [5, 4, false],
+    [5, 5, false],
     [6, 0, false],
     [10, 3, true],
   ])('level %d with %d free hints taken: offer %s', async (shown, taken, offered) => {
