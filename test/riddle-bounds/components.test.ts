@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/headless';
+import { IQEventEndDrag } from '../../src/Script/Game/IQ/Event/IQEventEndDrag';
 import { IQEventClick } from '../../src/Script/Game/IQ/Event/IQEventClick';
 import { IQEventMultiClick } from '../../src/Script/Game/IQ/Event/IQEventMultiClick';
 import { IQEventRub } from '../../src/Script/Game/IQ/Event/IQEventRub';
@@ -117,6 +118,39 @@ describe('IQDragger: held for `delay` seconds before it drags', () => {
     await h.frames(1, 0.5);
     await h.touchMove(1, c2.x + 30, c2.y);
     expect(n.x).toBe(want + 30);
+  });
+
+  it('the held time counts only while a touch is down', async () => {
+    const n = await one({ name: 'IQDragger', properties: { delay: 1 } });
+    await h.frames(4, 0.5);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchMove(0, c.x + 30, c.y);
+    expect(n.x).toBe(0);
+  });
+
+  it('a disabled dragger neither drags nor reports; enabled again it drags', async () => {
+    const root = buildAttached(
+      h,
+      level({ children: [box('n', [0, 0], [400, 400], { name: 'IQDragger' })] }, [
+        { eventType: 0, node1: 'n', actions: [] },
+      ]),
+    );
+    await h.frames(1, 0);
+    const n = at(root, 'n');
+    const dragger = n.getComponent('IQDragger')!;
+    const ends = capture(IQEventEndDrag);
+    dragger.enabled = false;
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchMove(0, c.x + 30, c.y);
+    await h.touchUp(0, c.x + 30, c.y);
+    await h.flush();
+    expect([n.x, ends.length]).toEqual([0, 0]);
+    dragger.enabled = true;
+    await h.drag(n, 30, 0);
+    await h.flush();
+    expect([n.x, ends.length]).toEqual([30, 1]);
   });
 
   it.each([
