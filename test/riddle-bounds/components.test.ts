@@ -87,6 +87,8 @@ describe('IQNoClick: a tap is wrong only while the node moved and turned less th
     ['turned 720 without a limit (0)', 1, { rotateLimit: 0 }, 0, 720],
   ])('%s: %d wrong click(s)', async (_what, want, limits, dx, turn) => {
     const n = await one({ name: 'IQNoClick', properties: { noSF: true, ...limits } });
+    n.setPosition(40, 30);
+    n.angle = 10;
     const wrong = capture(IQEventWrongClick);
     const c = h.centerOf(n);
     await h.touchDown(0, c.x, c.y);
@@ -95,6 +97,41 @@ describe('IQNoClick: a tap is wrong only while the node moved and turned less th
     await h.touchUp(0, c.x, c.y);
     await h.flush();
     expect(wrong).toHaveLength(want);
+  });
+});
+
+describe('IQNoClick: the limits are measured from where the first finger landed', () => {
+  it('a second finger does not restart the measure', async () => {
+    const n = await one({ name: 'IQNoClick', properties: { noMF: true, moveLimit: 10 } });
+    const wrong = capture(IQEventWrongClick);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    n.x += 15;
+    await h.touchDown(1, c.x + 20, c.y);
+    await h.touchUp(1, c.x + 20, c.y);
+    await h.touchUp(0, c.x, c.y);
+    await h.flush();
+    expect(wrong).toHaveLength(0);
+  });
+
+  it('after a two-finger tap, or a cancelled touch, a one-finger tap counts from zero again', async () => {
+    const n = await one({ name: 'IQNoClick', properties: { noSF: true } });
+    const wrong = capture(IQEventWrongClick);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchDown(1, c.x + 20, c.y);
+    await h.touchUp(1, c.x + 20, c.y);
+    await h.touchUp(0, c.x, c.y);
+    await h.flush();
+    expect(wrong).toHaveLength(0);
+    await h.tap(n);
+    await h.flush();
+    expect(wrong).toHaveLength(1);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchCancel(0);
+    await h.tap(n);
+    await h.flush();
+    expect(wrong).toHaveLength(2);
   });
 });
 
@@ -236,6 +273,28 @@ describe('IQLimiter: the scale is held within its bounds, the bounds themselves 
     n.scale = scale;
     await h.frames(1);
     expect([n.scaleX, n.scaleY]).toEqual([want, want]);
+  });
+
+  it('without limitScale the bounds are not applied', async () => {
+    const n = await one({ name: 'IQLimiter', properties: { scaleMin: [0.2, 0.2], scaleMax: [1.1, 1.1] } });
+    n.scale = 2;
+    await h.frames(1);
+    expect(n.scale).toBe(2);
+  });
+});
+
+describe('IQScaler: the twist is the signed angle between the start and the current line', () => {
+  it.each([
+    [[3, 4], [-4, 3], 90],
+    [[3, 4], [4, -3], -90],
+    [[3, 4], [-3, -4], 180],
+  ])('a line from %j turned to %j turns the node by %d degrees', async (from, to, want) => {
+    const n = await one({ name: 'IQScaler', properties: { scale: false, rotate: true } });
+    const c = h.centerOf(n);
+    await h.touchDown(1, c.x, c.y);
+    await h.touchDown(2, c.x + from[0], c.y + from[1]);
+    await h.touchMove(2, c.x + to[0], c.y + to[1]);
+    expect(n.angle).toBeCloseTo(want, 9);
   });
 });
 

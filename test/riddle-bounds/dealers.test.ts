@@ -243,3 +243,42 @@ describe('attribute dealers (codes 25, 26): strictly beyond the bound', () => {
     expect(hits(root)).toBe(want);
   });
 });
+
+describe('list dealers: an empty list, or lists of different lengths, never fire', () => {
+  const three = [box('a', [0, 0], [10, 10]), box('b', [50, 0], [10, 10]), box('r', [0, 0], [300, 300])];
+  it.each<[string, LDDealer]>([
+    ['code 5, two nodes and one region', { eventType: 5, nodes: ['a', 'b'], regions: ['r'] }],
+    ['code 5, one node and two regions', { eventType: 5, nodes: ['a'], regions: ['r', 'r'] }],
+    ['code 5, no nodes', { eventType: 5, nodes: [], regions: [] }],
+    ['code 6, two nodes and one region', { eventType: 6, nodes: ['a', 'b'], regions: ['r'] }],
+    ['code 6, no nodes', { eventType: 6, nodes: [], regions: [] }],
+    ['code 18, no nodes', { eventType: 18, nodes: [] }],
+    ['code 19, no nodes', { eventType: 19, nodes: [] }],
+    ['code 21, two nodes and one picture', { eventType: 21, nodes: ['a', 'b'], frames: [''] }],
+    ['code 22, two nodes and one picture', { eventType: 22, nodes: ['a', 'b'], frames: [''] }],
+    ['code 25, no nodes', { eventType: 25, nodes: [], variable: 'scale', nums: [] }],
+  ])('%s', async (_what, dealer) => {
+    const root = await play([{ ...dealer, actions: [mark('hit')] }], three);
+    // every node on, inside its region, then off and away, then back
+    await h.frames(2);
+    for (const n of ['a', 'b']) at(root, n).active = false;
+    await h.frames(2);
+    for (const n of ['a', 'b']) at(root, n).active = true;
+    await h.frames(2);
+    expect(hits(root)).toBe(0);
+  });
+
+  it.each<[string, LDDealer, number]>([
+    ['code 5, equal lists', { eventType: 5, nodes: ['a', 'b'], regions: ['r', 'r'] }, 2],
+    ['code 18, two nodes', { eventType: 18, nodes: ['a', 'b'] }, 2],
+    ['code 19, two nodes', { eventType: 19, nodes: ['a', 'b'] }, 1],
+  ])('for comparison, %s fires %d time(s)', async (_what, dealer, want) => {
+    const root = await play([{ ...dealer, actions: [mark('hit')] }], three);
+    await h.frames(2);
+    for (const n of ['a', 'b']) at(root, n).active = false;
+    await h.frames(2);
+    for (const n of ['a', 'b']) at(root, n).active = true;
+    await h.frames(2);
+    expect(hits(root)).toBe(want);
+  });
+});
