@@ -421,17 +421,23 @@ export interface SolutionReport {
   ok: boolean;
 }
 
+/** How long the solution's pass may take, and how long each wrong attempt is watched, after the last step. */
+export function solutionWaits(solution: Pick<Solution, 'settle' | 'watch'>, opts: Pick<ReplayOptions, 'settle'> = {}) {
+  const settle = solution.settle ?? opts.settle ?? DEFAULT_SETTLE;
+  // a wrong attempt is watched longer than the solution may take, so a pass that comes late is still seen
+  const watch = solution.watch ?? Math.max(WRONG_WATCH, 2 * settle);
+  return { settle, watch };
+}
+
 /** Plays the solution and every wrong attempt, each on a fresh build. */
 export async function replaySolution(
   recordText: string,
   solution: Solution,
   opts: ReplayOptions,
 ): Promise<SolutionReport> {
-  const settle = solution.settle ?? opts.settle ?? DEFAULT_SETTLE;
+  const { settle, watch } = solutionWaits(solution, opts);
   const sol = await replay(recordText, solution.steps, { ...opts, settle });
   const wrong: ReplayResult[] = [];
-  // a wrong attempt is watched longer than the solution may take, so a pass that comes late is still seen
-  const watch = solution.watch ?? Math.max(WRONG_WATCH, 2 * settle);
   for (const attempt of solution.wrong) wrong.push(await replay(recordText, attempt, { ...opts, settle: watch }));
   const problems = { solution: solutionProblems(sol, solution), wrong: wrong.map(wrongProblems) };
   return {

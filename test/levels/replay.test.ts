@@ -3,7 +3,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { replay, replaySolution, type Solution } from '../../tools/level-replay';
+import {
+  replay,
+  replaySolution,
+  solutionProblems,
+  solutionWaits,
+  wrongProblems,
+  type Solution,
+} from '../../tools/level-replay';
 import { preparePictures } from '../../tools/prepare-pictures';
 
 const repo = join(import.meta.dirname, '..', '..');
@@ -25,14 +32,19 @@ beforeAll(() => {
 });
 
 describe.each(keys)('level %s', (key) => {
-  it('passes with its solution and refuses every wrong attempt', async () => {
+  it('passes cleanly with its solution', async () => {
+    const { text, solution } = read(key);
+    const r = await replay(text, solution.steps, { resourcesDir, settle: solutionWaits(solution).settle });
+    expect(solutionProblems(r, solution), r.log.join('; ')).toEqual([]);
+  });
+
+  it('cleanly refuses every wrong attempt', async () => {
     const { text, solution } = read(key);
     expect(solution.wrong.length).toBeGreaterThan(0);
-    const report = await replaySolution(text, solution, { resourcesDir });
-    expect(report.problems.solution, `solution: ${report.solution.log.join('; ')}`).toEqual([]);
-    report.problems.wrong.forEach((p, i) =>
-      expect(p, `wrong attempt ${i + 1}: ${report.wrong[i].log.join('; ')}`).toEqual([]),
-    );
+    for (const [i, attempt] of solution.wrong.entries()) {
+      const r = await replay(text, attempt, { resourcesDir, settle: solutionWaits(solution).watch });
+      expect(wrongProblems(r), `wrong attempt ${i + 1}: ${r.log.join('; ')}`).toEqual([]);
+    }
   });
 });
 
