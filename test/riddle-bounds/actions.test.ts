@@ -66,6 +66,20 @@ describe('the variable action clamps to min..max, the bounds included', () => {
     const root = await tapRunning([{ actionType: 16, variable: 'v', value, clamp: true, min: 0, max: 100 }]);
     expect(vars(root).getVariable('v')).toBe(want);
   });
+
+  it.each<[string, Partial<LDAction>, string]>([
+    ['51 against max 50', { max: 50 }, '50'],
+    ['50 against max 50', { max: 50 }, '50'],
+    ['-5 without a min', { max: 50 }, '0'],
+    ['-5 against min -5', { min: -5, max: 50 }, '-5'],
+    ['-6 against min -5', { min: -5, max: 50 }, '-5'],
+    ['150 without a max', {}, '100'],
+    ['150 against a max of 0, which reads as 100', { max: 0 }, '100'],
+  ])('%s stores %s', async (what, bounds, want) => {
+    const value = what.split(' ')[0];
+    const root = await tapRunning([{ actionType: 16, variable: 'v', value, clamp: true, ...bounds }]);
+    expect(vars(root).getVariable('v')).toBe(want);
+  });
 });
 
 describe('variable conditions compare exactly', () => {
@@ -136,5 +150,42 @@ describe('the animation action answers once its elapsed time reaches its duratio
     await h.advance(0.01);
     expect(Number(vars(root).getVariable('hit') || 0)).toBe(want);
     expect(at(root, 'n').x).toBe(want === 1 ? 100 : 100 * (0.5 + secondDt));
+  });
+});
+
+describe('a node action whose node is missing stops its sequence', () => {
+  it.each<[string, LDAction]>([
+    ['picture', { actionType: 0, nodePath: 'nope', imageName: 'a' }],
+    ['show', { actionType: 3, nodePath: 'nope' }],
+    ['hide', { actionType: 4, nodePath: 'nope' }],
+    ['position', { actionType: 5, nodePath: 'nope', position: [1, 2] }],
+    ['opacity', { actionType: 6, nodePath: 'nope', opacity: 3 }],
+    ['size', { actionType: 7, nodePath: 'nope', size: [1, 2] }],
+    ['enable component', { actionType: 8, nodePath: 'nope', component: 'IQClick' }],
+    ['disable component', { actionType: 9, nodePath: 'nope', component: 'IQClick' }],
+    ['set attribute', { actionType: 17, nodePath: 'nope', variable: 'x', value: '1' }],
+    ['read attribute', { actionType: 19, nodePath: 'nope', variable: 'x', store: 's' }],
+  ])('%s', async (_what, action) => {
+    const root = await tapRunning([action, mark('hit')]);
+    expect(vars(root).getVariable('hit')).toBe('');
+    // the dealer stays live: the next tap runs the sequence again, and stops again
+    await h.tap(at(root, 'n'));
+    await h.flush();
+    expect(vars(root).getVariable('hit')).toBe('');
+  });
+});
+
+describe('an animation lands exactly on its target once its progress reaches 1', () => {
+  // 10.1 + (0.3 - 10.1) is not 0.3 in floating point: the last step must set the target itself.
+  it.each<[number, number]>([
+    [1, 0.3],
+    [2, 0.3],
+  ])('after %d second(s) of a 1 s move from 10.1 to 0.3 the node is at %d', async (seconds, want) => {
+    const root = await tapRunning(
+      [{ actionType: 11, time: 1, animations: [{ animationType: 1, nodePath: 'n', position: [0.3, 0] }] }],
+      (r) => at(r, 'n').setPosition(10.1, 0),
+    );
+    await h.frames(seconds * 4, 0.25);
+    expect(at(root, 'n').x).toBe(want);
   });
 });
