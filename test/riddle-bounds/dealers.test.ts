@@ -32,15 +32,24 @@ async function play(dealers: LDDealer[], children = [box('n', [0, 0], [10, 10])]
 /** 0.5 s less one 1024th: a frame time just short of half a second, exact in binary. */
 const JUST_UNDER_HALF = 0.5 - 1 / 1024;
 
+/** Rows for a second frame that ends just under, exactly at and just over 1 s, with what each gives. */
+function aroundOneSecond(under: number, exactly: number, over: number): [string, number, number][] {
+  return [
+    ['just under', under, JUST_UNDER_HALF],
+    ['exactly', exactly, 0.5],
+    ['just over', over, 0.5 + 1 / 1024],
+  ];
+}
+
 describe('shake the phone (code 7): travel 100 within 3 s after 1 s of samples', () => {
   const reading = (v: number[]) => tarn.dispatchAccelerometerChange(v[0], v[1], v[2], false);
 
   // From the rest position a first step of 50 and a second step whose length is the case's.
   it.each([
-    ['49 (total 99)', [14, 21, 42], 0],
-    ['50 (total exactly 100)', [0, 30, 40], 1],
-    ['51 (total 101)', [17, 34, 34], 1],
-  ])('a second step of %s fires %d time(s)', async (_what, second, want) => {
+    ['49 (total 99)', 0, [14, 21, 42]],
+    ['50 (total exactly 100)', 1, [0, 30, 40]],
+    ['51 (total 101)', 1, [17, 34, 34]],
+  ])('a second step of %s fires %d time(s)', async (_what, want, second) => {
     const root = await play([{ eventType: 7, actions: [mark('hit')] }]);
     reading([0, 0, 0]);
     await h.frames(1, 0.5);
@@ -51,20 +60,19 @@ describe('shake the phone (code 7): travel 100 within 3 s after 1 s of samples',
     expect(hits(root)).toBe(want);
   });
 
-  it.each([
-    ['just under 1 s', JUST_UNDER_HALF, 0],
-    ['exactly 1 s', 0.5, 1],
-    ['just over 1 s', 0.5 + 1 / 1024, 1],
-  ])('two steps of 50 with %s of sampled shaking fire %d time(s)', async (_what, secondDt, want) => {
-    const root = await play([{ eventType: 7, actions: [mark('hit')] }]);
-    reading([0, 0, 0]);
-    await h.frames(1, 0);
-    reading([30, 0, 40]);
-    await h.frames(1, 0.5);
-    reading([0, 0, 0]);
-    await h.frames(1, secondDt);
-    expect(hits(root)).toBe(want);
-  });
+  it.each(aroundOneSecond(0, 1, 1))(
+    'two steps of 50 with %s 1 s of sampled shaking fire %d time(s)',
+    async (_what, want, secondDt) => {
+      const root = await play([{ eventType: 7, actions: [mark('hit')] }]);
+      reading([0, 0, 0]);
+      await h.frames(1, 0);
+      reading([30, 0, 40]);
+      await h.frames(1, 0.5);
+      reading([0, 0, 0]);
+      await h.frames(1, secondDt);
+      expect(hits(root)).toBe(want);
+    },
+  );
 
   it.each([
     [2999, 1],
@@ -125,11 +133,7 @@ describe('phone down (code 20) and the phone-down condition: y above 0.3 for at 
     expect(hits(root)).toBe(want);
   });
 
-  it.each([
-    ['just under 1 s', JUST_UNDER_HALF, 0],
-    ['exactly 1 s', 0.5, 1],
-    ['just over 1 s', 0.5 + 1 / 1024, 1],
-  ])('upside down for %s fires %d time(s)', async (_what, secondDt, want) => {
+  it.each(aroundOneSecond(0, 1, 1))('upside down for %s 1 s fires %d time(s)', async (_what, want, secondDt) => {
     const root = await play([{ eventType: 20, actions: [mark('hit')] }]);
     tarn.dispatchAccelerometerChange(0, 1, 0);
     await h.frames(1, 0.5);
@@ -177,11 +181,7 @@ describe('tilt (code 28): the angle follows the phone only while |z| is below 0.
 });
 
 describe('multi-press (code 17): all nodes held longer than the hold time', () => {
-  it.each([
-    ['just under', JUST_UNDER_HALF, 0],
-    ['exactly', 0.5, 0],
-    ['just over', 0.5 + 1 / 1024, 1],
-  ])('held %s 1 s fires %d time(s)', async (_what, secondDt, want) => {
+  it.each(aroundOneSecond(0, 0, 1))('held %s 1 s fires %d time(s)', async (_what, want, secondDt) => {
     const root = await play([{ eventType: 17, nodes: ['n'], time: 1, actions: [mark('hit')] }]);
     const c = h.centerOf(at(root, 'n'));
     await h.touchDown(0, c.x, c.y);
@@ -203,11 +203,7 @@ describe('multi-press (code 17): all nodes held longer than the hold time', () =
 });
 
 describe('timer (code 23): fires once elapsed exceeds the period', () => {
-  it.each([
-    ['just under', JUST_UNDER_HALF, 0],
-    ['exactly', 0.5, 0],
-    ['just over', 0.5 + 1 / 1024, 1],
-  ])('elapsed %s the period of 1 s fires %d time(s)', async (_what, secondDt, want) => {
+  it.each(aroundOneSecond(0, 0, 1))('elapsed %s the period of 1 s fires %d time(s)', async (_what, want, secondDt) => {
     const root = await play([{ eventType: 23, time: 1, actions: [mark('hit')] }]);
     await h.frames(1, 0.5);
     await h.frames(1, secondDt);
@@ -268,11 +264,11 @@ describe('list dealers: an empty list, or lists of different lengths, never fire
     expect(hits(root)).toBe(0);
   });
 
-  it.each<[string, LDDealer, number]>([
-    ['code 5, equal lists', { eventType: 5, nodes: ['a', 'b'], regions: ['r', 'r'] }, 2],
-    ['code 18, two nodes', { eventType: 18, nodes: ['a', 'b'] }, 2],
-    ['code 19, two nodes', { eventType: 19, nodes: ['a', 'b'] }, 1],
-  ])('for comparison, %s fires %d time(s)', async (_what, dealer, want) => {
+  it.each<[string, number, LDDealer]>([
+    ['code 5, equal lists', 2, { eventType: 5, nodes: ['a', 'b'], regions: ['r', 'r'] }],
+    ['code 18, two nodes', 2, { eventType: 18, nodes: ['a', 'b'] }],
+    ['code 19, two nodes', 1, { eventType: 19, nodes: ['a', 'b'] }],
+  ])('for comparison, %s fires %d time(s)', async (_what, want, dealer) => {
     const root = await play([{ ...dealer, actions: [mark('hit')] }], three);
     await h.frames(2);
     for (const n of ['a', 'b']) at(root, n).active = false;

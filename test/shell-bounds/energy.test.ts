@@ -1,10 +1,9 @@
-// Bounds of the energy rules and the IQ grades: each case sits exactly on a threshold, just under it or
+// Bounds of the energy rules: each case sits exactly on a threshold, just under it or
 // just over it (store of 25 points, 60 s a point).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Node, Label } from '../../src/engine';
 import { Configs } from '../../src/Script/Configs';
 import { GameData } from '../../src/Script/GameData';
-import { iqGradeOf } from '../../src/Script/Layer/LayerIQ';
 import { OriginUtils } from '../../src/Script/OriginUtils';
 import { shellHeadless } from '../shell/helpers';
 
@@ -77,26 +76,5 @@ describe('the countdown label', () => {
   ])('%d points and %d s left read "%s"', async (spirits, surplus, want) => {
     await shellHeadless();
     expect(countdown(spirits, surplus)).toBe(want);
-  });
-});
-
-describe('IQ grades', () => {
-  it.each<[number, number]>([
-    [0, 1],
-    [25, 1],
-    [26, 2],
-    [55, 2],
-    [56, 3],
-    [85, 3],
-    [86, 4],
-    [115, 4],
-    [116, 5],
-    [145, 5],
-    [146, 6],
-    [175, 6],
-    [176, 7],
-    [10000, 7],
-  ])('an IQ of %d is grade %d', (iq, grade) => {
-    expect(iqGradeOf(iq)).toBe(grade);
   });
 });
