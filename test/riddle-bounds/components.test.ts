@@ -135,6 +135,33 @@ describe('IQNoClick: the limits are measured from where the first finger landed'
   });
 });
 
+describe('IQNoClick: a cancelled finger', () => {
+  it('leaves a two-finger touch a two-finger touch', async () => {
+    const n = await one({ name: 'IQNoClick', properties: { noSF: true } });
+    const wrong = capture(IQEventWrongClick);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchDown(1, c.x + 20, c.y);
+    await h.touchCancel(1);
+    await h.touchUp(0, c.x, c.y);
+    await h.flush();
+    expect(wrong).toHaveLength(0);
+  });
+
+  it('that was the last one ends the two-finger touch', async () => {
+    const n = await one({ name: 'IQNoClick', properties: { noSF: true } });
+    const wrong = capture(IQEventWrongClick);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchDown(1, c.x + 20, c.y);
+    await h.touchUp(1, c.x + 20, c.y);
+    await h.touchCancel(0);
+    await h.tap(n);
+    await h.flush();
+    expect(wrong).toHaveLength(1);
+  });
+});
+
 describe('IQDragger: held for `delay` seconds before it drags', () => {
   it.each([
     ['just under', 0, 0.5 - 1 / 1024],

@@ -105,6 +105,28 @@ describe('shake a node (code 8): travel of `distance` within `time` seconds', ()
   });
 
   it.each([
+    [10, 0],
+    [0, 10],
+  ])('a move of (%d, %d) along one axis counts too', async (x, y) => {
+    const root = await play([{ eventType: 8, node1: 'n', distance: 10, actions: [mark('hit')] }]);
+    at(root, 'n').setPosition(x, y);
+    await h.frames(1);
+    expect(hits(root)).toBe(1);
+  });
+
+  it('a move of 10 with distance 10 fires once; the count starts again after a firing', async () => {
+    const root = await play([{ eventType: 8, node1: 'n', distance: 10, actions: [mark('hit')] }]);
+    at(root, 'n').setPosition(6, 8);
+    await h.frames(1);
+    at(root, 'n').setPosition(6, 17);
+    await h.frames(1);
+    expect(hits(root)).toBe(1);
+    at(root, 'n').setPosition(6, 18);
+    await h.frames(1);
+    expect(hits(root)).toBe(2);
+  });
+
+  it.each([
     ['window 1 s, 999 ms apart', 1, 999, 1],
     ['window 1 s, exactly 1000 ms apart', 1, 1000, 1],
     ['window 1 s, 1001 ms apart', 1, 1001, 0],
