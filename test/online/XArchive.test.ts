@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { StandIn } from '../../server/main';
 import { sys } from '../../src/engine';
 import { SAVE_DOC_KEY, XArchive, type ArchiveDoc } from '../../src/Script/XModule/XArchive';
+import tarn from '../../src/Tarn/tarn';
 import tarnol from '../../src/Tarn/tarnol';
 import { headless, onlineRequests, scriptHost, startServer, stopServer } from './helpers';
 
@@ -45,6 +46,13 @@ beforeEach(() => {
   Object.assign(tarnol, { session: null, guest: false, nickname: '', avatar: '' });
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** A stored text as a record, without the time stamp that every save adds. */
+function stampless(text: string | null | undefined): Record<string, unknown> {
+  const { savedAt, ...rest } = JSON.parse(text ?? 'null') as Record<string, unknown>;
+  expect(typeof savedAt).toBe('number');
+  return rest;
+}
 
 function quiet() {
   return {
@@ -106,10 +114,10 @@ describe('load', () => {
 });
 
 describe('save', () => {
-  /** A document whose JSON text has exactly `length` characters. */
+  /** A document whose JSON text, with the time stamp the save adds, has exactly `length` characters. */
   function sized(a: TestArchive, length: number): void {
     a.state.pad = '';
-    const base = JSON.stringify({ version: 2, gold: a.state.gold, pad: '' }).length;
+    const base = JSON.stringify({ version: 2, gold: a.state.gold, pad: '', savedAt: tarn.currentTimeMillis }).length;
     a.state.pad = 'x'.repeat(length - base);
   }
 
@@ -156,7 +164,7 @@ describe('save', () => {
     expect(error).toHaveBeenCalledWith('存档写入失败', expect.any(Error));
     expect(await a.save()).toBe(true);
     expect(setItem).toHaveBeenCalledTimes(2);
-    expect(sys.localStorage.getItem(SAVE_DOC_KEY)).toBe('{"version":2,"gold":100,"pad":""}');
+    expect(stampless(sys.localStorage.getItem(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 100, pad: '' });
   });
 
   it.each([
@@ -217,7 +225,7 @@ describe('online copy', () => {
     for (let i = 0; i < 200 && (await onlineRequests(server)).filter((r) => r.name === 'setUserData').length < 1; i++) {
       await new Promise((r) => setTimeout(r, 5));
     }
-    expect(await tarnol.getUserData()).toEqual({ data: '{"version":2,"gold":321,"pad":""}' });
+    expect(stampless((await tarnol.getUserData()).data)).toEqual({ version: 2, gold: 321, pad: '' });
     expect((await onlineRequests(server)).filter((r) => r.name === 'setUserData')).toHaveLength(1);
   });
 });

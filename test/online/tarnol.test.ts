@@ -162,8 +162,12 @@ describe('login', () => {
     expect(await pending).toEqual({ error: '未知错误' });
   });
 
-  it('ends a host login that never calls back after 10 seconds, so the login loop goes on', async () => {
-    scriptHost({ login: 'silent', allowGuest: true });
+  it.each([
+    ['allows guests: goes on with the guest form', true, 1],
+    ['forbids guests: fails, so the login loop goes on', false, 0],
+  ])('ends a host login that never calls back after 10 seconds; a host that %s', async (_what, allowGuest, sent) => {
+    scriptHost({ login: 'silent', allowGuest });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { calls, options } = callbacks();
     let settled = false;
     const pending = tarnol.login(options).then((r) => {
@@ -173,9 +177,17 @@ describe('login', () => {
     await h.advance(9.9);
     expect(settled).toBe(false);
     await h.advance(0.2);
-    expect(await pending).toEqual({ error: '未知错误' });
-    expect(calls).toEqual(['fail:未知错误', 'complete']);
-    expect(await onlineRequests(server)).toEqual([]);
+    const answer = await pending;
+    const requests = await onlineRequests(server);
+    expect(requests).toHaveLength(sent);
+    if (allowGuest) {
+      expect(answer.userInfo?.guest).toBe(true);
+      expect(requests[0].body.loginAsGuest).toBe(true);
+      expect(calls).toEqual(['success', 'complete']);
+    } else {
+      expect(answer).toEqual({ error: '未知错误' });
+      expect(calls).toEqual(['fail:未知错误', 'complete']);
+    }
   });
 
   it('runs two logins made at once both to the end', async () => {

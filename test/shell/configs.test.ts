@@ -76,17 +76,17 @@ describe('the switch table', () => {
     expect(Object.keys(Configs.share)).toEqual(['title', 'id', 'url']);
   });
 
-  it('copies remote keys one by one, new keys included, but never the prototype keys', () => {
+  it('copies remote keys one by one onto the keys the table has, never the prototype keys', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const remote = JSON.parse(
       '{"读取关卡数":150,"新开关":"x","__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":1}',
     ) as Record<string, unknown>;
     const target: Record<string, unknown> = { 读取关卡数: 110 };
-    expect(copySwitches(remote, target)).toEqual(['读取关卡数', '新开关']);
-    expect(target).toEqual({ 读取关卡数: 150, 新开关: 'x' });
+    expect(copySwitches(remote, target)).toEqual(['读取关卡数']);
+    expect(target).toEqual({ 读取关卡数: 150 });
     expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(4);
   });
 });
 

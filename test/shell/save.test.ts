@@ -29,15 +29,17 @@ const KEY_ORDER = [
 afterEach(() => vi.restoreAllMocks());
 
 describe('the save document', () => {
-  it('a first start without stored text gives the defaults, and a new document is 180 characters', async () => {
+  it('a first start without stored text gives the defaults, and a new document is 180 characters and its stamp', async () => {
     const h = await shellHeadless();
     GameData.spirits = 3;
     expect(await Archive.getInstance().load()).toBe(false);
     expect(GameData).toMatchObject({ spirits: 25, maxSpirits: 25, tips: 1, IQ: 0, IQUp: 2, allTime: 60, gold: 100 });
     expect(await Archive.getInstance().save()).toBe(true);
     const text = h.storage.getItem(SAVE_DOC_KEY)!;
-    expect(text.length).toBe(180);
-    expect(Object.keys(JSON.parse(text) as object)).toEqual(KEY_ORDER);
+    const stamp = ',"savedAt":' + String(tarn.currentTimeMillis);
+    expect(text.endsWith(stamp + '}')).toBe(true);
+    expect(text.length - stamp.length).toBe(180);
+    expect(Object.keys(JSON.parse(text) as object)).toEqual([...KEY_ORDER, 'savedAt']);
   });
 
   it.each<[string, unknown, number]>([
@@ -67,7 +69,7 @@ describe('the save document', () => {
     expect(GameData.maxLevel).toBe(9);
     await Archive.getInstance().save();
     const keys = Object.keys(JSON.parse(h.storage.getItem(SAVE_DOC_KEY)!) as object);
-    expect(keys.slice(-3)).toEqual(['extra', 'gold', 'fakeBannerIndex']);
+    expect(keys.slice(-4)).toEqual(['extra', 'gold', 'fakeBannerIndex', 'savedAt']);
   });
 
   it('saving twice without change writes local storage once', async () => {
@@ -90,7 +92,7 @@ describe('the save document', () => {
     await Archive.getInstance().save();
     const text = h.storage.getItem(SAVE_DOC_KEY)!;
     expect(text).toContain('"spirits":1.7976931348623157e+308');
-    expect(text.length).toBeLessThan(230);
+    expect(text.length).toBeLessThan(250);
     await shellHeadless({ storage: { [SAVE_DOC_KEY]: text } });
     await Archive.getInstance().load();
     expect(GameData.spirits).toBe(Number.MAX_VALUE);
