@@ -84,7 +84,9 @@ export class OriginUtils {
 
   /** Saves the player's progress now (after a pass, a skip, a reward); an unchanged state writes nothing. */
   static saveProgress(): void {
-    void Archive.getInstance().save();
+    const archive = Archive.getInstance();
+    // before the loading scene has read the document there is nothing of the player's to save yet
+    if (archive.doc) void archive.save();
   }
 
   // ---- ads
