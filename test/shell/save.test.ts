@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import tarn from '../../src/Tarn/tarn';
+import tarnol from '../../src/Tarn/tarnol';
 import Messager from '../../src/Script/XModule/Messager';
 import { SAVE_DOC_KEY } from '../../src/Script/XModule/XArchive';
 import { Archive, newArchiveDoc } from '../../src/Script/Archive';
@@ -134,6 +135,67 @@ describe('the save document', () => {
       ),
       { numRuns: 30 },
     );
+  });
+});
+
+describe('a stored document is checked as it loads', () => {
+  it.each<[string, string, Partial<Record<string, number>>]>([
+    ['negative counts', '"tips":-3,"IQ":-1,"spirits":-10', { tips: 1, IQ: 0, spirits: 25 }],
+    ['1e400, read as Infinity', '"IQ":1e400,"maxLevel":1e400', { IQ: 0, maxLevel: 0 }],
+    ['fractions in whole fields', '"maxLevel":2.5,"tips":0.5', { maxLevel: 0, tips: 1 }],
+    ['a damaged gold', '"gold":-5', { gold: 100 }],
+    ['good values next to them', '"IQ":-1,"maxLevel":12,"spirits":7.5', { IQ: 0, maxLevel: 12, spirits: 7.5 }],
+  ])('%s fall back to the defaults', async (_what, fields, expected) => {
+    const text = JSON.stringify(newArchiveDoc()).replace(/}$/, ',' + fields + '}');
+    await shellHeadless({ storage: { [SAVE_DOC_KEY]: text } });
+    expect(await Archive.getInstance().load()).toBe(true);
+    expect(GameData).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a 1,900-character extra key', { note: 'n'.repeat(1900) }],
+    ['a 5 MB text', { blob: 'b'.repeat(5 * 1024 * 1024) }],
+  ])('%s is dropped, so the next save is not refused', async (_what, extra) => {
+    const text = JSON.stringify({ ...newArchiveDoc(), maxLevel: 30, ...extra });
+    const h = await shellHeadless({ storage: { [SAVE_DOC_KEY]: text } });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await Archive.getInstance().load()).toBe(true);
+    expect(GameData.maxLevel).toBe(30);
+    GameData.IQ = 9;
+    expect(await Archive.getInstance().save()).toBe(true);
+    expect(error).not.toHaveBeenCalled();
+    const saved = JSON.parse(h.storage.getItem(SAVE_DOC_KEY)!) as Record<string, unknown>;
+    expect(saved).toMatchObject({ maxLevel: 30, IQ: 9 });
+    expect(Object.keys(saved)).toEqual([...KEY_ORDER, 'savedAt']);
+  });
+
+  it('a short document keeps its unknown keys', async () => {
+    const h = await shellHeadless({ storage: { [SAVE_DOC_KEY]: JSON.stringify({ ...newArchiveDoc(), extra: 'x' }) } });
+    await Archive.getInstance().load();
+    GameData.IQ = 3;
+    await Archive.getInstance().save();
+    expect(JSON.parse(h.storage.getItem(SAVE_DOC_KEY)!)).toMatchObject({ extra: 'x', IQ: 3 });
+  });
+});
+
+describe('an online copy against the local one', () => {
+  it.each([
+    ['a local copy that went further is kept', 40, 12, 40],
+    ['an online copy that went further is taken', 12, 40, 40],
+    ['at the same level the online copy is taken', 12, 12, 12],
+  ])('without time stamps, %s', async (_what, localLevel, onlineLevel, expected) => {
+    const local = JSON.stringify({ ...newArchiveDoc(), maxLevel: localLevel, IQ: localLevel });
+    const online = JSON.stringify({ ...newArchiveDoc(), maxLevel: onlineLevel, IQ: onlineLevel === 12 ? 13 : 40 });
+    await shellHeadless({ storage: { [SAVE_DOC_KEY]: local } });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(tarn, 'mustArchiveOnline').mockReturnValue(true);
+    vi.spyOn(tarnol, 'isLogined').mockReturnValue(true);
+    vi.spyOn(tarnol, 'getUserData').mockResolvedValue({ data: online });
+    vi.spyOn(tarnol, 'setUserData').mockResolvedValue({ data: null });
+    expect(await Archive.getInstance().load()).toBe(true);
+    expect(GameData.maxLevel).toBe(expected);
+    if (localLevel === onlineLevel) expect(GameData.IQ).toBe(13);
   });
 });
 
