@@ -302,9 +302,11 @@ describe('small services', () => {
 
   it.each<[[number, number], boolean]>([
     [[720, 1280], false],
+    [[1080, 1920], false],
     [[720, 1600], true],
-  ])('banner slots on a %j design stay visible: %s', async (design, visible) => {
-    await shellHeadless({ design, frameSize: design });
+    [[1080, 2400], true],
+  ])('banner slots on a %j phone (720 by 1280 design) stay visible: %s', async (frameSize, visible) => {
+    await shellHeadless({ design: [720, 1280], frameSize });
     const n = new Node('banner');
     OriginUtils.bannerClear(n);
     expect(n.active).toBe(visible);
