@@ -104,7 +104,7 @@ describe('hostile remote switches', () => {
     ['a record for a text', { videoPath: { a: 1 } }, { videoPath: '' }],
     ['a list for a record', { share: ['x'] }, {}],
     ['a text for the preload list', { 预加载预制体: 'x' }, {}],
-    ['1e400, read as Infinity', { 读取关卡数: 1e400 }, { 读取关卡数: 110 }],
+    ['1e400, read as Infinity', { 读取关卡数: JSON.parse('1e400') as number }, { 读取关卡数: 110 }],
     ['a key the table lacks', { 新开关: 1 }, {}],
     ['the fitting value', { 读取关卡数: 150, 开启假BannerB: true }, { 读取关卡数: 150, 开启假BannerB: true }],
   ])('%s', (_what, remote, expected) => {
