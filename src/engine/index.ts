@@ -29,6 +29,7 @@ export {
   type TouchListenerInfo,
 } from './scene/node';
 export { Component, componentMatches } from './scene/component';
+export { NodePool } from './scene/node-pool';
 export { lifecycle } from './scene/lifecycle';
 export { getProperty, setProperty, hasProperty } from './scene/properties';
 export {

@@ -11,7 +11,15 @@ import { Mat23 } from '../core/math';
 import type { Node } from '../scene/node';
 import { context2d, ImageSources, type CanvasFactory, type Source2D } from './image-source';
 import { componentKind, type Kind } from './kinds';
-import { LayerPool, clipMaskShape, fillShapes, setStencilCanvases, stencilFor, type MaskLike } from './mask-draw';
+import {
+  LayerPool,
+  clipMaskShape,
+  eraseShapes,
+  fillShapes,
+  setStencilCanvases,
+  stencilFor,
+  type MaskLike,
+} from './mask-draw';
 import { drawMesh, type MeshView } from './mesh-draw';
 import { CanvasState } from './state';
 import { cssColour, drawLabel, drawRichText } from './text-draw';
@@ -242,6 +250,14 @@ export class Canvas2DRenderer implements CameraRenderer {
       return;
     }
     if (stencil === null) {
+      if (mask.inverted && !mask.drawShape && mask.graphics.shapes.length > 1) {
+        // a clip path cannot leave out a union of shapes (even-odd shows overlaps again): erase them on a layer
+        this.drawOnLayer(p, node, alpha, (sub) => {
+          this.setTransform(sub, node, false);
+          eraseShapes(sub.ctx, mask.graphics.shapes);
+        });
+        return;
+      }
       ctx.save();
       this.setTransform(p, node, false);
       clipMaskShape(ctx, node, mask);
@@ -250,6 +266,19 @@ export class Canvas2DRenderer implements CameraRenderer {
       return;
     }
     // Picture stencil: draw the subtree on a layer, keep it where the picture is opaque enough.
+    this.drawOnLayer(p, node, alpha, (sub) => {
+      this.setTransform(sub, node, true);
+      sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
+      const w = node.width;
+      const h = node.height;
+      sub.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+    });
+  }
+
+  /** Draws the node's children on an offscreen layer, lets `cut` composite the mask into it, then lays it down. */
+  private drawOnLayer(p: Pass, node: Node, alpha: number, cut: (sub: Pass) => void): void {
+    const kids = node._children;
+    const ctx = p.ctx;
     const layer = this.layers.take(p.width, p.height);
     if (!layer) return;
     const sub = this.layerPass(layer.ctx, p);
@@ -257,12 +286,9 @@ export class Canvas2DRenderer implements CameraRenderer {
     layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
     layer.ctx.clearRect(0, 0, p.width, p.height);
     for (let i = 0; i < kids.length; i++) this.drawTree(sub, kids[i], alpha);
-    this.setTransform(sub, node, true);
     sub.st.setAlpha(1);
-    sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
-    const w = node.width;
-    const h = node.height;
-    layer.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+    cut(sub);
+    sub.st.forget();
     sub.st.setComposite('source-over');
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -1,5 +1,6 @@
 // Masks in Canvas 2D: rectangles, ellipses (as polygons of the mask's segment count) and custom
-// graphics become clip paths, inverted ones an even-odd path inside a large rectangle; a picture
+// graphics become clip paths, inverted ones an even-odd path inside a large rectangle (several custom
+// shapes of an inverted mask are erased from a layer instead, so that their union is left out); a picture
 // stencil is composited on an offscreen layer by its alpha, cut at the threshold.
 import type { SpriteFrame } from '../assets/assets';
 import type { Node } from '../scene/node';
@@ -67,6 +68,18 @@ function addShape(ctx: Ctx2D, s: GraphicsShape): void {
     for (let i = 2; i + 1 < p.length; i += 2) ctx.lineTo(p[i], p[i + 1]);
     ctx.closePath();
   }
+}
+
+/** Clears every shape from what is drawn (node-local, y up): their union, however they overlap or wind. */
+export function eraseShapes(ctx: Ctx2D, shapes: GraphicsShape[]): void {
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fillStyle = '#000';
+  for (let i = 0; i < shapes.length; i++) {
+    ctx.beginPath();
+    addShape(ctx, shapes[i]);
+    ctx.fill();
+  }
+  ctx.globalCompositeOperation = 'source-over';
 }
 
 /** Graphics shapes filled in node-local space (y up). */

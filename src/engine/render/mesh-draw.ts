@@ -1,8 +1,9 @@
 // Custom meshes in Canvas 2D. Vertices are in node-local space (y up); uv (0, 0) is the texture's
 // top-left corner. A textured triangle is drawn by clipping to it and mapping the picture onto it
 // with the affine map from uv to position; two triangles that form an axis-aligned picture rect
-// under one map are drawn as one image, unclipped. Alpha and tint come from the first vertex's colour
-// (the tint in 16 levels per channel).
+// under one map are drawn as one image, unclipped; coordinates beyond 0..1 repeat the picture. Alpha
+// and tint of a textured triangle come from its first vertex's colour (the tint in 16 levels per
+// channel); an untextured triangle whose corners differ in colour blends them across its face.
 import type { ImageSources, Source2D } from './image-source';
 import type { CanvasState } from './state';
 
@@ -52,6 +53,11 @@ export function drawMesh(
     const v2 = idx[i + 2] * stride;
     if (v0 + stride > f.length || v1 + stride > f.length || v2 + stride > f.length) break;
     const packed = u[v0 + colourWord];
+    if (!textured && (u[v1 + colourWord] !== packed || u[v2 + colourWord] !== packed)) {
+      drawBlended(st, sources, f, u, v0, v1, v2, colourWord, alpha);
+      i += 3;
+      continue;
+    }
     const a = ((packed >>> 24) / 255) * alpha;
     if (a <= 0) {
       i += 3;
@@ -107,6 +113,11 @@ export function drawMesh(
       quantise((packed >> 8) & 255),
       quantise((packed >> 16) & 255),
     );
+    if (beyondPicture(s0, t0, tw, th) || beyondPicture(s1, t1, tw, th) || beyondPicture(s2, t2, tw, th)) {
+      drawTiled(ctx, sources.pattern(ctx, img), x0, y0, x1, y1, x2, y2, ma, mb, mc, md, me, mf, s0, t0, s1, t1, s2, t2);
+      i += 3;
+      continue;
+    }
     // Quad fast path: the next triangle lies under the same map and the four uvs form a rect.
     if (i + 5 < end) {
       const w0 = idx[i + 3] * stride,
@@ -162,6 +173,134 @@ export function drawMesh(
     i += 3;
   }
 }
+
+/** Whether a texel coordinate lies outside the picture: the triangle then shows it repeated. */
+function beyondPicture(s: number, t: number, tw: number, th: number): boolean {
+  return s < -EPS || t < -EPS || s > tw + EPS || t > th + EPS;
+}
+
+/** A textured triangle whose coordinates leave the picture: a repeating pattern under the uv map, clipped to it. */
+function drawTiled(
+  ctx: CanvasState['ctx'],
+  pattern: CanvasPattern | null,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  ma: number,
+  mb: number,
+  mc: number,
+  md: number,
+  me: number,
+  mf: number,
+  s0: number,
+  t0: number,
+  s1: number,
+  t1: number,
+  s2: number,
+  t2: number,
+): void {
+  if (!pattern) return;
+  const smin = Math.min(s0, s1, s2) - 1;
+  const tmin = Math.min(t0, t1, t2) - 1;
+  const smax = Math.max(s0, s1, s2) + 1;
+  const tmax = Math.max(t0, t1, t2) + 1;
+  ctx.save();
+  ctx.beginPath();
+  ctx.moveTo(x0, y0);
+  ctx.lineTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.closePath();
+  ctx.clip();
+  ctx.transform(ma, mb, mc, md, me, mf);
+  ctx.fillStyle = pattern;
+  ctx.fillRect(smin, tmin, smax - smin, tmax - tmin);
+  ctx.restore();
+}
+
+/**
+ * An untextured triangle with a colour per corner, as a GPU interpolates it: on a scratch canvas in
+ * device pixels, each corner adds its colour along a gradient that falls from the corner to the
+ * opposite edge (the corner's barycentric weight); the sum is then laid over the target.
+ */
+function drawBlended(
+  st: CanvasState,
+  sources: ImageSources,
+  f: Float32Array,
+  u: Uint32Array,
+  v0: number,
+  v1: number,
+  v2: number,
+  colourWord: number,
+  alpha: number,
+): void {
+  const ctx = st.ctx;
+  const m = ctx.getTransform();
+  const verts = BLEND_VERTS;
+  const cols = BLEND_COLOURS;
+  const vs = [v0, v1, v2];
+  for (let k = 0; k < 3; k++) {
+    const x = f[vs[k]];
+    const y = f[vs[k] + 1];
+    verts[k * 2] = m.a * x + m.c * y + m.e;
+    verts[k * 2 + 1] = m.b * x + m.d * y + m.f;
+    cols[k] = u[vs[k] + colourWord];
+  }
+  const w = ctx.canvas.width;
+  const h = ctx.canvas.height;
+  const bx = Math.max(0, Math.floor(Math.min(verts[0], verts[2], verts[4])));
+  const by = Math.max(0, Math.floor(Math.min(verts[1], verts[3], verts[5])));
+  const bw = Math.min(w, Math.ceil(Math.max(verts[0], verts[2], verts[4]))) - bx;
+  const bh = Math.min(h, Math.ceil(Math.max(verts[1], verts[3], verts[5]))) - by;
+  if (bw <= 0 || bh <= 0) return;
+  const layer = sources.scratch(bw, bh);
+  if (!layer) return;
+  const sc = layer.ctx;
+  sc.setTransform(1, 0, 0, 1, 0, 0);
+  sc.globalAlpha = 1;
+  sc.globalCompositeOperation = 'source-over';
+  sc.clearRect(0, 0, bw, bh);
+  sc.setTransform(1, 0, 0, 1, -bx, -by);
+  sc.globalCompositeOperation = 'lighter';
+  for (let k = 0; k < 3; k++) {
+    const px = verts[k * 2];
+    const py = verts[k * 2 + 1];
+    const ax = verts[((k + 1) % 3) * 2];
+    const ay = verts[((k + 1) % 3) * 2 + 1];
+    const ex = verts[((k + 2) % 3) * 2] - ax;
+    const ey = verts[((k + 2) % 3) * 2 + 1] - ay;
+    const len2 = ex * ex + ey * ey;
+    if (len2 < 1e-12) return;
+    // the foot of the corner on the opposite edge's line: the weight is 0 there and 1 at the corner
+    const t = ((px - ax) * ex + (py - ay) * ey) / len2;
+    const fx = ax + ex * t;
+    const fy = ay + ey * t;
+    if ((px - fx) ** 2 + (py - fy) ** 2 < 1e-12) return;
+    const c = cols[k];
+    const rgb = `${c & 255},${(c >> 8) & 255},${(c >> 16) & 255}`;
+    const g = sc.createLinearGradient(px, py, fx, fy);
+    g.addColorStop(0, `rgba(${rgb},${(c >>> 24) / 255})`);
+    g.addColorStop(1, `rgba(${rgb},0)`);
+    sc.fillStyle = g;
+    sc.beginPath();
+    sc.moveTo(verts[0], verts[1]);
+    sc.lineTo(verts[2], verts[3]);
+    sc.lineTo(verts[4], verts[5]);
+    sc.closePath();
+    sc.fill();
+  }
+  sc.globalCompositeOperation = 'source-over';
+  st.setAlpha(alpha);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(layer.canvas as Source2D, 0, 0, bw, bh, bx, by, bw, bh);
+  ctx.restore();
+}
+
+const BLEND_VERTS = new Float64Array(6);
+const BLEND_COLOURS = new Uint32Array(3);
 
 function quantise(c: number): number {
   return (c >> 4) * 17;
