@@ -250,6 +250,11 @@ export class Canvas2DRenderer implements CameraRenderer {
       return;
     }
     if (stencil === null) {
+      if (!mask.drawShape && mask.graphics.shapes.length === 0) {
+        // a mask whose shape is what was drawn into it, and nothing is drawn yet: it hides nothing when inverted
+        if (mask.inverted) for (let i = 0; i < kids.length; i++) this.drawTree(p, kids[i], alpha);
+        return;
+      }
       if (mask.inverted && !mask.drawShape && mask.graphics.shapes.length > 1) {
         // a clip path cannot leave out a union of shapes (even-odd shows overlaps again): erase them on a layer
         this.drawOnLayer(p, node, alpha, (sub) => {

@@ -32,7 +32,7 @@ export function clipMaskShape(ctx: Ctx2D, node: Node, mask: MaskLike): void {
   ctx.beginPath();
   if (mask.inverted) ctx.rect(-HUGE, -HUGE, 2 * HUGE, 2 * HUGE);
   const shapes = mask.graphics.shapes;
-  if (!mask.drawShape && shapes.length > 0) {
+  if (!mask.drawShape) {
     for (let i = 0; i < shapes.length; i++) addShape(ctx, shapes[i]);
   } else if (mask.type === 1) {
     const n = mask.drawnSegments;
@@ -116,7 +116,7 @@ export function setStencilCanvases(f: CanvasFactory): void {
  * Pixels at or below the threshold become transparent and the others opaque, once per frame and threshold.
  */
 export function stencilFor(mask: MaskLike, sources: ImageSources): Source2D | null | undefined {
-  if (mask.type !== 2 || (!mask.drawShape && mask.graphics.shapes.length > 0)) return null;
+  if (mask.type !== 2 || !mask.drawShape) return null;
   const f = mask.spriteFrame;
   if (!f || !f.textureLoaded()) return undefined;
   const src = sources.get(f.texture);
