@@ -252,7 +252,8 @@ export class XTexturedPath extends RenderComponent {
         L.push(add(C, mul(W, isLeft ? k : o)));
         R.push(add(C, mul(W, isLeft ? o : k)));
       };
-      for (let r = 0; r < turn; r += s) arc(r);
+      // counted in whole steps: summing the step drifts, and a last step a hair short of the turn would repeat it
+      for (let i = 0; i * s < turn - 1e-9; i++) arc(i * s);
       arc(turn);
     }
     const nl = leftNormal(dir[n - 2]);

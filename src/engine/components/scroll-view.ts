@@ -278,12 +278,12 @@ export class ScrollView extends Component {
       return;
     }
     if (this.velX === 0 && this.velY === 0) return;
-    const cur = this.getScrollOffset();
-    this.setScrollOffset(cur.x + this.velX * dt, cur.y + this.velY * dt);
     const keep = Math.pow(1 - clamp(this.brake, 0, 1), dt * 2);
     this.velX *= keep;
     this.velY *= keep;
     if (Math.hypot(this.velX, this.velY) < MIN_SPEED) this.velX = this.velY = 0;
+    const cur = this.getScrollOffset();
+    this.setScrollOffset(cur.x + this.velX * dt, cur.y + this.velY * dt);
     if (this.outOfBounds()) {
       this.velX = this.velY = 0;
       if (!this.elastic) {
