@@ -257,10 +257,7 @@ export class Canvas2DRenderer implements CameraRenderer {
       }
       if (mask.inverted && !mask.drawShape && mask.graphics.shapes.length > 1) {
         // a clip path cannot leave out a union of shapes (even-odd shows overlaps again): erase them on a layer
-        this.drawOnLayer(p, node, alpha, (sub) => {
-          this.setTransform(sub, node, false);
-          eraseShapes(sub.ctx, mask.graphics.shapes);
-        });
+        this.drawOnLayer(p, node, alpha, mask, null);
         return;
       }
       ctx.save();
@@ -271,17 +268,14 @@ export class Canvas2DRenderer implements CameraRenderer {
       return;
     }
     // Picture stencil: draw the subtree on a layer, keep it where the picture is opaque enough.
-    this.drawOnLayer(p, node, alpha, (sub) => {
-      this.setTransform(sub, node, true);
-      sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
-      const w = node.width;
-      const h = node.height;
-      sub.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
-    });
+    this.drawOnLayer(p, node, alpha, mask, stencil);
   }
 
-  /** Draws the node's children on an offscreen layer, lets `cut` composite the mask into it, then lays it down. */
-  private drawOnLayer(p: Pass, node: Node, alpha: number, cut: (sub: Pass) => void): void {
+  /**
+   * Draws the node's children on an offscreen layer, then keeps them where the stencil picture is opaque
+   * (or clears them there, inverted) or, without a stencil, clears the mask's shapes; then lays it down.
+   */
+  private drawOnLayer(p: Pass, node: Node, alpha: number, mask: MaskLike, stencil: Source2D | null): void {
     const kids = node._children;
     const ctx = p.ctx;
     const layer = this.layers.take(p.width, p.height);
@@ -292,8 +286,17 @@ export class Canvas2DRenderer implements CameraRenderer {
     layer.ctx.clearRect(0, 0, p.width, p.height);
     for (let i = 0; i < kids.length; i++) this.drawTree(sub, kids[i], alpha);
     sub.st.setAlpha(1);
-    cut(sub);
-    sub.st.forget();
+    if (stencil) {
+      this.setTransform(sub, node, true);
+      sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
+      const w = node.width;
+      const h = node.height;
+      layer.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+    } else {
+      this.setTransform(sub, node, false);
+      eraseShapes(layer.ctx, mask.graphics.shapes);
+      sub.st.forget();
+    }
     sub.st.setComposite('source-over');
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -430,6 +433,9 @@ export class Canvas2DRenderer implements CameraRenderer {
     const blocks = rc.renderData;
     if (blocks.length === 0) return;
     this.setTransform(p, node, false);
+    const m = node.getWorldMatrix(tmpWorld);
+    const det = Math.abs((p.a * p.d - p.b * p.c) * (m.a * m.d - m.b * m.c));
+    const pixel = det > 0 && Number.isFinite(det) ? 1 / Math.sqrt(det) : 0;
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i];
       if (block.indexCount <= 0) continue;
@@ -441,14 +447,14 @@ export class Canvas2DRenderer implements CameraRenderer {
         if (!src) continue;
       }
       p.st.setComposite(mat.blend === 'additive' ? 'lighter' : 'source-over');
-      drawMesh(p.st, meshView(block), src, alpha, this.sources);
+      drawMesh(p.st, meshView(block, pixel), src, alpha, this.sources);
     }
   }
 }
 
 const views = new WeakMap<MeshRenderData, MeshView>();
 
-function meshView(block: MeshRenderData): MeshView {
+function meshView(block: MeshRenderData, pixel: number): MeshView {
   let v = views.get(block);
   if (!v) {
     v = {
@@ -458,10 +464,12 @@ function meshView(block: MeshRenderData): MeshView {
       iData: block.iData,
       indexStart: block.indexStart,
       indexCount: block.indexCount,
+      pixel,
     };
     views.set(block, v);
   }
   v.indexCount = block.indexCount;
+  v.pixel = pixel;
   return v;
 }
 

@@ -15,6 +15,11 @@ export interface MeshView {
   iData: Uint16Array;
   indexStart: number;
   indexCount: number;
+  /**
+   * The size of a device pixel in local units: opaque triangles filled one by one spread by half of it,
+   * so that neighbours meet without an anti-aliased seam between them (0: exact edges).
+   */
+  pixel?: number;
 }
 
 const EPS = 0.05;
@@ -41,6 +46,7 @@ export function drawMesh(
   sources: ImageSources,
 ): void {
   const { stride, vData: f, uintVData: u, iData: idx } = mesh;
+  const pixel = mesh.pixel ?? 0;
   const ctx = st.ctx;
   const textured = stride === 5 && src !== null;
   const end = Math.min(idx.length, mesh.indexStart + mesh.indexCount);
@@ -54,7 +60,7 @@ export function drawMesh(
     if (v0 + stride > f.length || v1 + stride > f.length || v2 + stride > f.length) break;
     const packed = u[v0 + colourWord];
     if (!textured && (u[v1 + colourWord] !== packed || u[v2 + colourWord] !== packed)) {
-      drawBlended(st, sources, f, u, v0, v1, v2, colourWord, alpha);
+      drawBlended(st, sources, f, u, v0, v1, v2, colourWord, alpha, pixel > 0);
       i += 3;
       continue;
     }
@@ -64,6 +70,7 @@ export function drawMesh(
       continue;
     }
     st.setAlpha(a);
+    const pad = a >= OPAQUE ? pixel / 2 : 0;
     const x0 = f[v0],
       y0 = f[v0 + 1];
     const x1 = f[v1],
@@ -72,11 +79,14 @@ export function drawMesh(
       y2 = f[v2 + 1];
     if (!textured) {
       st.setFill(vertexRgb(packed));
-      ctx.beginPath();
-      ctx.moveTo(x0, y0);
-      ctx.lineTo(x1, y1);
-      ctx.lineTo(x2, y2);
-      ctx.closePath();
+      TRI[0] = x0;
+      TRI[1] = y0;
+      TRI[2] = x1;
+      TRI[3] = y1;
+      TRI[4] = x2;
+      TRI[5] = y2;
+      TRI[6] = pad;
+      trianglePath(ctx);
       ctx.fill();
       i += 3;
       continue;
@@ -114,7 +124,8 @@ export function drawMesh(
       quantise((packed >> 16) & 255),
     );
     if (beyondPicture(s0, t0, tw, th) || beyondPicture(s1, t1, tw, th) || beyondPicture(s2, t2, tw, th)) {
-      drawTiled(ctx, sources.pattern(ctx, img), x0, y0, x1, y1, x2, y2, ma, mb, mc, md, me, mf, s0, t0, s1, t1, s2, t2);
+      const pattern = sources.pattern(ctx, img);
+      drawTiled(ctx, pattern, x0, y0, x1, y1, x2, y2, pad, ma, mb, mc, md, me, mf, s0, t0, s1, t1, s2, t2);
       i += 3;
       continue;
     }
@@ -161,11 +172,14 @@ export function drawMesh(
       }
     }
     ctx.save();
-    ctx.beginPath();
-    ctx.moveTo(x0, y0);
-    ctx.lineTo(x1, y1);
-    ctx.lineTo(x2, y2);
-    ctx.closePath();
+    TRI[0] = x0;
+    TRI[1] = y0;
+    TRI[2] = x1;
+    TRI[3] = y1;
+    TRI[4] = x2;
+    TRI[5] = y2;
+    TRI[6] = pad;
+    trianglePath(ctx);
     ctx.clip();
     ctx.transform(ma, mb, mc, md, me, mf);
     ctx.drawImage(img, 0, 0);
@@ -189,6 +203,7 @@ function drawTiled(
   y1: number,
   x2: number,
   y2: number,
+  pad: number,
   ma: number,
   mb: number,
   mc: number,
@@ -208,11 +223,14 @@ function drawTiled(
   const smax = Math.max(s0, s1, s2) + 1;
   const tmax = Math.max(t0, t1, t2) + 1;
   ctx.save();
-  ctx.beginPath();
-  ctx.moveTo(x0, y0);
-  ctx.lineTo(x1, y1);
-  ctx.lineTo(x2, y2);
-  ctx.closePath();
+  TRI[0] = x0;
+  TRI[1] = y0;
+  TRI[2] = x1;
+  TRI[3] = y1;
+  TRI[4] = x2;
+  TRI[5] = y2;
+  TRI[6] = pad;
+  trianglePath(ctx);
   ctx.clip();
   ctx.transform(ma, mb, mc, md, me, mf);
   ctx.fillStyle = pattern;
@@ -235,6 +253,7 @@ function drawBlended(
   v2: number,
   colourWord: number,
   alpha: number,
+  spread: boolean,
 ): void {
   const ctx = st.ctx;
   const m = ctx.getTransform();
@@ -248,6 +267,7 @@ function drawBlended(
     verts[k * 2 + 1] = m.b * x + m.d * y + m.f;
     cols[k] = u[vs[k] + colourWord];
   }
+  const opaque = spread && alpha >= OPAQUE && (cols[0] & cols[1] & cols[2]) >>> 24 === 255;
   const w = ctx.canvas.width;
   const h = ctx.canvas.height;
   const bx = Math.max(0, Math.floor(Math.min(verts[0], verts[2], verts[4])));
@@ -284,11 +304,9 @@ function drawBlended(
     g.addColorStop(0, `rgba(${rgb},${(c >>> 24) / 255})`);
     g.addColorStop(1, `rgba(${rgb},0)`);
     sc.fillStyle = g;
-    sc.beginPath();
-    sc.moveTo(verts[0], verts[1]);
-    sc.lineTo(verts[2], verts[3]);
-    sc.lineTo(verts[4], verts[5]);
-    sc.closePath();
+    TRI.set(verts);
+    TRI[6] = opaque ? 0.5 : 0;
+    trianglePath(sc);
     sc.fill();
   }
   sc.globalCompositeOperation = 'source-over';
@@ -297,6 +315,58 @@ function drawBlended(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(layer.canvas as Source2D, 0, 0, bw, bh, bx, by, bw, bh);
   ctx.restore();
+}
+
+const OPAQUE = 0.999;
+
+/** The triangle to put on the path, x and y of each corner, then the spread (written in place: no boxing). */
+const TRI = new Float64Array(7);
+const SPREAD = new Float64Array(6);
+
+/** The triangle in TRI as the current path, each edge moved out by the spread (corners mitred, sharp ones cut short). */
+function trianglePath(ctx: CanvasState['ctx']): void {
+  const o = TRI;
+  const pad = o[6];
+  ctx.beginPath();
+  const turn = (o[2] - o[0]) * (o[5] - o[1]) - (o[3] - o[1]) * (o[4] - o[0]);
+  if (pad <= 0 || turn === 0) {
+    ctx.moveTo(o[0], o[1]);
+    ctx.lineTo(o[2], o[3]);
+    ctx.lineTo(o[4], o[5]);
+    ctx.closePath();
+    return;
+  }
+  const side = turn > 0 ? 1 : -1;
+  const out = SPREAD;
+  for (let k = 0; k < 3; k++) {
+    const px = o[k * 2];
+    const py = o[k * 2 + 1];
+    const ax = o[((k + 2) % 3) * 2];
+    const ay = o[((k + 2) % 3) * 2 + 1];
+    const bx = o[((k + 1) % 3) * 2];
+    const by = o[((k + 1) % 3) * 2 + 1];
+    // outward normals of the edge arriving at the corner and of the edge leaving it
+    let l = Math.sqrt((px - ax) * (px - ax) + (py - ay) * (py - ay)) || 1;
+    const n1x = (side * (py - ay)) / l;
+    const n1y = (-side * (px - ax)) / l;
+    l = Math.sqrt((bx - px) * (bx - px) + (by - py) * (by - py)) || 1;
+    const n2x = (side * (by - py)) / l;
+    const n2y = (-side * (bx - px)) / l;
+    const k2 = Math.max(1e-6, 1 + n1x * n2x + n1y * n2y);
+    let mx = ((n1x + n2x) * pad) / k2;
+    let my = ((n1y + n2y) * pad) / k2;
+    const m = Math.sqrt(mx * mx + my * my);
+    if (m > 3 * pad) {
+      mx *= (3 * pad) / m;
+      my *= (3 * pad) / m;
+    }
+    out[k * 2] = px + mx;
+    out[k * 2 + 1] = py + my;
+  }
+  ctx.moveTo(out[0], out[1]);
+  ctx.lineTo(out[2], out[3]);
+  ctx.lineTo(out[4], out[5]);
+  ctx.closePath();
 }
 
 const BLEND_VERTS = new Float64Array(6);
