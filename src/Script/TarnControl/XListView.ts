@@ -54,6 +54,8 @@ export class XListView extends Component {
   needUpdate = true;
   contentSizeChanged = true;
   private warned = false;
+  /** The records that hold a node now: a refresh visits these, not every element. */
+  private readonly live: XListItem[] = [];
 
   get prefabItem(): Prefab | Node | null {
     return this._prefabItem;
@@ -215,9 +217,7 @@ export class XListView extends Component {
 
   /** Item nodes alive now (on the content). */
   liveItemCount(): number {
-    let n = 0;
-    for (const r of this.items) if (r.node) n++;
-    return n;
+    return this.live.length;
   }
 
   // ---- building ------------------------------------------------------------------------------------
@@ -231,6 +231,7 @@ export class XListView extends Component {
         const node = this.takeNode();
         if (node) {
           r.node = node;
+          this.live.push(r);
           content.addChild(node);
           this.place(node, n, itemLength, perRow);
         }
@@ -274,11 +275,10 @@ export class XListView extends Component {
     const last = Math.max(first, Math.min(rows - 1, Math.floor((offset + this.viewLength()) / pitch)));
     const from = first * perRow;
     const to = (last + 1) * perRow - 1;
-    for (let i = 0; i < this.items.length; i++) {
-      const r = this.items[i];
-      if (!r.node) continue;
-      if (i < from || i > to) this.release(r);
-      else if (r.indexChanged) this.place(r.node, i, length, perRow);
+    for (let k = this.live.length - 1; k >= 0; k--) {
+      const r = this.live[k];
+      if (r.index < from || r.index > to) this.release(r);
+      else if (r.indexChanged && r.node) this.place(r.node, r.index, length, perRow);
     }
     this.createItemNodes(first, last, length, perRow);
   }
@@ -307,6 +307,8 @@ export class XListView extends Component {
     this.poolItems.put(r.node);
     r.node = null;
     r.dataChanged = true;
+    const k = this.live.indexOf(r);
+    if (k >= 0) this.live.splice(k, 1);
   }
 
   private takeNode(): Node | null {
