@@ -123,14 +123,9 @@ export function drawMesh(
       quantise((packed >> 8) & 255),
       quantise((packed >> 16) & 255),
     );
-    if (beyondPicture(s0, t0, tw, th) || beyondPicture(s1, t1, tw, th) || beyondPicture(s2, t2, tw, th)) {
-      const pattern = sources.pattern(ctx, img);
-      drawTiled(ctx, pattern, x0, y0, x1, y1, x2, y2, pad, ma, mb, mc, md, me, mf, s0, t0, s1, t1, s2, t2);
-      i += 3;
-      continue;
-    }
+    const tiled = beyondPicture(s0, t0, tw, th) || beyondPicture(s1, t1, tw, th) || beyondPicture(s2, t2, tw, th);
     // Quad fast path: the next triangle lies under the same map and the four uvs form a rect.
-    if (i + 5 < end) {
+    if (!tiled && i + 5 < end) {
       const w0 = idx[i + 3] * stride,
         w1 = idx[i + 4] * stride,
         w2 = idx[i + 5] * stride;
@@ -182,7 +177,8 @@ export function drawMesh(
     trianglePath(ctx);
     ctx.clip();
     ctx.transform(ma, mb, mc, md, me, mf);
-    ctx.drawImage(img, 0, 0);
+    if (tiled) fillTiled(ctx, sources.pattern(ctx, img), s0, t0, s1, t1, s2, t2);
+    else ctx.drawImage(img, 0, 0);
     ctx.restore();
     i += 3;
   }
@@ -193,23 +189,10 @@ function beyondPicture(s: number, t: number, tw: number, th: number): boolean {
   return s < -EPS || t < -EPS || s > tw + EPS || t > th + EPS;
 }
 
-/** A textured triangle whose coordinates leave the picture: a repeating pattern under the uv map, clipped to it. */
-function drawTiled(
+/** Coordinates that leave the picture show it repeated: a pattern over the triangle's texel box (clipped to it). */
+function fillTiled(
   ctx: CanvasState['ctx'],
   pattern: CanvasPattern | null,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  pad: number,
-  ma: number,
-  mb: number,
-  mc: number,
-  md: number,
-  me: number,
-  mf: number,
   s0: number,
   t0: number,
   s1: number,
@@ -222,20 +205,8 @@ function drawTiled(
   const tmin = Math.min(t0, t1, t2) - 1;
   const smax = Math.max(s0, s1, s2) + 1;
   const tmax = Math.max(t0, t1, t2) + 1;
-  ctx.save();
-  TRI[0] = x0;
-  TRI[1] = y0;
-  TRI[2] = x1;
-  TRI[3] = y1;
-  TRI[4] = x2;
-  TRI[5] = y2;
-  TRI[6] = pad;
-  trianglePath(ctx);
-  ctx.clip();
-  ctx.transform(ma, mb, mc, md, me, mf);
   ctx.fillStyle = pattern;
   ctx.fillRect(smin, tmin, smax - smin, tmax - tmin);
-  ctx.restore();
 }
 
 /**
