@@ -1,7 +1,7 @@
 // Browser entry: boots the engine on the canvas inside "GameDiv", loads the game's code, and launches
 // the loading scene.
 import * as engine from './engine/index';
-import { createBrowserEnvironment, director, isComponentRegistered, resources, Scene } from './engine/index';
+import { createBrowserEnvironment, Director, director, isComponentRegistered, resources, Scene } from './engine/index';
 import { startBrowserHost } from './engine/browser/host';
 
 const FIRST_SCENE = 'SceneLoading';
@@ -51,28 +51,35 @@ async function hasScene(name: string): Promise<boolean> {
   return (await resources.ready()) && resources.sceneNames().includes(name);
 }
 
+/** The page shows the game's name on its sky until the first scene's first frame is on the canvas. */
+function revealCanvasOnNextFrame(): void {
+  director.once(Director.EVENT_AFTER_DRAW, () => {
+    canvas!.style.visibility = 'visible';
+    document.getElementById('splash')?.remove();
+  });
+}
+
 function runScene(name: string): void {
   director.loadScene(name, (err) => {
     if (err) console.error(`场景【${name}】加载失败`, err);
+    else revealCanvasOnNextFrame();
   });
 }
 
 /**
- * Loads the game's modules one after the other, shallow paths first: the top modules (the app, the
- * loading scene, the platform object) pull in their own imports in the order their authors wrote, so
- * import cycles inside the riddle engine are entered from the top. One that fails is reported and the
- * others still load.
+ * Loads every module of the game, in no particular order: no module imports another in a circle, so each
+ * finds its imports loaded. One that fails is reported and the others still load.
  */
 async function loadGame(): Promise<void> {
-  const depth = (p: string): number => p.split('/').length;
-  const paths = Object.keys(GAME_MODULES).sort((a, b) => depth(a) - depth(b) || (a < b ? -1 : a > b ? 1 : 0));
-  for (const path of paths) {
-    try {
-      await GAME_MODULES[path]();
-    } catch (err) {
-      console.error(`模块【${path}】加载失败`, err);
-    }
-  }
+  await Promise.all(
+    Object.entries(GAME_MODULES).map(async ([path, load]) => {
+      try {
+        await load();
+      } catch (err) {
+        console.error(`模块【${path}】加载失败`, err);
+      }
+    }),
+  );
 }
 
 async function launch(): Promise<void> {
@@ -96,6 +103,7 @@ async function launch(): Promise<void> {
   }
   console.warn(`场景【${FIRST_SCENE}】尚未制作`);
   director.runScene(new Scene(FIRST_SCENE));
+  revealCanvasOnNextFrame();
 }
 
 // Browser tests reach the engine through these.
