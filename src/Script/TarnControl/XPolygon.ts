@@ -7,9 +7,11 @@ import {
   RenderComponent,
   type Texture2D,
   Vec2,
+  cross,
+  isPointInTriangle,
   registerComponent,
+  segmentsIntersect,
 } from '../../engine';
-import { XMath } from '../XModule/XMath';
 import { boxShift, fillSequentialIndices, nodeVertexColor } from './meshScheme';
 
 const WORDS_PER_VERTEX = 5;
@@ -179,7 +181,7 @@ export class XPolygon extends RenderComponent {
     const b = pts[r];
     const c = pts[(r + 1) % n];
     // at the rightmost corner the outline always turns the way it winds
-    const ccw = XMath.cross(a.x, a.y, b.x, b.y, c.x, c.y) > 0;
+    const ccw = cross(a.x, a.y, b.x, b.y, c.x, c.y) > 0;
     const left = pts.map((_, i) => i);
     let guard = n * n;
     while (left.length > 3 && guard-- > 0) {
@@ -204,12 +206,12 @@ function isEar(pts: Vec2[], left: number[], ia: number, ib: number, ic: number, 
   const a = pts[ia];
   const b = pts[ib];
   const c = pts[ic];
-  const turn = XMath.cross(a.x, a.y, b.x, b.y, c.x, c.y);
+  const turn = cross(a.x, a.y, b.x, b.y, c.x, c.y);
   if (ccw ? turn <= 0 : turn >= 0) return false;
   for (const k of left) {
     if (k === ia || k === ib || k === ic) continue;
     const p = pts[k];
-    if (XMath.isPointInTriangle(p.x, p.y, a.x, a.y, b.x, b.y, c.x, c.y)) return false;
+    if (isPointInTriangle(p.x, p.y, a.x, a.y, b.x, b.y, c.x, c.y)) return false;
   }
   return true;
 }
@@ -224,7 +226,7 @@ function isSimple(pts: Vec2[]): boolean {
       if (j === i + 1 || (j + 1) % n === i) continue;
       const c = pts[j];
       const d = pts[(j + 1) % n];
-      if (XMath.segmentsIntersect(a.x, a.y, b.x, b.y, c.x, c.y, d.x, d.y)) return false;
+      if (segmentsIntersect(a.x, a.y, b.x, b.y, c.x, c.y, d.x, d.y)) return false;
     }
   }
   return true;
