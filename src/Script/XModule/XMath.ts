@@ -171,41 +171,11 @@ class Parser {
 
 export class XMath {
   /** Cross product of (p2 - p1) and (p3 - p1): positive when p3 lies left of the line p1 -> p2. */
-  static cross(x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): number {
-    return cross(x1, y1, x2, y2, x3, y3);
-  }
-
+  static readonly cross = cross;
   /** Segments AB and CD intersect; touching and overlapping collinear segments count. */
-  static segmentsIntersect(
-    ax: number,
-    ay: number,
-    bx: number,
-    by: number,
-    cx: number,
-    cy: number,
-    dx: number,
-    dy: number,
-  ): boolean {
-    return segmentsIntersect(ax, ay, bx, by, cx, cy, dx, dy);
-  }
-
-  /**
-   * P inside triangle ABC. Without a winding flag the triangle's own winding is used (clockwise: true).
-   * An edge point counts as inside when the winding is false and outside when it is true.
-   */
-  static isPointInTriangle(
-    px: number,
-    py: number,
-    ax: number,
-    ay: number,
-    bx: number,
-    by: number,
-    cx: number,
-    cy: number,
-    winding?: boolean,
-  ): boolean {
-    return isPointInTriangle(px, py, ax, ay, bx, by, cx, cy, winding);
-  }
+  static readonly segmentsIntersect = segmentsIntersect;
+  /** P inside triangle ABC, by the triangle's own winding unless one is given (clockwise: true). */
+  static readonly isPointInTriangle = isPointInTriangle;
 
   /**
    * Value of a short arithmetic expression: numbers, names (looked up through the resolver; a text

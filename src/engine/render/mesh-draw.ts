@@ -79,14 +79,7 @@ export function drawMesh(
       y2 = f[v2 + 1];
     if (!textured) {
       st.setFill(vertexRgb(packed));
-      TRI[0] = x0;
-      TRI[1] = y0;
-      TRI[2] = x1;
-      TRI[3] = y1;
-      TRI[4] = x2;
-      TRI[5] = y2;
-      TRI[6] = pad;
-      trianglePath(ctx);
+      trianglePath(ctx, x0, y0, x1, y1, x2, y2, pad);
       ctx.fill();
       i += 3;
       continue;
@@ -167,14 +160,7 @@ export function drawMesh(
       }
     }
     ctx.save();
-    TRI[0] = x0;
-    TRI[1] = y0;
-    TRI[2] = x1;
-    TRI[3] = y1;
-    TRI[4] = x2;
-    TRI[5] = y2;
-    TRI[6] = pad;
-    trianglePath(ctx);
+    trianglePath(ctx, x0, y0, x1, y1, x2, y2, pad);
     ctx.clip();
     ctx.transform(ma, mb, mc, md, me, mf);
     if (tiled) fillTiled(ctx, sources.pattern(ctx, img), s0, t0, s1, t1, s2, t2);
@@ -275,9 +261,7 @@ function drawBlended(
     g.addColorStop(0, `rgba(${rgb},${(c >>> 24) / 255})`);
     g.addColorStop(1, `rgba(${rgb},0)`);
     sc.fillStyle = g;
-    TRI.set(verts);
-    TRI[6] = opaque ? 0.5 : 0;
-    trianglePath(sc);
+    trianglePath(sc, verts[0], verts[1], verts[2], verts[3], verts[4], verts[5], opaque ? 0.5 : 0);
     sc.fill();
   }
   sc.globalCompositeOperation = 'source-over';
@@ -290,12 +274,33 @@ function drawBlended(
 
 const OPAQUE = 0.999;
 
-/** The triangle to put on the path, x and y of each corner, then the spread (written in place: no boxing). */
 const TRI = new Float64Array(7);
 const SPREAD = new Float64Array(6);
 
-/** The triangle in TRI as the current path, each edge moved out by the spread (corners mitred, sharp ones cut short). */
-function trianglePath(ctx: CanvasState['ctx']): void {
+/** The triangle as the current path, each edge moved out by `pad` (corners mitred, sharp ones cut short). */
+function trianglePath(
+  ctx: CanvasState['ctx'],
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  pad: number,
+): void {
+  // small enough to be inlined where it is called, so the corners are not boxed into numbers on the heap
+  TRI[0] = x0;
+  TRI[1] = y0;
+  TRI[2] = x1;
+  TRI[3] = y1;
+  TRI[4] = x2;
+  TRI[5] = y2;
+  TRI[6] = pad;
+  spreadPath(ctx);
+}
+
+/** The triangle in TRI (corners, then the spread) as the current path. */
+function spreadPath(ctx: CanvasState['ctx']): void {
   const o = TRI;
   const pad = o[6];
   ctx.beginPath();
