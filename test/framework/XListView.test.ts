@@ -133,6 +133,31 @@ describe('XListView', () => {
     expect(l.items[0].node).toBeNull();
   });
 
+  it('scrolls under a flick of the finger, glides on, and keeps the rows in view filled', async () => {
+    const l = list(200, 300, (x) => {
+      x.itemHeight = 50;
+      x.spacing = 10;
+    });
+    l.setItems(Array.from({ length: 200 }, (_, i) => i));
+    await h.frames(1);
+    const p = h.centerOf(l.node);
+    await h.touchDown(1, p.x, p.y - 100);
+    for (let i = 1; i <= 4; i++) {
+      await h.frames(1);
+      await h.touchMove(1, p.x, p.y - 100 + 50 * i);
+    }
+    await h.touchUp(1, p.x, p.y + 100);
+    const released = l.scrollView!.getScrollOffset().y;
+    expect(released).toBeCloseTo(200);
+    await h.advance(2);
+    const offset = l.scrollView!.getScrollOffset().y;
+    expect(offset).toBeGreaterThan(released);
+    const first = Math.floor((offset - 10) / 60);
+    const shown = l.items.filter((r) => r.node).map((r) => r.index);
+    expect(Math.min(...shown)).toBe(first);
+    expect(shown.length).toBeLessThanOrEqual(7);
+  });
+
   it('fills a changed element again and moves the ones after a removed element up', async () => {
     const l = list(200, 300, (x) => {
       x.itemHeight = 50;

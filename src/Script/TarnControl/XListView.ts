@@ -252,7 +252,8 @@ export class XListView extends Component {
     this.needUpdate = false;
   }
 
-  override update(): void {
+  /** After the scroll view has moved the content this frame, so the rows match what is drawn. */
+  override lateUpdate(): void {
     if (!this.content || !this.scrollView) return;
     if (this.contentSizeChanged) this.resizeContent();
     const offset = this.scrollOffset();
