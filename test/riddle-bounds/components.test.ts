@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/headless';
 import { IQEventEndDrag } from '../../src/Script/Game/IQ/Event/IQEventEndDrag';
+import { IQClick } from '../../src/Script/Game/IQ/Component/IQClick';
 import { IQEventClick } from '../../src/Script/Game/IQ/Event/IQEventClick';
 import { IQEventMultiClick } from '../../src/Script/Game/IQ/Event/IQEventMultiClick';
 import { IQEventRub } from '../../src/Script/Game/IQ/Event/IQEventRub';
@@ -49,6 +50,41 @@ describe('IQClick: a click needs a hold of at least `delay`', () => {
     await tapHeld(n, holdMs);
     await h.flush();
     expect(clicks).toHaveLength(want);
+  });
+});
+
+describe('IQClick: which finger a release belongs to', () => {
+  it('a second finger takes over: a cancel of the first is ignored and the second one clicks', async () => {
+    const n = await one({ name: 'IQClick' });
+    const clicks = capture(IQEventClick);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchDown(1, c.x + 10, c.y);
+    await h.touchCancel(0);
+    expect(n.getComponent(IQClick)!.isPressed()).toBe(true);
+    await h.touchUp(1, c.x + 10, c.y);
+    await h.flush();
+    expect(clicks).toHaveLength(1);
+  });
+
+  it('a cancel of the tracked finger leaves the node released', async () => {
+    const n = await one({ name: 'IQClick' });
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchCancel(0);
+    expect(n.getComponent(IQClick)!.isPressed()).toBe(false);
+  });
+
+  it('a drag that suppresses its click leaves the click of a second finger that lands meanwhile', async () => {
+    const n = await one({ name: 'IQClick' }, { name: 'IQDragger', properties: { noClick: true } });
+    const clicks = capture(IQEventClick);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchMove(0, c.x + 30, c.y);
+    await h.touchDown(1, c.x + 60, c.y);
+    await h.touchUp(1, c.x + 60, c.y);
+    await h.flush();
+    expect(clicks).toHaveLength(1);
   });
 });
 
@@ -269,6 +305,29 @@ describe('IQRub: travel of at least `distance` within `time` seconds', () => {
   );
 });
 
+describe('IQRub: travel over the node counts also when it passes over a child that takes its touches', () => {
+  it('a rub of 30 px over a draggable child', async () => {
+    const root = buildAttached(
+      h,
+      level({
+        children: [
+          {
+            ...box('n', [0, 0], [400, 400], { name: 'IQRub', properties: { distance: 30, time: 0 } }),
+            children: [box('c', [0, 0], [300, 300], { name: 'IQDragger' })],
+          },
+        ],
+      }),
+    );
+    await h.frames(1, 0);
+    const rubs = capture(IQEventRub);
+    const c = h.centerOf(at(root, 'n'));
+    await h.touchDown(0, c.x, c.y);
+    for (let i = 1; i <= 3; i++) await h.touchMove(0, c.x + 6 * i, c.y + 8 * i);
+    await h.flush();
+    expect(rubs).toHaveLength(1);
+  });
+});
+
 describe('IQScaler: a pinch works only from fingers that landed at least 5 px apart', () => {
   it.each([
     [4.99, 1],
@@ -281,6 +340,22 @@ describe('IQScaler: a pinch works only from fingers that landed at least 5 px ap
     await h.touchDown(2, c.x + span, c.y);
     await h.touchMove(2, c.x + 2 * span, c.y);
     expect(n.scaleX).toBeCloseTo(want, 9);
+  });
+});
+
+describe('IQSpring: only the latest finger pulls', () => {
+  it('moves and the release of an earlier finger report nothing and keep the pull', async () => {
+    const n = await one({ name: 'IQSpring' });
+    const pulls = capture(IQEventSpring);
+    const c = h.centerOf(n);
+    await h.touchDown(0, c.x, c.y);
+    await h.touchDown(1, c.x + 50, c.y);
+    await h.touchMove(1, c.x + 50, c.y + 10);
+    await h.touchMove(0, c.x, c.y + 40);
+    await h.touchUp(0, c.x, c.y + 40);
+    await h.touchMove(1, c.x + 50, c.y + 20);
+    await h.flush();
+    expect(pulls.map((p) => p.distance)).toEqual([10, 20]);
   });
 });
 

@@ -92,6 +92,28 @@ describe('shake the phone (code 7): travel 100 within 3 s after 1 s of samples',
   });
 });
 
+describe('shake the phone (code 7): which readings count', () => {
+  /** Alternates two readings, one a frame of 0.25 s, `frames` times. */
+  async function alternate(a: number[], b: number[], frames: number, normalized = false): Promise<void> {
+    for (let i = 0; i < frames; i++) {
+      const v = i % 2 === 0 ? a : b;
+      tarn.dispatchAccelerometerChange(v[0], v[1], v[2], normalized);
+      await h.frames(1, 0.25);
+    }
+  }
+
+  it.each<[string, number, number[], number[], boolean]>([
+    ['normalized readings count six times over: 4 steps of 5 reach 120', 1, [0, 0, 0], [3, 0, 4], true],
+    ['the same readings not normalized reach only 20', 0, [0, 0, 0], [3, 0, 4], false],
+    ['readings that change only in z never count', 0, [0, 0, 0], [0, 0, 50], false],
+    ['readings that change only in x and y never count', 0, [0, 0, 0], [30, 40, 0], false],
+  ])('%s: %d firing(s)', async (_what, want, a, b, normalized) => {
+    const root = await play([{ eventType: 7, actions: [mark('hit')] }]);
+    await alternate(a, b, 5, normalized);
+    expect(hits(root)).toBe(want);
+  });
+});
+
 describe('shake a node (code 8): travel of `distance` within `time` seconds', () => {
   it.each([
     [9.5, 1],
