@@ -61,8 +61,13 @@ export async function bootOnHost(which: string | HostModule, opts: BootOptions =
     else g[k] = v;
   }
   if (opts.quiet !== false) {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // a second boot in one test starts with empty logs
+    vi.spyOn(console, 'log')
+      .mockImplementation(() => {})
+      .mockClear();
+    vi.spyOn(console, 'error')
+      .mockImplementation(() => {})
+      .mockClear();
   }
   const tarn = ((await import('../../src/Tarn/tarn')) as { default: Tarn }).default;
   return { kit, host, engine, tarn, h };

@@ -43,7 +43,7 @@ describe('OPPO: system information, vibration, navigation', () => {
     run.tarn.navigateToMiniProgram({
       name: '连连看',
       success: () => calls.push('success'),
-      fail: (e) => calls.push('fail:' + String(e)),
+      fail: (e: unknown) => calls.push('fail:' + String(e)),
       complete: () => calls.push('complete'),
     } as never);
     expect(lines(console.error)).toEqual([message]);
