@@ -7,7 +7,7 @@ import type { GameServer } from './browser';
 /** Without the stand-in servers the online calls fail; those lines are expected here. */
 export const OFFLINE_NOISE = /ERR_CONNECTION_REFUSED|网络请求失败|获取远程开关失败|在线服务请求失败/;
 /** On a host the login loop also runs against the missing service. */
-const HOST_OFFLINE_NOISE = /登录失败|Failed to load resource/;
+const HOST_OFFLINE_NOISE = /登录失败/;
 
 /** JS source (run in the page) that finds the newest active node of a name in the scene. */
 export const FIND = `
