@@ -28,6 +28,8 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [minifiedLevelTexts()],
+    // the simulated hosts (`?host=NAME`) ride along on the dev server and in builds made with TARN_HOSTS=1
+    define: { __TARN_HOSTS__: JSON.stringify(command === 'serve' || process.env.TARN_HOSTS === '1') },
     build: {
       target: 'es2019',
       outDir: 'dist',
