@@ -163,14 +163,14 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
     return b;
   };
   const redDot = (pos: Pos): NodeJson => pic('redpoint', dw('红点'), pos, [30, 30], { c: [comp('DW_ActionScale')] });
-  const checkBox = (component: string, pos: Pos, desc: string, width = 420): NodeJson =>
+  const checkBox = (component: string, pos: Pos, desc: string, width = 420, on = true): NodeJson =>
     n('checkNode', {
       pos,
       size: [width, 64],
       k: [
         pic('checkBtn', dw('勾选框'), [-width / 2 + 30, 0], [56, 56], {
           c: [onClick(component, 'onCheck')],
-          k: [pic('checked', dw('对勾'), [0, 2], [52, 52])],
+          k: [pic('checked', dw('对勾'), [0, 2], [52, 52], on ? {} : { active: false })],
         }),
         label('checkDesc', desc, { pos: [34, 0], size: 30, width: width - 80, align: 0 }),
       ],
@@ -212,8 +212,13 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
         }),
       ],
     });
-  const crossItem = (name: string, size: Pos = [150, 180], iconSize = 110, pos: Pos = [0, 0]): NodeJson =>
-    n(name, { pos, size, c: [panel('面板_白'), comp('QCrossWidgetItem', { iconSize, fontSize: 24 })] });
+  const crossItem = (
+    name: string,
+    size: Pos = [150, 180],
+    iconSize = 110,
+    pos: Pos = [0, 0],
+    fontSize = 24,
+  ): NodeJson => n(name, { pos, size, c: [panel('面板_白'), comp('QCrossWidgetItem', { iconSize, fontSize })] });
   const listView = (
     name: string,
     size: Pos,
@@ -265,20 +270,21 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
 
   // ---- cross promotion
   const sixCell = (y: number): NodeJson[] => [
-    n('bg', { pos: [0, y], size: [700, 250], c: [panel('面板_弹窗')] }),
-    label('title', '热门推荐', { pos: [-270, y + 96], size: 30, color: ORANGE, width: 140 }),
+    n('bg', { pos: [0, y], size: [700, 230], c: [panel('面板_弹窗')] }),
+    pic('like', dw('点赞'), [-310, y + 88], [30, 30]),
+    label('title', '热门推荐', { pos: [-240, y + 88], size: 24, color: ORANGE, width: 110 }),
     n('page', {
-      pos: [0, y - 4],
-      size: [680, 170],
-      c: [comp('GamePage'), gridLayout([104, 160], 8, 5, 8, 0)],
-      k: [0, 1, 2, 3, 4, 5].map((k) => crossItem('Item' + k, [104, 160], 84)),
+      pos: [0, y - 14],
+      size: [680, 150],
+      c: [comp('GamePage'), gridLayout([104, 150], 8, 0, 8, 0)],
+      k: [0, 1, 2, 3, 4, 5].map((k) => crossItem('Item' + k, [104, 150], 80, [0, 0], 21)),
     }),
-    dots([0, y - 104]),
+    dots([0, y - 100]),
   ];
   const crossWidget6 = prefab('CrossWidget6', {
     size: [0, 0],
     c: [comp('QCrossWidget6', { pageNode: ref('page'), indicator: ref('indicator') })],
-    k: sixCell(-510),
+    k: sixCell(-520),
   });
 
   const moreGamesPanel = popup(
@@ -618,9 +624,9 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
           label('ProgressLbl', '0/4', { pos: [0, -62], size: 24, color: WHITE }),
           n('tripNode', {
             pos: [0, -104],
-            size: [260, 44],
+            size: [220, 44],
             c: [panel('面板_信息')],
-            k: [label('tripLbl', '通过5关即可领取红包', { size: 22, color: INK, width: 240 })],
+            k: [label('tripLbl', '通过5关即可领取红包', { size: 20, color: INK, width: 204 })],
           }),
         ],
       }),
@@ -891,7 +897,7 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
             icon: dw('视频'),
             textName: 'tripLabel',
           }),
-          checkBox('DW_Turntable', [0, -310], '中奖后看视频奖励翻倍'),
+          checkBox('DW_Turntable', [0, -310], '中奖后看视频奖励翻倍', 420, false),
           barAt('Panel', 'boxBar', [-50, -400], 440),
           label('boxTip', '抽奖4次开启礼盒', { pos: [-50, -440], size: 24, color: INK, width: 300 }),
           pic('lihe', dw('礼盒'), [240, -400], [96, 96], {

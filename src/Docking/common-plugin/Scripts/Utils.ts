@@ -768,7 +768,10 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   showRecommendGamesBanner(): void {
-    this._replace('_recommendGamesBanner', 'recommendGamesBanner', { bottom: 0 });
+    this._replace('_recommendGamesBanner', 'recommendGamesBanner', {
+      parent: this.panelParent() ?? undefined,
+      bottom: 0,
+    });
   }
 
   /** The six-cell cross-promotion node for the result page; the game adds it. */
