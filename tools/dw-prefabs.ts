@@ -68,7 +68,7 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
     props: {
       transition: 'scale',
       zoomScale: 0.92,
-      clickEvents: [{ $handler: { target: '', component, handler: h, customEventData: data } }],
+      clickEvents: [{ $handler: { target: '', component, handler: h, data } }],
     },
   });
   const closeX = (name: string, component: string, h: string, pos: Pos): NodeJson =>

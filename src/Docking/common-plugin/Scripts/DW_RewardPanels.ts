@@ -178,7 +178,7 @@ export class RewardShortCutPanel extends RewardPopup {
   initData(): void {}
 
   override start(): void {
-    const lbl = this.node.getChildByPath('Panel/rewardLabel')?.getComponent(Label);
+    const lbl = this.node.getChildByPath('Panel/rewardBg/rewardLabel')?.getComponent(Label);
     if (lbl && this.rewardValue > 0) lbl.string = '奖励+' + this.rewardValue;
   }
 
