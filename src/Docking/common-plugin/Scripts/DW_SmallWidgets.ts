@@ -20,7 +20,7 @@ export class ShareRecordPanel extends Component {
   private _granted = false;
 
   override start(): void {
-    const lbl = this.node.getChildByPath('rewardNode/goldLbl')?.getComponent(Label);
+    const lbl = this.node.getChildByPath('SharePanel/rewardNode/goldLbl')?.getComponent(Label);
     if (lbl) lbl.string = '+' + this.rewardValue;
   }
 
