@@ -3,20 +3,48 @@
 
 type Env = Record<string, string | undefined>;
 
-function readEnv(): Env {
-  // Vite replaces import.meta.env at build time; under Node (tools, server) it may be absent.
-  const meta = import.meta as unknown as { env?: Env };
-  return meta.env ?? {};
-}
-
-const env = readEnv();
+// Vite fills in `import.meta.env` only where the code reads it as written, so it stays one expression
+// (once the types are stripped); under Node (tools, server) it is absent.
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
 const pick = (key: string, fallback: string): string => {
   const v = env[key];
   return typeof v === 'string' && v !== '' ? v : fallback;
 };
 
-/** Port of the local stand-in servers that `npm start` runs. */
-export const STAND_IN_PORT = 8787;
+/**
+ * Settings a release build must be given: without them it would send its records under the development
+ * keys to the loopback stand-ins. Build environment name -> what it is.
+ */
+export const RELEASE_REQUIRED_ENV: Readonly<Record<string, string>> = {
+  VITE_ONLINE_SERVICE_URL: 'online service address',
+  VITE_ANALYTICS_URL: 'analytics endpoint address',
+  VITE_CONTENT_SERVER_URL: 'content server address',
+  VITE_CONTENT_RESOURCES_BASE: 'content server resources base',
+  VITE_APP_KEY: 'analytics app key',
+  VITE_ANALYTICS_CIPHER_KEY: 'analytics cipher key',
+  VITE_PUBLISHER_APP_HOST: 'publisher app server host',
+  VITE_PUBLISHER_REPORT_HOST: 'publisher report server host',
+};
+
+/** The release settings missing from a build environment (empty when it is not a release build). */
+export function missingReleaseSettings(buildEnv: Env): string[] {
+  if (buildEnv.VITE_RELEASE !== 'true') return [];
+  return Object.keys(RELEASE_REQUIRED_ENV).filter((key) => {
+    const v = buildEnv[key];
+    return typeof v !== 'string' || v.trim() === '';
+  });
+}
+
+/** Port of the local stand-in servers that `npm start` runs; `STANDIN_PORT=…` moves both sides. */
+export const STAND_IN_PORT = portOr(pick('VITE_STAND_IN_PORT', ''), 8787);
+/** Ports of the game's dev server (`npm start`; `PORT=…` moves it) and of `npm run preview`. */
+export const DEV_SERVER_PORT = 5173;
+export const PREVIEW_PORT = 4173;
+
+function portOr(text: string, fallback: number): number {
+  const n = Number(text);
+  return text !== '' && Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
 const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
 
 export interface Settings {
