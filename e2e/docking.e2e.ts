@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
 import { useGameBrowser } from './suite';
+import { FIND } from './page-find';
 import { startStandIn, type StandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
 
@@ -13,15 +14,6 @@ const chromiumPath = findChromium();
 const SHOTS = 'test-results/docking';
 
 const HELPERS = `
-  window.__find = (name) => {
-    const e = window.__engine;
-    const scene = e && e.director.getScene();
-    if (!scene) return null;
-    const all = [];
-    const walk = (n) => { for (const c of n.children) { if (c.name === name && c.activeInHierarchy) all.push(c); walk(c); } };
-    walk(scene);
-    return all.length ? all[all.length - 1] : null;
-  };
   window.__utils = () => {
     const scene = window.__engine && window.__engine.director.getScene();
     const n = scene && scene.getChildByName('CommonUtils');
@@ -77,7 +69,7 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
   const game = useGameBrowser(chromiumPath!);
   let standIn: StandIn;
   beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, testControl: true });
+    standIn = await startStandIn({ port: 0, testControl: true, allowedOrigins: [new URL(game.server.url).origin] });
   });
   afterAll(async () => {
     await standIn?.close();
@@ -92,6 +84,7 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
       route.continue({ url: route.request().url().replace(`:${STAND_IN_PORT}/`, `:${standIn.port}/`) }),
     );
     await page.addInitScript('window.__name = (f) => f');
+    await page.addInitScript(FIND);
     await page.addInitScript(HELPERS);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

@@ -4,9 +4,6 @@
 import type { ComponentJson, NodeJson, PrefabJson } from '../src/engine/assets/formats';
 import type { ShellKit } from './make-shell-assets';
 
-const INK = '#4A3420';
-const WHITE = '#FFFFFF';
-const ORANGE = '#FF8A1C';
 const GOLD = '#FFE27A';
 const DIM = 170;
 
@@ -45,6 +42,7 @@ const P = (name: string): string => `Prefab/DW/${name}`;
 
 export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
   const { n, prefab, sprite, panel, label, onClick, button, plate, gridLayout, widget, clip, animation, ui } = kit;
+  const { INK, WHITE, ORANGE } = kit.colours;
   const FULL = (): ComponentJson => widget({ top: 0, bottom: 0, left: 0, right: 0 });
   const dw = (name: string): string => `Image/DW/${name}`;
   const pic = (

@@ -1213,6 +1213,7 @@ export const shellKit = {
   clip,
   animation,
   ui,
+  colours: { INK, WHITE, ORANGE, BLUE_INK },
 };
 export type ShellKit = typeof shellKit;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globalEvents, instantiate, Prefab, resources, type Node } from '../../src/engine';
+import { globalEvents, instantiate, Node, Prefab, resources } from '../../src/engine';
 import {
   publisherState,
   resetPublisher,
@@ -256,5 +256,38 @@ describe('lists and panels', () => {
     const first = GAMES.indexOf(cell.data!.name);
     await rig.h.advance(4.05);
     expect(cell.data!.name).toBe(GAMES[(first + 1) % 12]);
+  });
+});
+
+describe('the game box', () => {
+  it('shows one slide at a time, turning, and the list in rows of four', async () => {
+    const rig = await browser();
+    const box = new Node('GameBox');
+    const slides = new Node('slidePageView');
+    for (let k = 0; k < 3; k++) {
+      const s = new Node('slide' + k);
+      s.addComponent('GameBoxSlideItem');
+      slides.addChild(s);
+    }
+    const row = new Node('row');
+    row.addComponent('GameBoxListItem');
+    for (let k = 0; k < 4; k++) {
+      const c = new Node('cell' + k);
+      c.addComponent('GameBoxListGameItem');
+      row.addChild(c);
+    }
+    const content = new Node('listContent');
+    box.addChild(slides);
+    box.addChild(content);
+    const gb = box.addComponent('GameBox') as unknown as Record<string, unknown>;
+    Object.assign(gb, { slidePageView: slides, listContent: content, rowPrefab: row });
+    rig.h.scene.addChild(box);
+    await rig.h.frames(2);
+    expect(slides.children.map((s) => s.active)).toEqual([true, false, false]);
+    await rig.h.advance(3.05);
+    expect(slides.children.map((s) => s.active)).toEqual([false, true, false]);
+    expect(content.children).toHaveLength(3);
+    const cell = content.children[2].children[3].getComponent('GameBoxListGameItem') as unknown as PromoCell;
+    expect(cell.data!.name).toBe('熊猫快跑');
   });
 });

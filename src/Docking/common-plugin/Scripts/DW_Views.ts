@@ -8,3 +8,4 @@ import './DW_Turntable';
 import './DW_RewardPanels';
 import './DwUserPrivacyPannel';
 import './DW_SmallWidgets';
+import './DW_GameBox';
