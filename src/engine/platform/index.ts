@@ -3,7 +3,7 @@ import { MemoryStorage } from './storage';
 import { setPlatform, sys, type PlatformKind } from './sys';
 import { view } from './view';
 
-export { MemoryStorage, type StorageLike } from './storage';
+export { MemoryStorage, trySetItem, type StorageLike } from './storage';
 export {
   sys,
   setPlatform,
@@ -12,6 +12,8 @@ export {
   OS_IOS,
   OS_LINUX,
   OS_WINDOWS,
+  native,
+  type NativeBridge,
   type PlatformKind,
   type Sys,
 } from './sys';
