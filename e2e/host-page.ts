@@ -1,0 +1,89 @@
+// Opens the game on a simulated host (`?host=NAME`) and drives it: find nodes, click them on the canvas, wait
+// for the cover, read the host's call log and answer its ads.
+import type { Browser, Page } from 'playwright-core';
+import type { GameServer } from './browser';
+import { FIND, OFFLINE_NOISE, clickNode, dismissFreeHint, shot as shotIn, waitFor as waitForOn } from './game-page';
+
+/** On a host the login loop also runs against the missing service. */
+const HOST_OFFLINE_NOISE = /登录失败/;
+const SHOTS = 'test-results/hosts';
+
+export interface HostPage {
+  page: Page;
+  /** Page errors and console errors other than the offline noise. */
+  errors: string[];
+  /** Every console line, for the adapter's log lines. */
+  console: string[];
+  close(): Promise<void>;
+}
+
+export interface HostPageOptions {
+  auto?: 'watch' | 'close' | 'fail';
+  /** Served in place of the shipped app configuration (one with ads for the host's SDK name). */
+  appConfig?: unknown;
+  viewport?: { width: number; height: number };
+  /** A saved game that took today's free hint already, so the cover opens without the offer (default true). */
+  freeHintTaken?: boolean;
+}
+
+export async function openOnHost(
+  browser: Browser,
+  server: GameServer,
+  host: string,
+  opts: HostPageOptions = {},
+): Promise<HostPage> {
+  const ctx = await browser.newContext({ viewport: opts.viewport ?? { width: 720, height: 720 } });
+  const page = await ctx.newPage();
+  // Other work saving files must not reload the page under a test: the dev server's socket stays silent.
+  await page.routeWebSocket(/./, () => {});
+  await page.addInitScript('window.__name = (f) => f');
+  await page.addInitScript(FIND);
+  if (opts.freeHintTaken !== false) {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('__tarn_save_doc'))
+        localStorage.setItem('__tarn_save_doc', JSON.stringify({ version: 1, now: Math.floor(Date.now() / 86400000) }));
+    });
+  }
+  if (opts.appConfig !== undefined) {
+    const body = JSON.stringify(opts.appConfig);
+    await page.route(/qmappcfg\.json/, (route) => route.fulfill({ contentType: 'application/json', body }));
+  }
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    lines.push(m.text());
+    if (m.type() === 'error' && !OFFLINE_NOISE.test(m.text()) && !HOST_OFFLINE_NOISE.test(m.text()))
+      errors.push(m.text());
+  });
+  const query = `?host=${encodeURIComponent(host)}` + (opts.auto ? `&auto=${opts.auto}` : '');
+  await page.goto(server.url + query, { waitUntil: 'load' });
+  return { page, errors, console: lines, close: () => ctx.close() };
+}
+
+export async function waitForCover(page: Page): Promise<void> {
+  await waitFor(page, 'the cover', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
+}
+
+/** From the cover: start shown level 1 (record 184) and tap its answer, up to the result page. */
+export async function passLevelOne(page: Page): Promise<void> {
+  await dismissFreeHint(page);
+  await clickNode(page, '层_封面', '按钮_开始游戏');
+  await waitFor(page, 'level 1 (record 184)', `!!window.__find('184') && !!window.__find('层_游戏')`);
+  await page.waitForTimeout(300);
+  await clickNode(page, '184', 'win');
+  await waitFor(page, 'the result page', `!!window.__find('页_结算弹窗')`, 8000);
+}
+
+/** The names of the host calls logged so far. */
+export function hostCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as any).__hostKit?.callNames() as string[]) ?? []);
+}
+
+export function shot(page: Page, name: string): Promise<void> {
+  return shotIn(page, name, SHOTS);
+}
+
+export function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
+  return waitForOn(page, what, fn, timeout, { dir: SHOTS });
+}
