@@ -14,6 +14,15 @@ export const ROOT_SIZE: [number, number] = [655, 800];
 export const MIN_FONT = 28;
 export const MIN_TARGET = 80;
 export const EDGE_MARGIN = 20;
+/** The record the game screen shows without clipping it to the canvas. */
+export const UNCLIPPED_RECORD = '126';
+/**
+ * The white board around the canvas, in canvas coordinates: the unclipped record may place touch targets and
+ * texts anywhere on it (the canvas sits 50 px below the board's centre on the 700 x 930 board).
+ */
+export const BOARD_AREA = { l: -350, r: 350, b: -415, t: 515 };
+const CANVAS_AREA = { l: -ROOT_SIZE[0] / 2, r: ROOT_SIZE[0] / 2, b: -ROOT_SIZE[1] / 2, t: ROOT_SIZE[1] / 2 };
+type Area = typeof CANVAS_AREA;
 export const TEXT_LIMITS = { title: 40, tip1: 60, tip2: 60, desc: 60, label: 80 };
 const INPUT_PREFABS = ['数字输入', '文本输入'];
 const TOUCH_COMPONENTS = ['IQClick', 'IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator'];
@@ -300,7 +309,8 @@ export function checkLevelRecord(record: Json, opts: { key: string; pictures: Se
       const wins = root.children.filter((c) => isObj(c) && c.name === 'win').length;
       if (wins !== 1) err('root.children', `must hold exactly one child named "win" (found ${wins})`);
     }
-    tree = checkNode(root, 'root', err, opts.pictures, { x: 0, y: 0, s: 1 }, true);
+    const area = opts.key === UNCLIPPED_RECORD ? BOARD_AREA : CANVAS_AREA;
+    tree = checkNode(root, 'root', err, opts.pictures, { x: 0, y: 0, s: 1 }, true, area);
   }
 
   const resolve = (path: Json): TreeNode | null => {
@@ -476,6 +486,7 @@ function checkNode(
   pictures: Set<string>,
   parent: Frame,
   isRoot = false,
+  area: Area = CANVAS_AREA,
 ): TreeNode {
   if (!isRoot) checkFields(n, NODE_FIELDS, path, err);
   if (!isRoot && (typeof n.name !== 'string' || n.name === '' || n.name.includes('/')))
@@ -503,9 +514,8 @@ function checkNode(
     t: here.y + (1 - anchor[1]) * h,
   };
   const inside = (): boolean => {
-    const hw = ROOT_SIZE[0] / 2 - EDGE_MARGIN;
-    const hh = ROOT_SIZE[1] / 2 - EDGE_MARGIN;
-    return box.l >= -hw - 0.5 && box.r <= hw + 0.5 && box.b >= -hh - 0.5 && box.t <= hh + 0.5;
+    const m = EDGE_MARGIN - 0.5;
+    return box.l >= area.l + m && box.r <= area.r - m && box.b >= area.b + m && box.t <= area.t - m;
   };
   if (Array.isArray(n.components)) {
     n.components.forEach((c, i) => {
@@ -558,14 +568,19 @@ function checkNode(
     (w > 0 || h > 0) &&
     !inside()
   ) {
-    err(`${path}.pos`, `keep touch targets and texts ${EDGE_MARGIN} px inside the 655 x 800 canvas`);
+    err(
+      `${path}.pos`,
+      area === CANVAS_AREA
+        ? `keep touch targets and texts ${EDGE_MARGIN} px inside the 655 x 800 canvas`
+        : `keep touch targets and texts ${EDGE_MARGIN} px inside the board around the canvas`,
+    );
   }
   const children: TreeNode[] = [];
   if (Array.isArray(n.children)) {
     n.children.forEach((c, i) => {
       const cp = `${path}.children[${i}]`;
       if (!isObj(c)) return err(cp, 'must be a node record');
-      children.push(checkNode(c, cp, err, pictures, here));
+      children.push(checkNode(c, cp, err, pictures, here, false, area));
     });
   }
   return { name: typeof n.name === 'string' ? n.name : '', children, record: n, components: comps };
