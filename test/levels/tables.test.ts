@@ -17,6 +17,13 @@ describe('level order, set 1', () => {
     expect(set1.slice(204)).toEqual(Array.from({ length: 18 }, (_, i) => 111 + i));
   });
 
+  it('names a record of the table for every shown level, and the table holds no record it leaves out', () => {
+    const named = set1.map((n) => String(n).padStart(3, '0'));
+    const missing = named.filter((key) => !Object.prototype.hasOwnProperty.call(LevelConfigs, key));
+    expect(missing, 'records set 1 names but the table lacks').toEqual([]);
+    expect(Object.keys(LevelConfigs).sort()).toEqual([...named].sort());
+  });
+
   it('opens with the records the first shown levels name', () => {
     expect(set1.slice(0, 5)).toEqual([184, 61, 7, 87, 130]);
   });
