@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { getIconData, iconToHTML, iconToSVG } from '@iconify/utils';
 import * as prettier from 'prettier';
 import type { ClipJson, ClipKey, ClipTrack, ComponentJson, NodeJson, PrefabJson } from '../src/engine/assets/formats';
+import { nativeAdPrefabs } from './native-ad-prefabs';
 
 const root = join(import.meta.dirname, '..');
 const RES = join(root, 'assets', 'resources');
@@ -1226,7 +1227,8 @@ export function buildPrefabs(): Record<string, PrefabJson> {
     ['Prefab/InputBox/数字输入', numberBox()],
     ['Prefab/InputBox/文本输入', textBox()],
   ];
-  return Object.fromEntries(list);
+  const plugin = nativeAdPrefabs({ n, prefab, sprite, panel, label, ui, full: FULL });
+  return { ...Object.fromEntries(list), ...plugin };
 }
 
 function iconSvg(name: string): string {
