@@ -22,7 +22,6 @@ import { XAudio } from './XModule/XAudio';
 import { XEngineExt } from './XModule/XEngineExt';
 import GameIQ from './Game/IQ/GameIQ';
 import { IQLevelData } from './Game/IQ/IQLevelData';
-import { App } from './App';
 import { Configs, copySwitches } from './Configs';
 import { GameData, INFINITE_SPIRITS } from './GameData';
 import { levelKey, levelRecordCount, levelRecordText } from './LevelConfigs';
@@ -49,6 +48,8 @@ function twoDigits(n: number): string {
 export class OriginUtils {
   /** ms time stamp (device clock) of the last successful remote-switch fetch. */
   static lastServerConfigsFetchedTime = 0;
+  /** Where the player's notices go: the App, which installs itself when it is made (it imports this class). */
+  static toaster: { showToast(text: string): void } | null = null;
 
   // ---- prefabs and popups
 
@@ -375,7 +376,7 @@ export class OriginUtils {
   }
 
   private static toast(text: string): void {
-    const app = App.getInstance();
+    const app = OriginUtils.toaster;
     if (app) app.showToast(text);
     else console.error('通知层未初始化');
   }

@@ -7,7 +7,6 @@ import Analyzer from '../../src/Script/XModule/Analyzer/Analyzer';
 import Messager from '../../src/Script/XModule/Messager';
 import { XAudio } from '../../src/Script/XModule/XAudio';
 import GameIQ from '../../src/Script/Game/IQ/GameIQ';
-import { App } from '../../src/Script/App';
 import { Configs } from '../../src/Script/Configs';
 import { GameData } from '../../src/Script/GameData';
 import { hasLevelRecord, installLevelRecords, levelKey } from '../../src/Script/LevelConfigs';
@@ -16,7 +15,10 @@ import { MsgLoggedIn } from '../../src/Script/Messages';
 import { OriginUtils } from '../../src/Script/OriginUtils';
 import { shellHeadless } from './helpers';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  OriginUtils.toaster = null;
+});
 
 function quiet() {
   return {
@@ -120,7 +122,7 @@ describe('rewarded videos and interstitials', () => {
     XAudio.musicOn = true;
     XAudio.soundOn = true;
     const shown = vi.fn();
-    vi.spyOn(App, 'getInstance').mockReturnValue({ showToast: shown } as unknown as App);
+    OriginUtils.toaster = { showToast: shown };
     vi.spyOn(u.adManager!, 'ShowVideo').mockImplementation((cb) => cb(false, message));
     const reward = vi.fn();
     OriginUtils.playVideo(reward);
@@ -349,7 +351,7 @@ describe('recording', () => {
   it('stores the recording path and times where the platform records, and warns of a short recording', async () => {
     const h = await shellHeadless();
     const shown = vi.fn();
-    vi.spyOn(App, 'getInstance').mockReturnValue({ showToast: shown } as unknown as App);
+    OriginUtils.toaster = { showToast: shown };
     vi.spyOn(tarn, 'supportRecord').mockReturnValue(true);
     vi.spyOn(tarn, 'startRecord').mockImplementation((_max, done) => done?.('video/1.mp4', 2));
     vi.spyOn(tarn, 'endRecord').mockImplementation((done) => done?.('video/2.mp4'));

@@ -8,6 +8,7 @@ import { BannerLocation } from './DW_Constant';
 import { asHostObject, callMethod, type HostObject } from './DW_HostAds';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { PlatUtils } from './PlatUtils';
+import { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
 
 export const HUAWEI_BANNER_HEIGHT = 57;
 export const HUAWEI_BANNER_WIDTH = 360;
@@ -49,7 +50,8 @@ export class AdAgentHuaWei extends AdAgentQuickGame {
       return;
     }
     if (!this._bannerAd) {
-      const sys = this.plugin.Tool_Huawei?.SysInfo ?? asHostObject(callMethod(this.api, 'getSystemInfoSync'));
+      const sys =
+        this.plugin.toolOf(DW_Tool_HuaWei)?.SysInfo ?? asHostObject(callMethod(this.api, 'getSystemInfoSync'));
       const safe = asHostObject(sys?.['safeArea']);
       const height =
         toFinite(safe?.['height']) ?? toFinite(sys?.['windowHeight']) ?? toFinite(sys?.['screenHeight']) ?? 0;

@@ -9,6 +9,7 @@ import { BannerLocation } from './DW_Constant';
 import { nativeBridge } from './DW_Engine';
 import { asHostObject } from './DW_HostAds';
 import { PlatUtils } from './PlatUtils';
+import { DW_Tool_Native } from './DW_Tool_Native';
 
 export const JNI_MESSAGE = 'JNIMessage';
 export const NATIVE_NO_VIDEO = '暂无视频！';
@@ -47,7 +48,7 @@ export class NativeCallBack {
   static sendEventNew(name: string, key: string, data: string): void {
     const p = NativeCallBack.plugin;
     p?.showLog('事件上报：', name);
-    p?.Tool_Native?.sendEventNew(String(name), String(key), String(data));
+    p?.toolOf(DW_Tool_Native)?.sendEventNew(String(name), String(key), String(data));
   }
 
   static reportInsertClick(): void {
@@ -73,7 +74,7 @@ export class AdAgentNative extends AdAgent {
   }
 
   get _className(): string {
-    return this.plugin.Tool_Native?.jniClassName ?? '';
+    return this.plugin.toolOf(DW_Tool_Native)?.jniClassName ?? '';
   }
 
   override Init(): void {

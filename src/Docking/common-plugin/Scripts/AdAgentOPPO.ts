@@ -20,6 +20,7 @@ import {
 } from './DW_HostAds';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { PlatUtils } from './PlatUtils';
+import { OppoTool } from './OppoTool';
 
 export const OPPO_NO_VIDEO = '暂无视频广告!';
 /** Shortest time between two video requests (ms). */
@@ -67,7 +68,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
   }
 
   private _versionAllowsVideo(): boolean {
-    return this.plugin.oppoTool?.isOverMiniVersion(OPPO_MIN_VIDEO_VERSION) ?? false;
+    return this.plugin.toolOf(OppoTool)?.isOverMiniVersion(OPPO_MIN_VIDEO_VERSION) ?? false;
   }
 
   override getNativeBannerInfo(): NativeBannerInfo {
@@ -78,7 +79,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
   }
 
   protected override _logScreen(): void {
-    const s = this.plugin.oppoTool?.SysInfo;
+    const s = this.plugin.toolOf(OppoTool)?.SysInfo;
     this.host.showLog(
       'screen:',
       s?.['screenWidth'],
@@ -141,7 +142,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
     }
     if (!this._initInsertView(node, nativeAd, record)) return;
     this._insertLastShowTime = this.plugin.now();
-    this.plugin.oppoTool?.countInserShowCount();
+    this.plugin.toolOf(OppoTool)?.countInserShowCount();
   }
 
   // ---------------------------------------------------------------- reward insert
@@ -194,7 +195,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
       return;
     }
     if (this.ServerConfig) {
-      const first = own(this.plugin.oppoTool?.ServerConfig, 'reward_first_ad');
+      const first = own(this.plugin.toolOf(OppoTool)?.ServerConfig, 'reward_first_ad');
       if (this.checkRewardInsertIsShow() && typeof first === 'string' && first !== '' && first !== 'video') {
         this.host.showLog('<<<服务器默认优先展示激励插屏>>>');
         this.showRewardInsert();

@@ -3,10 +3,7 @@
 // component provides all of it; tests give their own.
 import type { AdAgentHost } from './AdAgent';
 import type { CommonConfig } from './CommonConfig';
-import type { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
-import type { DW_Tool_Native } from './DW_Tool_Native';
-import type { DW_Tool_Vivo } from './DW_Tool_Vivo';
-import type { OppoTool } from './OppoTool';
+import type { DW_ToolBase } from './DW_ToolBase';
 
 export interface AdAgentServices extends AdAgentHost {
   readonly config: CommonConfig;
@@ -16,10 +13,8 @@ export interface AdAgentServices extends AdAgentHost {
   delayCall(callback: () => void, seconds: number): void;
   isShowRecommondGamesBanner(): boolean;
   showRecommendGamesBanner(): void;
-  readonly oppoTool: OppoTool | null;
-  readonly Tool_Vivo: DW_Tool_Vivo | null;
-  readonly Tool_Huawei: DW_Tool_HuaWei | null;
-  readonly Tool_Native: DW_Tool_Native | null;
+  /** The running platform's tool when it is of that class, else null. */
+  toolOf<T extends DW_ToolBase>(kind: abstract new (...args: never[]) => T): T | null;
   /** When the result page was shown (ms), 0 for none. */
   readonly overPageShowTime: number;
   SendEvent(name: string): void;

@@ -9,6 +9,7 @@ import type { NativeAdRecord } from './DW_NativeRecord';
 import { findNode, offPlatformShow, onPlatformShow, report, setActive, setPicture, setText } from './DW_NativeViewKit';
 import { PlatUtils } from './PlatUtils';
 import { utils } from './Utils';
+import { OppoTool } from './OppoTool';
 
 export class DW_NativeBanner extends Component {
   _nativeAd: unknown = null;
@@ -62,7 +63,7 @@ export class DW_NativeBanner extends Component {
     this._draw(record);
     this._reportAdShow();
     if (utils) utils.nativeBannerShowCount++;
-    if (PlatUtils.IsOPPO) utils?.oppoTool?.countDwBannerShowCount();
+    if (PlatUtils.IsOPPO) utils?.toolOf(OppoTool)?.countDwBannerShowCount();
   }
 
   private _draw(record: NativeAdRecord): void {
@@ -133,7 +134,7 @@ export class DW_NativeBanner extends Component {
       this._reportAdClick();
       return;
     }
-    if (PlatUtils.IsOPPO) utils?.oppoTool?.countBannerCloseCount();
+    if (PlatUtils.IsOPPO) utils?.toolOf(OppoTool)?.countBannerCloseCount();
     utils?.adManager?.HideBanner(this.nativeBannerInfo.location);
     this.node.active = false;
   }
