@@ -82,7 +82,11 @@ export async function bootAgent<A extends AdAgent = AdAgent>(
 }
 
 /** A quick-game host `qg` with the usual ad factories and native ads (stand-in for hosts not yet simulated). */
-export function quickGameHost(name: string, platform: 'vivo-game' | 'huawei-game', extra: Record<string, unknown> = {}) {
+export function quickGameHost(
+  name: string,
+  platform: 'vivo-game' | 'huawei-game',
+  extra: Record<string, unknown> = {},
+) {
   return defineHost({
     name,
     platform,

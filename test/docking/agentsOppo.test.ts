@@ -126,7 +126,9 @@ describe('the OPPO agent: native banner', () => {
     expect(view.active).toBe(true);
     expect(view.getChildByPath('Panel/TitleLabel')!.getComponent(Label)!.string).toBe('欢乐消消乐');
     const ad = nativeScript(kit).ads[0];
-    expect(kit.callsOf(`${ad.id}.reportAdShow`)).toEqual([{ api: `${ad.id}.reportAdShow`, args: [{ adId: 'native-ad-1' }] }]);
+    expect(kit.callsOf(`${ad.id}.reportAdShow`)).toEqual([
+      { api: `${ad.id}.reportAdShow`, args: [{ adId: 'native-ad-1' }] },
+    ]);
     expect(u.toolOf(OppoTool)!.dwBannerShowCounts).toBe(1);
 
     await h.advance(30);

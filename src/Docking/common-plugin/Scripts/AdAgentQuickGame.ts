@@ -6,7 +6,7 @@ import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
 import type { AdAgentServices } from './AdAgentServices';
 import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
 import { NativeBannerInfo } from './CommonConfig';
-import { toFinite } from './DW_ConfigRead';
+import { asRecord, own, toFinite } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
 import {
   addToScene,
@@ -171,8 +171,13 @@ export abstract class AdAgentQuickGame extends AdAgent {
 
   // ---------------------------------------------------------------- native banner
 
+  /** The look of the current location: the server's entry for it among `native_banner_configs`, or the defaults. */
   override getNativeBannerInfo(): NativeBannerInfo {
-    return new NativeBannerInfo().init(this._curLocation, null);
+    const list = own(this.ServerConfig, 'native_banner_configs');
+    const entry = Array.isArray(list)
+      ? list.find((e) => toFinite(own(asRecord(e), 'location')) === this._curLocation)
+      : undefined;
+    return new NativeBannerInfo().init(this._curLocation, entry ?? null);
   }
 
   override ShowBanner(location: number, options: BannerOptions = {}): void {

@@ -116,7 +116,7 @@ export class NativeAdWalk {
     this._waiting = null;
     if (this.o.closed?.()) return;
     const e = asHostObject(err);
-    this.o.log(this.o.texts.error, e ? e['code'] : '', e ? e['msg'] : String(err));
+    this.o.log(this.o.texts.error, e ? e['code'] : '', e ? (e['msg'] ?? e['errMsg']) : String(err));
     this._advance();
   }
 
