@@ -1,11 +1,28 @@
-// Every adapter class the chooser can build, by module name. A new adapter is one line here.
+// Every adapter class the chooser can build, by module name. A new adapter is one line here. The adapters of
+// WeChat, QQ, ByteDance and 360 load with the others but are never built: those hosts run on the base class.
 import type { AdapterClasses } from './tarn_choose';
 import { tarn_base } from './tarn_base';
 import { tarn_db } from './tarn_db';
 import { tarn_mb } from './tarn_mb';
+import { tarn_android } from './tarn_android';
+import { tarn_baidu } from './tarn_baidu';
+import { tarn_huawei } from './tarn_huawei';
+import { tarn_oppo } from './tarn_oppo';
+import { tarn_vivo } from './tarn_vivo';
+import { tarn_xiaomi } from './tarn_xiaomi';
+import './tarn_wechat';
+import './tarn_qq';
+import './tarn_bytedance';
+import './tarn_qihu';
 
 export const ADAPTER_CLASSES: AdapterClasses<tarn_base> = {
   tarn_base,
   tarn_db,
   tarn_mb,
+  tarn_android,
+  tarn_baidu,
+  tarn_huawei,
+  tarn_oppo,
+  tarn_vivo,
+  tarn_xiaomi,
 };

@@ -17,8 +17,6 @@ export interface HostRun {
   engine: Engine;
   tarn: Tarn;
   h: Headless;
-  /** Imports a module of the game from the same fresh module graph (path relative to src/). */
-  load<T = Record<string, unknown>>(path: string): Promise<T>;
 }
 
 const installed: HostKit[] = [];
@@ -32,7 +30,10 @@ export interface BootOptions {
   quiet?: boolean;
 }
 
-/** Boots the platform object on a host (a hosts/ module name, or a module). */
+/**
+ * Boots the platform object on a host (a hosts/ module name, or a module). Modules imported by the test after
+ * this call come from the same fresh module graph as the platform object.
+ */
 export async function bootOnHost(which: string | HostModule, opts: BootOptions = {}): Promise<HostRun> {
   vi.resetModules();
   const host =
@@ -52,6 +53,8 @@ export async function bootOnHost(which: string | HostModule, opts: BootOptions =
   });
   kit.install(host);
   installed.push(kit);
+  // the engine binds what the platform kind brings (the native shell's bridge) when the kind is set
+  engine.setPlatform(host.platform as PlatformKind);
   const g = globalThis as unknown as Record<string, unknown>;
   for (const [k, v] of Object.entries(opts.globals ?? {})) {
     if (v === undefined) delete g[k];
@@ -62,8 +65,7 @@ export async function bootOnHost(which: string | HostModule, opts: BootOptions =
     vi.spyOn(console, 'error').mockImplementation(() => {});
   }
   const tarn = ((await import('../../src/Tarn/tarn')) as { default: Tarn }).default;
-  const load = <T>(path: string) => import(`../../src/${path}.ts`) as Promise<T>;
-  return { kit, host, engine, tarn, h, load };
+  return { kit, host, engine, tarn, h };
 }
 
 /** Takes every installed host global away again (afterEach). */

@@ -24,7 +24,8 @@ describe('the host kit', () => {
     expect(kit.pendingAds()).toEqual([ad]);
     ad.answer('watch');
     ad.answer('watch'); // nothing pending any more
-    expect(seen).toEqual(['load', 'rewarded', 'close {"isEnded":true}']);
+    // one load on creation, one for the load() call
+    expect(seen).toEqual(['load', 'load', 'rewarded', 'close {"isEnded":true}']);
     expect(kit.callNames()).toEqual([
       'h.createRewardedVideoAd',
       'video#1.onLoad',
