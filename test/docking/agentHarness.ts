@@ -81,7 +81,7 @@ export async function bootAgent<A extends AdAgent = AdAgent>(
   return { h, kit, u, agent: u.adManager!._curAdAgent as A, serve };
 }
 
-/** A quick-game host `qg` with the usual ad factories and native ads (stand-in for hosts not yet simulated). */
+/** A quick-game host `qg` with the usual ad factories and scriptable native ads. */
 export function quickGameHost(
   name: string,
   platform: 'vivo-game' | 'huawei-game',

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { nativeScript } from '../../hosts/kit/native';
+import vivoHost from '../../hosts/vivo';
 import { director, Label, type Node } from '../../src/engine';
 import { AdAgentHuaWei } from '../../src/Docking/common-plugin/Scripts/AdAgentHuaWei';
 import { AdAgentVIVO } from '../../src/Docking/common-plugin/Scripts/AdAgentVivo';
 import { DW_NativeInsert } from '../../src/Docking/common-plugin/Scripts/DW_NativeInsert';
 import { answers, bootAgent, quickGameHost } from './agentHarness';
 
+// the simulated Huawei host answers one fixed native record; this one scripts each unit's answers
 const huaweiHost = quickGameHost('huawei', 'huawei-game');
-const vivoHost = quickGameHost('vivo', 'vivo-game');
 
 const sceneChild = (name: string): Node | null => director.getScene()!.children.find((c) => c.name === name) ?? null;
 
