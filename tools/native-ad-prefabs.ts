@@ -44,7 +44,7 @@ export function nativeAdPrefabs(k: PrefabKit): Record<string, PrefabJson> {
     props: {
       transition: 'scale',
       zoomScale: 0.92,
-      clickEvents: [{ $handler: { target: '', component, handler: 'onBtnClickHandler', customEventData: which } }],
+      clickEvents: [{ $handler: { target: '', component, handler: 'onBtnClickHandler', data: which } }],
     },
   });
   const pill = (

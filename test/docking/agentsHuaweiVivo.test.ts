@@ -137,9 +137,9 @@ describe('the Huawei agent', () => {
 
 describe('the vivo agent', () => {
   it.each([
-    ['absent', undefined, false],
-    ['"false"', 'false', true],
-  ])('with show_insert_hide_banner %s a native interstitial leaves the banner %s', async (_n, value, kept) => {
+    ['absent', 'hidden', undefined, false],
+    ['"false"', 'shown', 'false', true],
+  ])('with show_insert_hide_banner %s a native interstitial leaves the banner %s', async (_n, _w, value, kept) => {
     const { h, u } = await bootAgent<AdAgentVIVO>(vivoHost, {
       server: value === undefined ? {} : { show_insert_hide_banner: value },
       setup: (x) => {

@@ -142,7 +142,6 @@ export class AdAgentOPPO extends AdAgentQuickGame {
     }
     if (!this._initInsertView(node, nativeAd, record)) return;
     this._insertLastShowTime = this.plugin.now();
-    this.plugin.toolOf(OppoTool)?.countInserShowCount();
   }
 
   // ---------------------------------------------------------------- reward insert
