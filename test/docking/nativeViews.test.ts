@@ -6,16 +6,17 @@ import { DW_NativeBanner } from '../../src/Docking/common-plugin/Scripts/DW_Nati
 import { DW_NativeInsert } from '../../src/Docking/common-plugin/Scripts/DW_NativeInsert';
 import { DW_NativeItem } from '../../src/Docking/common-plugin/Scripts/DW_NativeItem';
 import { readNativeRecord } from '../../src/Docking/common-plugin/Scripts/DW_NativeRecord';
+import type { Utils } from '../../src/Docking/common-plugin/Scripts/Utils';
 import { bootAgent, quickGameHost } from './agentHarness';
 
 const sceneChild = (name: string): Node | null => director.getScene()!.children.find((c) => c.name === name) ?? null;
 const text = (n: Node | null): string => n!.getComponent(Label)!.string;
 
-async function oppoBanner(setup: Parameters<typeof bootAgent>[1]['setup'] = () => undefined) {
+async function oppoBanner(setup: (u: Utils) => void = () => undefined) {
   const run = await bootAgent(oppoHost, {
     setup: (u) => {
       u.config.oppoconfig.nativeBannerIds = ['nb1'];
-      setup?.(u);
+      setup(u);
     },
   });
   run.u.adManager!.ShowBanner(0, {});
