@@ -162,8 +162,8 @@ export class AdAgentOPPO extends AdAgentQuickGame {
     }
     const end = view.addComponent(DW_RewardInsertEnd);
     if (end) end.done = () => this._onRewardInsertEnd(view);
-    const { width, height } = screenSize();
-    if (!addToScene(view, width / 2, height / 2, Z_OPPO_INSERT)) {
+    const s = screenSize();
+    if (!addToScene(view, s.x + s.width / 2, s.y + s.height / 2, Z_OPPO_INSERT)) {
       view.destroy();
       return;
     }

@@ -279,8 +279,8 @@ export abstract class AdAgentQuickGame extends AdAgent {
     if (!alive(this._nativeBannerNode)) {
       const view = makeView(this.plugin.config.otherconfig.nativeBanner);
       if (view) {
-        const { width } = screenSize();
-        addToScene(view, width / 2, (view.height / 2) * view.scaleY, Z_NATIVE_BANNER);
+        const s = screenSize();
+        addToScene(view, s.x + s.width / 2, s.y + (view.height / 2) * view.scaleY, Z_NATIVE_BANNER);
         this._nativeBannerNode = view;
       } else {
         this._nativeBannerNode = null;
@@ -329,8 +329,8 @@ export abstract class AdAgentQuickGame extends AdAgent {
     const view = makeView(this.plugin.config.otherconfig.nativeInsert);
     if (!view) return (this._nativeInsertNode = null);
     onCreate?.();
-    const { width, height } = screenSize();
-    addToScene(view, width / 2, height / 2, zIndex);
+    const s = screenSize();
+    addToScene(view, s.x + s.width / 2, s.y + s.height / 2, zIndex);
     this._nativeInsertNode = view;
     return view;
   }

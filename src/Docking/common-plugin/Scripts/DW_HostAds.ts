@@ -1,6 +1,6 @@
 // Calls into a host runtime's ad API, which the plug-in reaches through the host's page or runtime global.
 // Every call is guarded: a missing method answers undefined and a throwing host is logged, never rethrown.
-import { director, isValid, type Node } from '../../../engine';
+import { director, isValid, view, type Node } from '../../../engine';
 import { instantiateNode } from './DW_Engine';
 
 export type HostObject = Record<string, unknown>;
@@ -79,8 +79,11 @@ export function alive(node: Node | null | undefined): node is Node {
   return !!node && isValid(node);
 }
 
-/** The running scene's size (design pixels); 720 x 1280 without one. */
-export function screenSize(): { width: number; height: number } {
-  const scene = director.getScene();
-  return scene ? { width: scene.width, height: scene.height } : { width: 720, height: 1280 };
+/** The visible part of the screen in the scene's coordinates (design pixels from its lower left corner). */
+export function screenSize(): { x: number; y: number; width: number; height: number } {
+  const s = view.getVisibleSize();
+  const o = view.getVisibleOrigin();
+  return s.width > 0 && s.height > 0
+    ? { x: o.x, y: o.y, width: s.width, height: s.height }
+    : { x: 0, y: 0, width: 720, height: 1280 };
 }

@@ -5,6 +5,7 @@ import { Component, NodeEventType, registerComponent, type Node } from '../../..
 import { NativeBannerInfo } from './CommonConfig';
 import type { ConfigRecord } from './DW_ConfigRead';
 import { toFinite } from './DW_ConfigRead';
+import { screenSize } from './DW_HostAds';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { findNode, offPlatformShow, onPlatformShow, report, setActive, setPicture, setText } from './DW_NativeViewKit';
 import { PlatUtils } from './PlatUtils';
@@ -92,7 +93,7 @@ export class DW_NativeBanner extends Component {
     const scale = toFinite(info.st_banner_scale);
     if (scale !== null && scale > 0) this.node.scale = Math.min(scale, 2);
     const bottom = toFinite(info.st_banner_bottom) ?? 0;
-    this.node.y = (this.node.height / 2) * this.node.scaleY + Math.max(0, Math.min(bottom, 400));
+    this.node.y = screenSize().y + (this.node.height / 2) * this.node.scaleY + Math.max(0, Math.min(bottom, 400));
   }
 
   _reportAdShow(): void {
