@@ -43,39 +43,17 @@ export class AdAgentHuaWei extends AdAgentQuickGame {
 
   /** The host's banner at the bottom of the safe area, made once. */
   protected _createMiniGameBannerAd(): void {
-    this._isBannerShow = true;
-    const id = this.plugin.config.huaweiConfig.bannerId;
-    if (id === '') {
-      this.host.showLog('BannerID 未正确配置！');
-      return;
-    }
-    if (!this._bannerAd) {
-      const sys =
-        this.plugin.toolOf(DW_Tool_HuaWei)?.SysInfo ?? asHostObject(callMethod(this.api, 'getSystemInfoSync'));
-      const safe = asHostObject(sys?.['safeArea']);
-      const height =
-        toFinite(safe?.['height']) ?? toFinite(sys?.['windowHeight']) ?? toFinite(sys?.['screenHeight']) ?? 0;
-      const ad = asHostObject(
-        callMethod(this.api, 'createBannerAd', {
-          adUnitId: id,
-          style: {
-            top: height - HUAWEI_BANNER_HEIGHT,
-            left: 0,
-            height: HUAWEI_BANNER_HEIGHT,
-            width: HUAWEI_BANNER_WIDTH,
-          },
-        }),
-      );
-      if (ad) {
-        callMethod(ad, 'onLoad', () => this.host.showLog('huawei 小游戏Banner广告加载成功'));
-        callMethod(ad, 'onError', (e: unknown) =>
-          this.host.showLog('huawei 小游戏Banner广告加载失败', JSON.stringify(e ?? null)),
-        );
-      }
-      this._bannerAd = ad;
-    }
-    if (this._bannerAd) callMethod(this._bannerAd, 'show');
-    else this.host.showLog('huawei 小游戏Banner广告创建失败!');
+    const sys = this.plugin.toolOf(DW_Tool_HuaWei)?.SysInfo ?? asHostObject(callMethod(this.api, 'getSystemInfoSync'));
+    const safe = asHostObject(sys?.['safeArea']);
+    const height =
+      toFinite(safe?.['height']) ?? toFinite(sys?.['windowHeight']) ?? toFinite(sys?.['screenHeight']) ?? 0;
+    const style = {
+      top: height - HUAWEI_BANNER_HEIGHT,
+      left: 0,
+      height: HUAWEI_BANNER_HEIGHT,
+      width: HUAWEI_BANNER_WIDTH,
+    };
+    this._showHostBanner(this.plugin.config.huaweiConfig.bannerId, style, 'huawei 小游戏Banner广告创建失败!');
   }
 
   // ---------------------------------------------------------------- interstitial

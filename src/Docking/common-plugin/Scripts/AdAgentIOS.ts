@@ -3,7 +3,7 @@
 import { globalEvents } from '../../../engine';
 import { AdAgent, type VideoCallback } from './AdAgent';
 import { VIDEO_OK } from './AdAgentMiniGame';
-import { JNI_MESSAGE, readJniMessage, type JniMessage } from './AdAgentNative';
+import { JNI_MESSAGE, onVideoResult, type JniMessage } from './AdAgentNative';
 import { nativeBridge } from './DW_Engine';
 import { PlatUtils } from './PlatUtils';
 
@@ -26,16 +26,10 @@ export class AdAgentIOS extends AdAgent {
   override Init(): void {
     if (!PlatUtils.IsNativeIOS) return;
     NativeIosCallBack.log = (...p) => this.host.showLog(...p);
-    globalEvents.on(
-      JNI_MESSAGE,
-      (v: unknown) => {
-        const m = readJniMessage(v);
-        if (!m || m.type !== 'VideoCallback') return;
-        if (m.ret) this._answerVideo(true, VIDEO_OK);
-        else this._answerVideo(false, IOS_VIDEO_FAILED);
-      },
-      this,
-    );
+    onVideoResult(this, (m) => {
+      if (m.ret) this._answerVideo(true, VIDEO_OK);
+      else this._answerVideo(false, IOS_VIDEO_FAILED);
+    });
   }
 
   override ShowVideo(callback: VideoCallback): void {

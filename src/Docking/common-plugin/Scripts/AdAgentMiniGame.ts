@@ -4,7 +4,15 @@
 import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
 import type { AdAgentServices } from './AdAgentServices';
 import { BannerLocation } from './DW_Constant';
-import { asHostObject, callMethod, hasMethod, hostGlobal, runHost, type HostObject } from './DW_HostAds';
+import {
+  asHostObject,
+  callMethod,
+  hasMethod,
+  hostGlobal,
+  runHost,
+  showOrLoadThenShow,
+  type HostObject,
+} from './DW_HostAds';
 
 export const VIDEO_OK = '视频播放成功!';
 export const VIDEO_NONE = '暂无视频！';
@@ -60,16 +68,7 @@ export abstract class AdAgentMiniGame extends AdAgent {
       this.host.showLog('warn:视频广告展示失败', String(e));
       this._answerVideo(false, VIDEO_NONE);
     };
-    // a host whose show fails until it has loaded gets one load and a second show
-    runHost(
-      () => callMethod(ad, 'show'),
-      () =>
-        runHost(
-          () => callMethod(ad, 'load'),
-          fail,
-          () => runHost(() => callMethod(ad, 'show'), fail),
-        ),
-    );
+    showOrLoadThenShow(ad, fail);
   }
 
   private _ensureVideoAd(): HostObject | null {
@@ -185,14 +184,6 @@ export abstract class AdAgentMiniGame extends AdAgent {
     }
     this._insertAd = ad;
     const fail = (e: unknown): void => this.host.showLog('warn:插屏广告展示失败', String(e));
-    runHost(
-      () => callMethod(ad, 'show'),
-      () =>
-        runHost(
-          () => callMethod(ad, 'load'),
-          fail,
-          () => runHost(() => callMethod(ad, 'show'), fail),
-        ),
-    );
+    showOrLoadThenShow(ad, fail);
   }
 }

@@ -68,6 +68,18 @@ export function readJniMessage(v: unknown): JniMessage | null {
   return { type: r['type'], ret: r['ret'] === true, msg: typeof r['msg'] === 'string' ? r['msg'] : undefined };
 }
 
+/** Follows the shells' video results ("JNIMessage" of type "VideoCallback") for an owner. */
+export function onVideoResult(owner: object, cb: (m: JniMessage) => void): void {
+  globalEvents.on(
+    JNI_MESSAGE,
+    (v: unknown) => {
+      const m = readJniMessage(v);
+      if (m && m.type === 'VideoCallback') cb(m);
+    },
+    owner,
+  );
+}
+
 export class AdAgentNative extends AdAgent {
   constructor(private readonly plugin: AdAgentServices) {
     super(plugin);
@@ -80,16 +92,10 @@ export class AdAgentNative extends AdAgent {
   override Init(): void {
     if (!PlatUtils.IsNativeAndroid) return;
     NativeCallBack.plugin = this.plugin;
-    globalEvents.on(
-      JNI_MESSAGE,
-      (v: unknown) => {
-        const m = readJniMessage(v);
-        if (!m || m.type !== 'VideoCallback') return;
-        if (m.ret) this._answerVideo(true, VIDEO_OK);
-        else this._answerVideo(false, m.msg ?? NATIVE_NO_VIDEO);
-      },
-      this,
-    );
+    onVideoResult(this, (m) => {
+      if (m.ret) this._answerVideo(true, VIDEO_OK);
+      else this._answerVideo(false, m.msg ?? NATIVE_NO_VIDEO);
+    });
   }
 
   /** Calls a static method of the shell's host class; false when there is no shell to call. */

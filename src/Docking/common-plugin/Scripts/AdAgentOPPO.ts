@@ -8,16 +8,7 @@ import { AdAgentQuickGame } from './AdAgentQuickGame';
 import { NativeBannerInfo } from './CommonConfig';
 import { own } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
-import {
-  addToScene,
-  alive,
-  asHostObject,
-  callMethod,
-  makeView,
-  runHost,
-  screenSize,
-  type HostObject,
-} from './DW_HostAds';
+import { addToScene, alive, callMethod, makeView, runHost, screenSize, type HostObject } from './DW_HostAds';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { PlatUtils } from './PlatUtils';
 import { OppoTool } from './OppoTool';
@@ -95,20 +86,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
   }
 
   protected _createMiniGameBannerAd(): void {
-    this._isBannerShow = true;
-    const id = this.plugin.config.oppoconfig.bannerId;
-    if (id === '') {
-      this.host.showLog('BannerID 未正确配置！');
-      return;
-    }
-    if (!this._bannerAd) {
-      this._bannerAd = asHostObject(callMethod(this.api, 'createBannerAd', { adUnitId: id }));
-      callMethod(this._bannerAd, 'onError', (e: unknown) =>
-        this.host.showLog('banner广告加载失败：', JSON.stringify(e ?? null)),
-      );
-    }
-    if (this._bannerAd) callMethod(this._bannerAd, 'show');
-    else this.host.showLog('oppo 小游戏Banner广告创建失败!');
+    this._showHostBanner(this.plugin.config.oppoconfig.bannerId, null, 'oppo 小游戏Banner广告创建失败!');
   }
 
   // ---------------------------------------------------------------- interstitial
@@ -120,17 +98,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
 
   /** No native interstitial could be shown: the host's own, under the configured id. */
   protected override _insertFallback(): void {
-    const id = this.plugin.config.oppoconfig.insertId;
-    if (id === '') return;
-    this._insertAd ??= asHostObject(callMethod(this.api, 'createInterstitialAd', { adUnitId: id }));
-    const ad = this._insertAd;
-    if (!ad) return;
-    const fail = (e: unknown): void => this.host.showLog('warn:插屏广告展示失败', String(e));
-    runHost(
-      () => callMethod(ad, 'load'),
-      fail,
-      () => runHost(() => callMethod(ad, 'show'), fail),
-    );
+    this._showHostInterstitial(this.plugin.config.oppoconfig.insertId);
   }
 
   _showNativeInsert(nativeAd: HostObject, record: NativeAdRecord | null): void {

@@ -1,6 +1,6 @@
 // Ad agent of QQ mini-games: the runtime's rewarded video, banner and interstitial, and its app box.
 import { AdAgentMiniGame, type AdUnitIds } from './AdAgentMiniGame';
-import { asHostObject, callMethod, runHost, type HostObject } from './DW_HostAds';
+import { asHostObject, callMethod, loadThenShow, type HostObject } from './DW_HostAds';
 
 export class AdAgentQQ extends AdAgentMiniGame {
   protected readonly hostName = 'qq';
@@ -17,11 +17,7 @@ export class AdAgentQQ extends AdAgentMiniGame {
     const box = this._appBox;
     if (!box) return;
     const fail = (e: unknown): void => this.host.showLog('warn:盒子广告展示失败', String(e));
-    runHost(
-      () => callMethod(box, 'load'),
-      fail,
-      () => runHost(() => callMethod(box, 'show'), fail),
-    );
+    loadThenShow(box, fail);
   }
 
   override HideAppBox(): void {

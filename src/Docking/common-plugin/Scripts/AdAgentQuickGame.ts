@@ -15,6 +15,7 @@ import {
   callMethod,
   hasMethod,
   hostGlobal,
+  loadThenShow,
   makeView,
   runHost,
   screenSize,
@@ -271,6 +272,32 @@ export abstract class AdAgentQuickGame extends AdAgent {
 
   /** The host's own banner under the platform's banner id. */
   protected abstract _createMiniGameBannerAd(): void;
+
+  /** Makes the host's banner once (placed by `style` where given) and shows it. */
+  protected _showHostBanner(id: string, style: Record<string, unknown> | null, failText: string): void {
+    this._isBannerShow = true;
+    if (id === '') {
+      this.host.showLog('BannerID 未正确配置！');
+      return;
+    }
+    if (!this._bannerAd) {
+      const ad = asHostObject(
+        callMethod(this.api, 'createBannerAd', style ? { adUnitId: id, style } : { adUnitId: id }),
+      );
+      callMethod(ad, 'onLoad', () => this.host.showLog('banner广告加载成功：'));
+      callMethod(ad, 'onError', (e: unknown) => this.host.showLog('banner广告加载失败：', JSON.stringify(e ?? null)));
+      this._bannerAd = ad;
+    }
+    if (this._bannerAd) callMethod(this._bannerAd, 'show');
+    else this.host.showLog(failText);
+  }
+
+  /** The host's own interstitial under an id, when no native one could be shown. */
+  protected _showHostInterstitial(id: string): void {
+    if (id === '') return;
+    this._insertAd ??= asHostObject(callMethod(this.api, 'createInterstitialAd', { adUnitId: id }));
+    if (this._insertAd) loadThenShow(this._insertAd, (e) => this.host.showLog('warn:插屏广告展示失败', String(e)));
+  }
 
   _showNativeBanner(nativeAd: HostObject, record: NativeAdRecord | null): void {
     if (!this.onPlatform() || !record) return;

@@ -3,7 +3,7 @@
 import { AdAgentQuickGame } from './AdAgentQuickGame';
 import { isFalse } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
-import { asHostObject, callMethod, runHost, type HostObject } from './DW_HostAds';
+import type { HostObject } from './DW_HostAds';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { PlatUtils } from './PlatUtils';
 
@@ -28,20 +28,7 @@ export class AdAgentVIVO extends AdAgentQuickGame {
   }
 
   protected _createMiniGameBannerAd(): void {
-    this._isBannerShow = true;
-    const id = this.plugin.config.vivoconfig.bannerId;
-    if (id === '') {
-      this.host.showLog('BannerID 未正确配置！');
-      return;
-    }
-    if (!this._bannerAd) {
-      this._bannerAd = asHostObject(callMethod(this.api, 'createBannerAd', { adUnitId: id, style: {} }));
-      callMethod(this._bannerAd, 'onError', (e: unknown) =>
-        this.host.showLog('banner广告加载失败：', JSON.stringify(e ?? null)),
-      );
-    }
-    if (this._bannerAd) callMethod(this._bannerAd, 'show');
-    else this.host.showLog('vivo 小游戏Banner广告创建失败!');
+    this._showHostBanner(this.plugin.config.vivoconfig.bannerId, null, 'vivo 小游戏Banner广告创建失败!');
   }
 
   override ShowInterstitial(_location: number = BannerLocation.Home): void {
@@ -50,15 +37,7 @@ export class AdAgentVIVO extends AdAgentQuickGame {
   }
 
   protected override _insertFallback(): void {
-    const id = this.plugin.config.vivoconfig.insertId;
-    if (id === '') return;
-    const ad = asHostObject(callMethod(this.api, 'createInterstitialAd', { adUnitId: id }));
-    if (!ad) return;
-    this._insertAd = ad;
-    runHost(
-      () => callMethod(ad, 'show'),
-      (e) => this.host.showLog('warn:插屏广告展示失败', String(e)),
-    );
+    this._showHostInterstitial(this.plugin.config.vivoconfig.insertId);
   }
 
   _showNativeInsert(nativeAd: HostObject, record: NativeAdRecord | null): void {

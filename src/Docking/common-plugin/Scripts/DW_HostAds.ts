@@ -45,6 +45,23 @@ export function runHost(call: () => unknown, onFail: (e: unknown) => void, onDon
   else onDone?.();
 }
 
+/** Loads a host ad and shows it once loaded; `fail` on any failure. */
+export function loadThenShow(ad: HostObject, fail: (e: unknown) => void): void {
+  runHost(
+    () => callMethod(ad, 'load'),
+    fail,
+    () => runHost(() => callMethod(ad, 'show'), fail),
+  );
+}
+
+/** Shows a host ad; a host whose show fails until it has loaded gets one load and a second show. */
+export function showOrLoadThenShow(ad: HostObject, fail: (e: unknown) => void): void {
+  runHost(
+    () => callMethod(ad, 'show'),
+    () => loadThenShow(ad, fail),
+  );
+}
+
 /** A deep copy of a host record through JSON (functions and cycles dropped), null when it is not one. */
 export function copyRecord(v: unknown): Record<string, unknown> | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;

@@ -7,7 +7,16 @@ import type { ConfigRecord } from './DW_ConfigRead';
 import { toFinite } from './DW_ConfigRead';
 import { screenSize } from './DW_HostAds';
 import type { NativeAdRecord } from './DW_NativeRecord';
-import { findNode, offPlatformShow, onPlatformShow, report, setActive, setPicture, setText } from './DW_NativeViewKit';
+import {
+  downloadRecord,
+  findNode,
+  offPlatformShow,
+  onPlatformShow,
+  report,
+  setActive,
+  setPicture,
+  setText,
+} from './DW_NativeViewKit';
 import { PlatUtils } from './PlatUtils';
 import { utils } from './Utils';
 import { OppoTool } from './OppoTool';
@@ -124,9 +133,7 @@ export class DW_NativeBanner extends Component {
 
   downLoadAd(): void {
     const r = this._shown;
-    if (!r || !this._nativeAd) return;
-    const code = report(this._nativeAd, 'startDownload', { adId: r.adId }, (...p) => this.log(...p));
-    this.log('原生广告主动下载 resumeDownloadresultCode = ', code);
+    if (r && this._nativeAd) downloadRecord(this._nativeAd, r.adId, (...p) => this.log(...p));
   }
 
   /** "close" hides the banner of its location (and counts the close); "download" opens the ad. */

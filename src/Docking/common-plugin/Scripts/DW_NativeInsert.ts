@@ -3,7 +3,16 @@
 import { Component, registerComponent } from '../../../engine';
 import type { ConfigRecord } from './DW_ConfigRead';
 import type { NativeAdRecord } from './DW_NativeRecord';
-import { findNode, offPlatformShow, onPlatformShow, report, setActive, setPicture, setText } from './DW_NativeViewKit';
+import {
+  downloadRecord,
+  findNode,
+  offPlatformShow,
+  onPlatformShow,
+  report,
+  setActive,
+  setPicture,
+  setText,
+} from './DW_NativeViewKit';
 import { PlatUtils } from './PlatUtils';
 import { utils } from './Utils';
 import { OppoTool } from './OppoTool';
@@ -76,9 +85,7 @@ export class DW_NativeInsert extends Component {
 
   downLoadAd(): void {
     const r = this._data;
-    if (!r || !this._nativeAd) return;
-    const code = report(this._nativeAd, 'startDownload', { adId: r.adId }, (...p) => this.log(...p));
-    this.log('原生广告主动下载 resumeDownloadresultCode = ', code);
+    if (r && this._nativeAd) downloadRecord(this._nativeAd, r.adId, (...p) => this.log(...p));
   }
 
   /** "close" hides the card; "download", "install" and "hideInstall" open the ad (Huawei downloads it). */

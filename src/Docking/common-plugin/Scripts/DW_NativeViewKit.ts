@@ -55,3 +55,9 @@ export function onPlatformShow(cb: () => void): void {
 export function offPlatformShow(cb: () => void): void {
   callMethod(hostGlobal('qg'), 'offShow', cb);
 }
+
+/** Asks the native ad object to download the record's app and logs the host's answer. */
+export function downloadRecord(nativeAd: unknown, adId: string, log: (...p: unknown[]) => void): void {
+  const code = report(nativeAd, 'startDownload', { adId }, log);
+  log('原生广告主动下载 resumeDownloadresultCode = ', code);
+}
