@@ -349,9 +349,11 @@ export class HostKit {
     this.factoryNull += count;
   }
 
-  /** A host ad factory: logs the call and answers a new ad, or null when asked to. */
-  createAd(api: string, kind: HostAdKind, params: Record<string, unknown>, options?: HostAdOptions): HostAd | null {
-    this.record(api, [params]);
+  /**
+   * A host ad factory's answer: a new ad, or null when asked to. `api` names the factory; the call itself is
+   * logged by the host object's wrapper (`api()`).
+   */
+  createAd(_api: string, kind: HostAdKind, params: Record<string, unknown>, options?: HostAdOptions): HostAd | null {
     if (this.factoryNull > 0) {
       this.factoryNull--;
       return null;

@@ -1,6 +1,6 @@
 // `npm start`: checks that both ports are free, builds generated assets when stale, starts the stand-in
 // servers and the dev server, and stops both on Ctrl-C or SIGTERM. `PORT=…` moves the game's page and
-// `STANDIN_PORT=…` the stand-ins (the page then talks to them there).
+// `STANDIN_PORT=…` the stand-ins (the page then talks to them there). It lists the simulated hosts' pages.
 import { createServer as createNetServer } from 'node:net';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -91,15 +91,19 @@ async function main(): Promise<void> {
   const address = vite.httpServer?.address();
   const actualPort = address && typeof address !== 'string' ? address.port : gamePort;
   console.log(`\nThe game is running: open http://localhost:${actualPort}/\n`);
+  printHostPages(actualPort);
+}
+
+/** The page of every simulated host in hosts/ (each file but the kit is one host). */
+function printHostPages(port: number): void {
   const hosts = readdirSync(join(root, 'hosts'))
     .filter((f) => f.endsWith('.ts') && f !== 'kit.ts')
     .map((f) => f.slice(0, -3))
     .sort();
-  if (hosts.length) {
-    console.log('On a simulated host (add &auto=watch, close or fail to answer ads by themselves):');
-    for (const h of hosts) console.log(`  http://localhost:${actualPort}/?host=${h}`);
-    console.log('');
-  }
+  if (!hosts.length) return;
+  console.log('On a simulated host (add &auto=watch, close or fail to answer ads by themselves):');
+  for (const h of hosts) console.log(`  http://localhost:${port}/?host=${h}`);
+  console.log('');
 }
 
 await main();

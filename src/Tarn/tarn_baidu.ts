@@ -17,10 +17,12 @@ import { bannerPlacement, type PageBox } from './tarn_db_banner';
 import {
   HostBannerAd,
   HostVideoAd,
+  callbackLogin,
   copySystemInfo,
   errorText,
   genderText,
   hostHas,
+  hostVibrate,
   raiseEngineHide,
   raiseEngineShow,
   readHostGlobal,
@@ -214,10 +216,10 @@ export class tarn_baidu extends tarn_base {
   }
 
   override vibrateShort(): void {
-    if (hostHas(swan, 'vibrateShort')) swan!.vibrateShort({});
+    hostVibrate(swan, 'vibrateShort');
   }
   override vibrateLong(): void {
-    if (hostHas(swan, 'vibrateLong')) swan!.vibrateLong({});
+    hostVibrate(swan, 'vibrateLong');
   }
   override exit(): void {
     if (hostHas(swan, 'exit')) swan!.exit({});
@@ -241,22 +243,9 @@ export class tarn_baidu extends tarn_base {
   override login(
     options?: QueryCallbacks<LoginCredentials>,
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return new Promise((resolve) => {
-      if (!hostHas(swan, 'login')) {
-        resolve(answerQuery(options, 'credentials', undefined, '当前平台不支持登录'));
-        return;
-      }
-      swan!.login({
-        success: (res: { code?: string } | null) => {
-          console.log('百度登录成功');
-          this.logined = true;
-          resolve(answerQuery(options, 'credentials', res?.code ? { code: res.code } : {}));
-        },
-        fail: (err: unknown) => {
-          console.log('百度登录失败');
-          resolve(answerQuery(options, 'credentials', undefined, errorText(err)));
-        },
-      });
+    return callbackLogin<{ code?: string }>(swan, '百度', options, (res) => {
+      this.logined = true;
+      return res?.code ? { code: res.code } : {};
     });
   }
 

@@ -11,6 +11,7 @@ import {
   copySystemInfo,
   errorText,
   hostHas,
+  hostVibrate,
   isCurrentPlat,
   readHostGlobal,
   settle,
@@ -69,13 +70,7 @@ export class HuaweiVideoAd extends HostVideoAd {
       this.finishPlay(false);
       return;
     }
-    const shown = obj.show?.();
-    if (shown && typeof (shown as Promise<unknown>).then === 'function') {
-      (shown as Promise<unknown>).then(undefined, (e: unknown) => {
-        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(e));
-        this.finishPlay(false);
-      });
-    }
+    this.showForPlay(obj);
   }
 }
 
@@ -108,10 +103,10 @@ export class tarn_huawei extends tarn_base {
   }
 
   override vibrateShort(): void {
-    if (hostHas(qg, 'vibrateShort')) qg!.vibrateShort({});
+    hostVibrate(qg, 'vibrateShort');
   }
   override vibrateLong(): void {
-    if (hostHas(qg, 'vibrateLong')) qg!.vibrateLong({});
+    hostVibrate(qg, 'vibrateLong');
   }
 
   override getSystemInfoSync(): SystemInfo | null {

@@ -16,11 +16,13 @@ import {
   HostBannerAd,
   HostInterstitialAd,
   HostVideoAd,
+  callbackLogin,
   checkOnHost,
   closeRewarded,
   errorText,
   genderText,
   hostHas,
+  hostVibrate,
   readHostGlobal,
   settle,
   storeLoginMark,
@@ -163,16 +165,10 @@ export class OppoVideoAd extends HostVideoAd {
         this.finishPlay(true);
       });
     }
-    const shown = obj.show?.();
-    if (shown && typeof (shown as Promise<unknown>).then === 'function') {
-      (shown as Promise<unknown>).then(undefined, (e: unknown) => {
-        // nothing on screen: the play ends without a reward instead of waiting for a close that never comes
-        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(e));
-        obj.offClose?.();
-        obj.offRewarded?.();
-        this.finishPlay(false);
-      });
-    }
+    this.showForPlay(obj, () => {
+      obj.offClose?.();
+      obj.offRewarded?.();
+    });
   }
 }
 
@@ -258,10 +254,10 @@ export class tarn_oppo extends tarn_base {
   }
 
   override vibrateShort(): void {
-    if (hostHas(qg, 'vibrateShort')) qg!.vibrateShort({});
+    hostVibrate(qg, 'vibrateShort');
   }
   override vibrateLong(): void {
-    if (hostHas(qg, 'vibrateLong')) qg!.vibrateLong({});
+    hostVibrate(qg, 'vibrateLong');
   }
 
   override installShortcut(): Promise<boolean> {
@@ -289,28 +285,15 @@ export class tarn_oppo extends tarn_base {
   override login(
     options?: QueryCallbacks<LoginCredentials>,
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return new Promise((resolve) => {
-      if (!hostHas(qg, 'login')) {
-        resolve(answerQuery(options, 'credentials', undefined, '当前平台不支持登录'));
-        return;
-      }
-      qg!.login({
-        success: (res: { data?: OppoLogin } | null) => {
-          const data = res?.data ?? null;
-          this.loginResult = data;
-          console.log('oppo登录成功' + (data?.token ? '' : '，没有token'));
-          const credentials: LoginCredentials = {};
-          if (data?.token) credentials.token = data.token;
-          if (data?.uid) credentials.userid = data.uid;
-          if (data?.nickName) credentials.nickname = data.nickName;
-          if (data?.avatar) credentials.avatar = data.avatar;
-          resolve(answerQuery(options, 'credentials', credentials));
-        },
-        fail: (err: unknown) => {
-          console.log('oppo登录失败');
-          resolve(answerQuery(options, 'credentials', undefined, errorText(err)));
-        },
-      });
+    return callbackLogin<{ data?: OppoLogin }>(qg, 'oppo', options, (res) => {
+      const data = res?.data ?? null;
+      this.loginResult = data;
+      const credentials: LoginCredentials = {};
+      if (data?.token) credentials.token = data.token;
+      if (data?.uid) credentials.userid = data.uid;
+      if (data?.nickName) credentials.nickname = data.nickName;
+      if (data?.avatar) credentials.avatar = data.avatar;
+      return credentials;
     });
   }
 

@@ -13,6 +13,7 @@ import {
   errorText,
   foregroundDelay,
   hostHas,
+  hostVibrate,
   readHostGlobal,
   settle,
   type HostAdObject,
@@ -78,16 +79,11 @@ export class VivoVideoAd extends HostVideoAd {
       this.requestLoad();
     };
     obj.onClose?.(onClose);
-    const shown = obj.show?.();
-    if (shown && typeof (shown as Promise<unknown>).then === 'function') {
-      (shown as Promise<unknown>).then(undefined, (e: unknown) => {
-        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(e));
-        obj.offClose?.(onClose);
-        this.enable = false;
-        this.finishPlay(false);
-        this.requestLoad();
-      });
-    }
+    this.showForPlay(obj, () => {
+      obj.offClose?.(onClose);
+      this.enable = false;
+      this.requestLoad();
+    });
   }
 }
 
@@ -151,10 +147,10 @@ export class tarn_vivo extends tarn_base {
   }
 
   override vibrateShort(): void {
-    if (hostHas(qg, 'vibrateShort')) qg!.vibrateShort({});
+    hostVibrate(qg, 'vibrateShort');
   }
   override vibrateLong(): void {
-    if (hostHas(qg, 'vibrateLong')) qg!.vibrateLong({});
+    hostVibrate(qg, 'vibrateLong');
   }
 
   override installShortcut(): Promise<boolean> {

@@ -14,8 +14,8 @@ import {
   HostBannerAd,
   HostInterstitialAd,
   HostVideoAd,
+  callbackLogin,
   closeRewarded,
-  errorText,
   genderText,
   hostHas,
   readHostGlobal,
@@ -86,14 +86,7 @@ export class XiaomiVideoAd extends HostVideoAd {
       settle(obj.load?.(), '视频广告加载错误：' + this.name + ' 错误:');
     };
     obj.onClose?.(onClose);
-    const shown = obj.show?.();
-    if (shown && typeof (shown as Promise<unknown>).then === 'function') {
-      (shown as Promise<unknown>).then(undefined, (e: unknown) => {
-        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(e));
-        obj.offClose?.(onClose);
-        this.finishPlay(false);
-      });
-    }
+    this.showForPlay(obj, () => obj.offClose?.(onClose));
   }
 }
 
@@ -140,27 +133,19 @@ export class tarn_xiaomi extends tarn_base {
   override login(
     options?: QueryCallbacks<LoginCredentials>,
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return new Promise((resolve) => {
-      if (!hostHas(qg, 'login')) {
-        resolve(answerQuery(options, 'credentials', undefined, '当前平台不支持登录'));
-        return;
-      }
-      qg!.login({
-        success: (res: { data?: { appAccountId?: string | number; session?: string } } | null) => {
-          console.log('小米登录成功');
-          this.logined = true;
-          const credentials: LoginCredentials = {};
-          const d = res?.data;
-          if (d?.appAccountId !== undefined) credentials.userid = String(d.appAccountId);
-          if (d?.session) credentials.session = d.session;
-          resolve(answerQuery(options, 'credentials', credentials));
-        },
-        fail: (err: unknown) => {
-          console.log('小米登录失败');
-          resolve(answerQuery(options, 'credentials', undefined, errorText(err)));
-        },
-      });
-    });
+    return callbackLogin<{ data?: { appAccountId?: string | number; session?: string } }>(
+      qg,
+      '小米',
+      options,
+      (res) => {
+        this.logined = true;
+        const credentials: LoginCredentials = {};
+        const d = res?.data;
+        if (d?.appAccountId !== undefined) credentials.userid = String(d.appAccountId);
+        if (d?.session) credentials.session = d.session;
+        return credentials;
+      },
+    );
   }
 
   static validateNativeUserInfoResult(r: XiaomiUserInfo | null | undefined): XUserInfoWithSignature | null {

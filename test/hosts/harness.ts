@@ -61,8 +61,13 @@ export async function bootOnHost(which: string | HostModule, opts: BootOptions =
     else g[k] = v;
   }
   if (opts.quiet !== false) {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // a second boot in one test starts with empty logs
+    vi.spyOn(console, 'log')
+      .mockImplementation(() => {})
+      .mockClear();
+    vi.spyOn(console, 'error')
+      .mockImplementation(() => {})
+      .mockClear();
   }
   const tarn = ((await import('../../src/Tarn/tarn')) as { default: Tarn }).default;
   return { kit, host, engine, tarn, h };
@@ -89,4 +94,29 @@ export const ONE_OF_EACH: AdConfig[] = [
 /** Console lines of a spy, each call joined. */
 export function lines(spy: unknown): string[] {
   return (spy as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c.map(String).join(' '));
+}
+
+/** Starts the platform object with an app configuration of one SDK entry, and lets the host answer. */
+export async function startWithAds(
+  run: HostRun,
+  ads: AdConfig[] = ONE_OF_EACH,
+  params?: Record<string, unknown>,
+): Promise<void> {
+  run.tarn.initWithConfigs(appConfigWith(run.tarn.getAdSdkName(), ads, params));
+  await run.h.flush();
+}
+
+/** Plays the named video; answers what the callback got (every call), after the host has shown it. */
+export async function playVideo(run: HostRun, name = '通用video'): Promise<boolean[]> {
+  const got: boolean[] = [];
+  run.tarn.playVideoAd(name, (r) => got.push(r));
+  await run.h.flush();
+  return got;
+}
+
+/** Awaits a platform query whose host answers on the virtual clock. */
+export async function answered<T>(run: HostRun, query: Promise<T>): Promise<T> {
+  await run.h.flush();
+  await run.h.flush();
+  return query;
 }

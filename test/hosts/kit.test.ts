@@ -11,7 +11,8 @@ describe('the host kit', () => {
     const run = () => {
       while (queue.length) queue.shift()!();
     };
-    const ad = kit.createAd('h.createRewardedVideoAd', 'video', { adUnitId: 'u1' })!;
+    const create = kit.fn('h.createRewardedVideoAd', (p: Record<string, unknown>) => kit.createAd('h', 'video', p));
+    const ad = create({ adUnitId: 'u1' })!;
     const seen: string[] = [];
     ad.onLoad(() => seen.push('load'));
     ad.onClose((r) => seen.push('close ' + JSON.stringify(r)));
