@@ -1,6 +1,6 @@
-// Lint rule `layers/imports`: each folder of the game imports only the layers below it (see
-// shared/design/architecture.md). Import paths are resolved against the importing file, so a rule
-// holds however many `../` the path takes.
+// Lint rule `layers/imports`: each folder of the game imports only the layers below it (engine and settings
+// at the bottom, the shell on top). Import paths are resolved against the importing file, so a rule holds
+// however many `../` the path takes.
 import { dirname, relative, resolve } from 'node:path';
 
 const ENGINE = 'src/engine';
