@@ -1,23 +1,28 @@
 // The plug-in's ad agents on simulated quick-game hosts: a hint bought with a rewarded video answered from the
-// host panel (watched: the hint; closed early: none), and the self-drawn native banner and interstitial.
+// host panel (watched: the second hint shows; closed early: it stays hidden), and the self-drawn native banner
+// and interstitial.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findChromium } from './browser';
-import { clickNode, hostCalls, openOnHost, shot, waitFor, waitForCover } from './host-page';
+import { clickNode, dismissFreeHint, hostCalls, openOnHost, shot, waitFor, waitForCover } from './host-page';
 import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
 const DIR = 'test-results/ad-agents';
 
-const hints = (page: Page): Promise<string> =>
+const HINT_POPUP = '页_提示弹窗';
+const MORE = '框体_弹窗/按钮_继续查看';
+
+/** Opacity of the hint popup's second hint, the one the video buys. */
+const secondHint = (page: Page): Promise<number> =>
   page.evaluate(() => {
     const w = window as any;
-    return w.__path(w.__find('层_封面'), '顶栏/框体_提示槽/font1').getComponent('engine.Label').string as string;
+    return w.__path(w.__find('页_提示弹窗'), '框体_弹窗/标签_提示/提示二').opacity as number;
   });
 
-/** Asks for the free hint's video and answers it from the host panel. */
-async function freeHintVideo(page: Page, how: 'watch' | 'close'): Promise<void> {
-  await clickNode(page, '页_免费提示', '框体_底板/按钮_领取');
+/** Asks for the second hint's video and answers it from the host panel. */
+async function hintVideo(page: Page, how: 'watch' | 'close'): Promise<void> {
+  await clickNode(page, HINT_POPUP, MORE);
   const button = page.locator(`#HostPanel .host-pending-ad button[data-answer="${how}"]`);
   await button.first().waitFor({ timeout: 8000 });
   await shot(page, `video-on-screen-${how}`, DIR);
@@ -31,25 +36,39 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     const p = await openOnHost(game.browser, game.server, host, { viewport: { width: 760, height: 720 } });
     const { page } = p;
     await waitForCover(page);
-    await waitFor(page, 'the free-hint offer', `!!window.__find('页_免费提示')`, 8000, { dir: DIR });
-    const before = await hints(page);
-
-    await freeHintVideo(page, 'close');
-    await page.waitForTimeout(400);
-    expect(await hints(page)).toBe(before);
-    expect(await page.evaluate(() => !!(window as any).__find('页_免费提示'))).toBe(true);
-
-    // OPPO keeps 4 seconds between two video requests
-    if (host === 'oppo') await page.waitForTimeout(4200);
-    await freeHintVideo(page, 'watch');
-    await waitFor(page, 'the hint', `!window.__find('页_免费提示')`, 8000, { dir: DIR });
-    expect(Number(await hints(page))).toBe(Number(before) + 1);
-
-    if (host !== 'huawei') {
-      // the cover's banner is the self-drawn native one
+    await dismissFreeHint(page);
+    await clickNode(page, '层_封面', '按钮_开始游戏');
+    await waitFor(page, 'level 1', `!!window.__find('184') && !!window.__find('层_游戏')`, 15_000, { dir: DIR });
+    await page.waitForTimeout(300);
+    const native = host !== 'huawei';
+    if (native) {
+      // the game screen's banner is the self-drawn native one; it lies over the bottom row until closed
       await waitFor(page, 'the native banner', `!!window.__find('NativeBanner')`, 8000, { dir: DIR });
       await page.waitForTimeout(500);
       await shot(page, `${host}-native-banner`, DIR);
+      await clickNode(page, 'NativeBanner', 'Btn_Close');
+      await waitFor(page, 'the banner closed', `!window.__find('NativeBanner')`, 4000, { dir: DIR });
+    }
+    // the stored hint shows the first step; the second one costs a video
+    await clickNode(page, '层_游戏', '按钮_提示');
+    await waitFor(page, 'the hint popup', `!!window.__path(window.__find('${HINT_POPUP}'), '${MORE}')`, 8000, {
+      dir: DIR,
+    });
+    await page.waitForTimeout(600);
+
+    await hintVideo(page, 'close');
+    await page.waitForTimeout(600);
+    expect(await secondHint(page)).toBe(0);
+
+    // OPPO keeps 4 seconds between two video requests
+    if (host === 'oppo') await page.waitForTimeout(4200);
+    await hintVideo(page, 'watch');
+    await expect.poll(() => secondHint(page), { timeout: 5000 }).toBe(255);
+    await shot(page, `${host}-hint-bought`, DIR);
+
+    if (native) {
+      // the popup asked for its banner again
+      await waitFor(page, 'the native banner again', `!!window.__find('NativeBanner')`, 8000, { dir: DIR });
       await clickNode(page, 'NativeBanner', 'Panel/Btn_Download');
       expect((await hostCalls(page)).some((c) => /reportAdClick$/.test(c))).toBe(true);
     }
