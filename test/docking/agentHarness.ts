@@ -2,7 +2,7 @@
 // platform kind set), with the native ad prefabs from the resources tree and no publisher server.
 import { join } from 'node:path';
 import { afterEach, vi } from 'vitest';
-import { defineHost, HostKit, type AutoAnswer, type HostModule } from '../../hosts/kit';
+import { defineHost, HostKit, type AutoAnswer, type HostAdOptions, type HostModule } from '../../hosts/kit';
 import { adFactory, phone, systemInfoCalls, vibrationCalls } from '../../hosts/kit/device';
 import { nativeAdFactory } from '../../hosts/kit/native';
 import { loop, Node, Prefab, resources, type PlatformKind } from '../../src/engine';
@@ -113,7 +113,7 @@ export function quickGameHost(
 }
 
 /** A mini-game host global `name` with the common ad factories. */
-export function miniGameHost(global: string, platform: PlatformKind) {
+export function miniGameHost(global: string, platform: PlatformKind, video?: HostAdOptions) {
   return defineHost({
     name: global,
     platform: platform as HostModule['platform'],
@@ -122,7 +122,7 @@ export function miniGameHost(global: string, platform: PlatformKind) {
       [global]: kit.api(global, {
         ...systemInfoCalls(kit, global, phone(global, 'test')),
         createBannerAd: adFactory(kit, `${global}.createBannerAd`, 'banner'),
-        createRewardedVideoAd: adFactory(kit, `${global}.createRewardedVideoAd`, 'video'),
+        createRewardedVideoAd: adFactory(kit, `${global}.createRewardedVideoAd`, 'video', video),
         createInterstitialAd: adFactory(kit, `${global}.createInterstitialAd`, 'interstitial'),
       }),
     }),

@@ -30,6 +30,11 @@ const COMMON: [string, HostModule, Ctor][] = [
   ['Baidu', baiduHost, AdAgentBaidu],
   ['Xiaomi', xiaomiHost, AdAgentXiaomi],
   ['WiFi', miniGameHost('wuji', 'jkw-game'), AdAgentWiFi],
+  [
+    'Hago, whose close names the reward "isReward"',
+    miniGameHost('hg', 'mobile-browser', { closeFlag: 'isReward' }),
+    AdAgentHago,
+  ],
 ];
 
 describe('agents of the hosts with the common ad factories', () => {
@@ -46,7 +51,7 @@ describe('agents of the hosts with the common ad factories', () => {
       await h.flush();
       const [video] = kit.pendingAds();
       video.answer(how);
-      video.emitClose({ isEnded: true });
+      video.emitClose({ isEnded: true, isReward: true });
       await h.flush();
       expect(a.seen).toEqual([expected]);
     }

@@ -9,6 +9,7 @@ import {
   callMethod,
   hasMethod,
   hostGlobal,
+  playWatched,
   runHost,
   showOrLoadThenShow,
   type HostObject,
@@ -97,9 +98,7 @@ export abstract class AdAgentMiniGame extends AdAgent {
 
   /** Hosts that report no result record on close count the play as watched. */
   protected _onVideoClose(res: unknown): void {
-    const r = asHostObject(res);
-    const ended = !r || !('isEnded' in r) || r['isEnded'] === true;
-    if (ended) this._answerVideo(true, VIDEO_OK);
+    if (playWatched(res)) this._answerVideo(true, VIDEO_OK);
     else this._answerVideo(false, VIDEO_NOT_FINISHED);
   }
 

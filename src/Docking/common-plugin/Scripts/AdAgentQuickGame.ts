@@ -17,6 +17,7 @@ import {
   hostGlobal,
   loadThenShow,
   makeView,
+  playWatched,
   runHost,
   screenSize,
   type HostObject,
@@ -418,8 +419,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     });
     callMethod(ad, 'onClose', (res: unknown) => {
       this._videoLoaded = false;
-      const r = asHostObject(res);
-      const ended = !r || !('isEnded' in r) || r['isEnded'] === true;
+      const ended = playWatched(res);
       runHost(
         () => callMethod(ad, 'load'),
         () => undefined,

@@ -45,6 +45,15 @@ export function runHost(call: () => unknown, onFail: (e: unknown) => void, onDon
   else onDone?.();
 }
 
+/** Whether a rewarded play's close record says it was watched; hosts that report no record count as watched. */
+export function playWatched(res: unknown): boolean {
+  const r = asHostObject(res);
+  if (!r) return true;
+  if ('isEnded' in r) return r['isEnded'] === true;
+  if ('isReward' in r) return r['isReward'] === true;
+  return true;
+}
+
 /** Loads a host ad and shows it once loaded; `fail` on any failure. */
 export function loadThenShow(ad: HostObject, fail: (e: unknown) => void): void {
   runHost(
