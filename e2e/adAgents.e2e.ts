@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findChromium } from './browser';
-import { clickNode, dismissFreeHint, hostCalls, openOnHost, shot, waitFor, waitForCover } from './host-page';
+import { clickNode, dismissFreeHint, shot, waitFor } from './game-page';
+import { hostCalls, openOnHost, waitForCover } from './host-page';
 import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();

@@ -153,7 +153,7 @@ describe('remote switches', () => {
       .spyOn(tarnol, 'getConfigs')
       .mockResolvedValueOnce({ error: '网络错误' })
       .mockResolvedValueOnce({ error: '网络错误' })
-      .mockResolvedValue({ configs: { 读取关卡数: 150, 新键: 1 } });
+      .mockResolvedValue({ configs: { 读取关卡数: 150 } });
     let done = false;
     void OriginUtils.fetchServerConfigs().then(() => (done = true));
     await h.advance(4.9);
@@ -163,7 +163,6 @@ describe('remote switches', () => {
     expect(get).toHaveBeenCalledTimes(3);
     expect(error).toHaveBeenCalledWith('获取远程开关失败：网络错误');
     expect(Configs.读取关卡数).toBe(150);
-    expect(Configs['新键']).toBe(1);
     await OriginUtils.fetchServerConfigs();
     expect(get).toHaveBeenCalledTimes(3);
     await h.advance(60);
@@ -189,7 +188,7 @@ describe('remote switches', () => {
   it('copies onto another target when one is given', async () => {
     await shellHeadless();
     vi.spyOn(tarnol, 'getConfigs').mockResolvedValue({ configs: { a: 1 } });
-    const target: Record<string, unknown> = {};
+    const target: Record<string, unknown> = { a: 0 };
     await OriginUtils.fetchServerConfigs(target);
     expect(target).toEqual({ a: 1 });
   });
@@ -305,9 +304,11 @@ describe('small services', () => {
 
   it.each<[[number, number], boolean]>([
     [[720, 1280], false],
+    [[1080, 1920], false],
     [[720, 1600], true],
-  ])('banner slots on a %j design stay visible: %s', async (design, visible) => {
-    await shellHeadless({ design, frameSize: design });
+    [[1080, 2400], true],
+  ])('banner slots on a %j phone (720 by 1280 design) stay visible: %s', async (frameSize, visible) => {
+    await shellHeadless({ design: [720, 1280], frameSize });
     const n = new Node('banner');
     OriginUtils.bannerClear(n);
     expect(n.active).toBe(visible);

@@ -12,6 +12,7 @@ import {
   registerComponent,
   registerRecord,
   sys,
+  trySetItem,
   tween,
   Tween,
   type Prefab,
@@ -207,7 +208,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     if (!this._isConfigInit) this.showLog('warn:本地配置文件读取失败!');
     this.dwRedBagInfo = new DwRedBagInfo({
       getItem: (k) => sys.localStorage.getItem(k),
-      setItem: (k, v) => sys.localStorage.setItem(k, v),
+      setItem: (k, v) => {
+        trySetItem(sys.localStorage, k, v);
+      },
       emit: (name) => globalEvents.emit(name),
       onProgressAccepted: () => {
         this._rewardRedBagPanelShowCount = -1;
@@ -254,7 +257,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       },
       storage: {
         getItem: (k) => sys.localStorage.getItem(k),
-        setItem: (k, v) => sys.localStorage.setItem(k, v),
+        setItem: (k, v) => {
+          trySetItem(sys.localStorage, k, v);
+        },
       },
       hostApi: this._hostApi,
       showLog: (...parts) => self.showLog(...parts),
