@@ -1226,9 +1226,9 @@ export function buildPrefabs(): Record<string, PrefabJson> {
     ['Prefab/页_更多游戏', moreGames()],
     ['Prefab/InputBox/数字输入', numberBox()],
     ['Prefab/InputBox/文本输入', textBox()],
+    ...Object.entries(nativeAdPrefabs({ n, prefab, sprite, panel, label, ui, full: FULL })),
   ];
-  const plugin = nativeAdPrefabs({ n, prefab, sprite, panel, label, ui, full: FULL });
-  return { ...Object.fromEntries(list), ...plugin };
+  return Object.fromEntries(list);
 }
 
 function iconSvg(name: string): string {

@@ -36,7 +36,7 @@ const WHITE = '#FFFFFF';
 const BUTTON_INSETS: [number, number, number, number] = [48, 48, 44, 50];
 
 /** Folder of the plug-in's prefabs under the resources. */
-export const NATIVE_AD_PREFAB_DIR = 'Prefab/Docking';
+export const NATIVE_AD_PREFAB_DIR = 'Prefab/DW';
 
 export function nativeAdPrefabs(k: PrefabKit): Record<string, PrefabJson> {
   const click = (component: string, which: string): ComponentJson => ({

@@ -68,9 +68,9 @@ export async function bootAgent<A extends AdAgent = AdAgent>(
   const node = new Node('CommonUtils');
   const u = node.addComponent(Utils)!;
   u.config.otherconfig.localConfig = { json: JSON.parse(CONFIG_SIGNED_TEXT) as unknown };
-  u.config.otherconfig.nativeBanner = await prefab('Prefab/Docking/NativeBanner');
-  u.config.otherconfig.nativeInsert = await prefab('Prefab/Docking/NativeInsert');
-  u.config.otherconfig.singleNativeAd = await prefab('Prefab/Docking/SingleNativeAd');
+  u.config.otherconfig.nativeBanner = await prefab('Prefab/DW/NativeBanner');
+  u.config.otherconfig.nativeInsert = await prefab('Prefab/DW/NativeInsert');
+  u.config.otherconfig.singleNativeAd = await prefab('Prefab/DW/SingleNativeAd');
   h.scene.addChild(node);
   opts.setup?.(u);
   const serve = (cfg: ConfigRecord): void => {

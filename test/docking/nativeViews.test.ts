@@ -166,7 +166,7 @@ describe('the native ad cell', () => {
     const { h } = await bootAgent(oppoHost, {
       server: value === undefined ? {} : { st_banner_close_but_show: value, st_banner_down_but_show: value },
     });
-    const cell = instantiate((await resources.load('Prefab/Docking/SingleNativeAd', Prefab))!);
+    const cell = instantiate((await resources.load('Prefab/DW/SingleNativeAd', Prefab))!);
     h.scene.addChild(cell);
     expect(cell.getChildByName('Btn_Close')!.active).toBe(shown);
     expect(cell.getChildByPath('statement_ad_1/Btn_Download')!.active).toBe(shown);
@@ -174,7 +174,7 @@ describe('the native ad cell', () => {
 
   it('is filled by the agent, reports its show and one click', async () => {
     const { h, u, kit } = await bootAgent(oppoHost);
-    const cell = instantiate((await resources.load('Prefab/Docking/SingleNativeAd', Prefab))!);
+    const cell = instantiate((await resources.load('Prefab/DW/SingleNativeAd', Prefab))!);
     const item = cell.getComponent(DW_NativeItem)!;
     item.showType = 1;
     h.scene.addChild(cell);
