@@ -84,6 +84,21 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
       await clickNode(page, 'NativeInsert', 'Panel/Btn_Download');
       expect((await hostCalls(page)).filter((c) => /reportAdClick$/.test(c)).length).toBe(clicks + 1);
       expect(await page.evaluate(() => !!(window as any).__find('NativeInsert'))).toBe(false);
+
+      // a single native ad cell, as the result page's promotion list fills it
+      await page.evaluate(async () => {
+        const w = window as any;
+        const e = w.__engine;
+        const prefab = await e.resources.load('Prefab/DW/SingleNativeAd', e.Prefab);
+        const cell = e.instantiate(prefab);
+        const size = e.view.getVisibleSize();
+        cell.setPosition(size.width / 2, size.height / 2);
+        e.director.getScene().addChild(cell, 5000);
+        w.__find('CommonUtils').getComponent('Utils').adManager.createNativeAd(cell.getComponent('DW_NativeItem'));
+      });
+      await waitFor(page, 'the native ad cell', `!!window.__find('statement_ad_1')`, 8000, { dir: DIR });
+      await page.waitForTimeout(500);
+      await shot(page, 'vivo-native-cell', DIR);
     }
     expect(p.errors).toEqual([]);
     await p.close();
