@@ -68,6 +68,8 @@ export interface Settings {
   publisherScheme: string;
   /** A release build: ids, whole answers and the on-screen log view are kept out. */
   release: boolean;
+  /** Customer-service QQ number that the withdrawal rules name. */
+  redBagServiceQQ: string;
 }
 
 const defaults: Settings = {
@@ -81,6 +83,7 @@ const defaults: Settings = {
   publisherReportHost: pick('VITE_PUBLISHER_REPORT_HOST', `127.0.0.1:${STAND_IN_PORT}`),
   publisherScheme: pick('VITE_PUBLISHER_SCHEME', 'http'),
   release: pick('VITE_RELEASE', 'false') === 'true',
+  redBagServiceQQ: pick('VITE_RED_BAG_SERVICE_QQ', '800000000'),
 };
 
 /** The settings in force. Game code reads them; only tests and local tools change them. */

@@ -1,6 +1,7 @@
 // The docking plug-in's entry: loading it registers the plug-in's components (`Utils`, `OVAd`, `OVbanner`,
 // the native ad views) so scenes and prefabs can name them.
 export { Utils, utils } from './common-plugin/Scripts/Utils';
+import './common-plugin/Scripts/DW_Views';
 export { OVAd } from './OVAd';
 export { OVbanner } from './OVbanner';
 export { DW_NativeBanner } from './common-plugin/Scripts/DW_NativeBanner';
