@@ -84,7 +84,7 @@ describe('the OPPO agent: rewarded videos', () => {
     const { h, kit, u } = await boot({
       setup: (x) => {
         x.config.otherconfig.rewardInsert = insert;
-        x.getRecommondGameList = () => [{ appid: 'g1' }];
+        x.getRecommondGameList = () => [{ appid: 'g1', name: '游戏', icon: 'https://a/i.png', path: '' }];
       },
     });
     u.toolOf(OppoTool)!._serverConfig = { reward_first_ad: 'insert' };

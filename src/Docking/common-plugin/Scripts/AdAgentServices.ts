@@ -4,6 +4,7 @@
 import type { AdAgentHost } from './AdAgent';
 import type { CommonConfig } from './CommonConfig';
 import type { DW_ToolBase } from './DW_ToolBase';
+import type { JumpEntry } from './DW_JumpList';
 
 export interface AdAgentServices extends AdAgentHost {
   readonly config: CommonConfig;
@@ -21,5 +22,5 @@ export interface AdAgentServices extends AdAgentHost {
   SendEventNew(name: string, key: string, jsonText: string): void;
   callNative(cls: string, method: string, sig: string, ...args: unknown[]): void;
   /** The cross-promotion jump list, null when there is none. */
-  getRecommondGameList(): Record<string, unknown>[] | null;
+  getRecommondGameList(): readonly JumpEntry[] | null;
 }
