@@ -14,6 +14,8 @@ const GROUPS: Record<string, string> = {
   Icon: 'shell',
   按钮: 'shell',
   通用: 'shell',
+  // the plug-in's pictures: its slots are filled on the loading scene, so they load with it
+  DW: 'plugin',
 };
 const MAX_SIDE = 512;
 const ATLAS_WIDTH = 1024;
