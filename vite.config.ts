@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // the simulated hosts (`?host=NAME`) ride along on the dev server and in builds made with TARN_HOSTS=1
+  define: { __TARN_HOSTS__: JSON.stringify(command === 'serve' || process.env.TARN_HOSTS === '1') },
   build: {
     target: 'es2019',
     outDir: 'dist',
@@ -11,4 +13,4 @@ export default defineConfig({
   optimizeDeps: { include: ['@noble/ciphers/aes.js'] },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
-});
+}));

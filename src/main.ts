@@ -3,6 +3,10 @@
 import * as engine from './engine/index';
 import { createBrowserEnvironment, director, isComponentRegistered, resources, Scene } from './engine/index';
 import { startBrowserHost } from './engine/browser/host';
+import type { PlatformKind } from './engine/index';
+
+/** Set by the bundler: true on the dev server and in builds made with TARN_HOSTS=1, false in a release build. */
+declare const __TARN_HOSTS__: boolean;
 
 const FIRST_SCENE = 'SceneLoading';
 const GAME_RESOURCES = 'generated/resources/';
@@ -75,12 +79,28 @@ async function loadGame(): Promise<void> {
   }
 }
 
+/**
+ * `?host=NAME`: a simulated host from hosts/ installs its globals and sets the engine's platform kind before
+ * any module of the game loads. Only in builds that carry the hosts; a release build has none of this code.
+ */
+async function startSimulatedHost(): Promise<void> {
+  if (typeof __TARN_HOSTS__ === 'undefined' || !__TARN_HOSTS__) return;
+  const hosts = (import.meta as unknown as { glob: (patterns: string[]) => ModuleLoaders }).glob([
+    '../hosts/*.ts',
+    '!../hosts/kit.ts',
+  ]);
+  const { bootHost } = await import('../hosts/kit/boot');
+  const booted = await bootHost(location.search, hosts);
+  if (booted) engine.setPlatform(booted.host.platform as PlatformKind);
+}
+
 async function launch(): Promise<void> {
   if (fixture) {
     if (await hasScene(fixture.scene)) runScene(fixture.scene);
     else console.error(`测试场景【${fixture.scene}】不存在`);
     return;
   }
+  await startSimulatedHost();
   await loadGame();
   if (isComponentRegistered(FIRST_SCENE) && (await hasScene(FIRST_SCENE))) {
     runScene(FIRST_SCENE);

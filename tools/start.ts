@@ -1,5 +1,5 @@
 // `npm start`: builds generated assets when stale, starts the stand-in servers and the dev server.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { createServer } from 'vite';
@@ -22,3 +22,12 @@ await server.listen();
 const address = server.httpServer?.address();
 const actualPort = address && typeof address !== 'string' ? address.port : port;
 console.log(`\nThe game is running: open http://localhost:${actualPort}/\n`);
+const hosts = readdirSync(join(root, 'hosts'))
+  .filter((f) => f.endsWith('.ts') && f !== 'kit.ts')
+  .map((f) => f.slice(0, -3))
+  .sort();
+if (hosts.length) {
+  console.log('On a simulated host (add &auto=watch, close or fail to answer ads by themselves):');
+  for (const h of hosts) console.log(`  http://localhost:${actualPort}/?host=${h}`);
+  console.log('');
+}

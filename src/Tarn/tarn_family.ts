@@ -1,0 +1,281 @@
+// What every host adapter shares: reading its host global once, the platform guard, the host ad object pattern
+// (banner, rewarded video, interstitial), raising the engine's hide and show around videos, the login mark,
+// the off-host constructor message, user records and system information from host records, and repeating
+// host loops that pause in the background.
+import { game, loop, sys } from '../engine';
+import tarn_config from './tarn_config';
+import type { AdConfig, SdkConfig } from './tarn_appconfig';
+import { BannerAd, InterstitialAd, VideoAd } from './tarn_ads';
+import { currentPlatform } from './tarn_instance';
+import type { PlatCode } from './tarn_plat';
+import type { SystemInfo } from './tarn_base';
+
+/** The page or runtime global of a host, read once when an adapter module loads; null when absent. */
+export function readHostGlobal<T = HostObject>(name: string): T | null {
+  const v = (globalThis as unknown as Record<string, unknown>)[name];
+  return v === undefined || v === null ? null : (v as T);
+}
+
+/** A host object: plain calls by name. */
+export type HostObject = Record<string, any>;
+
+/** Whether the host object offers a function of that name. */
+export function hostHas(host: HostObject | null, name: string): boolean {
+  return !!host && typeof host[name] === 'function';
+}
+
+/** The platform guard: only the chosen adapter (the global platform object) acts. */
+export function isCurrentPlat(plat: PlatCode): boolean {
+  return currentPlatform()?.plat === plat;
+}
+
+/** The constructor's message when the adapter finds itself off its host; the adapter stays usable. */
+export function checkOnHost(onHost: boolean, message: string): void {
+  if (!onHost) console.error(message);
+}
+
+/** Stores the login mark after a successful platform login. */
+export function storeLoginMark(): void {
+  sys.localStorage.setItem(tarn_config.平台账号登录标记, 'true');
+}
+
+/** The game goes to the background while a video plays (its hide listeners save the document)... */
+export function raiseEngineHide(): void {
+  game.emit(game.EVENT_HIDE);
+}
+
+/** ... and comes back when it ends. */
+export function raiseEngineShow(): void {
+  game.emit(game.EVENT_SHOW);
+}
+
+/** Host gender codes: 1 "男", 2 "女", anything else as the host gives it, or empty. */
+export function genderText(g: unknown): string {
+  if (g === 1) return '男';
+  if (g === 2) return '女';
+  return g === undefined || g === null ? '' : (g as string);
+}
+
+/** Copies a host system-info record field by field. */
+export function copySystemInfo(r: HostObject, overrides: Partial<SystemInfo> = {}): SystemInfo {
+  return {
+    brand: r.brand,
+    model: r.model,
+    pixelRatio: r.pixelRatio,
+    screenWidth: r.screenWidth,
+    screenHeight: r.screenHeight,
+    windowWidth: r.windowWidth,
+    windowHeight: r.windowHeight,
+    language: r.language,
+    ...overrides,
+  };
+}
+
+export function systemInfoNotReady(): null {
+  console.log('systemInfo尚未准备好');
+  return null;
+}
+
+/** JSON of a host error for a log line or a failure text; never throws. */
+export function errorText(e: unknown): string {
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
+/**
+ * Calls `tick` every `seconds` while the game is in the foreground; in the background the ticks are skipped.
+ * Answers a function that stops the loop.
+ */
+export function foregroundLoop(tick: () => void, seconds: number): () => void {
+  let stopped = false;
+  let id = 0;
+  const step = (): void => {
+    if (stopped) return;
+    id = loop.setTimeout(step, seconds * 1000);
+    if (!game.hidden) tick();
+  };
+  id = loop.setTimeout(step, seconds * 1000);
+  return () => {
+    stopped = true;
+    loop.clearTimeout(id);
+  };
+}
+
+/** Runs `fn` after `seconds`, counted in the foreground only: a wait that meets the background resumes after it. */
+export function foregroundDelay(fn: () => void, seconds: number): void {
+  let left = seconds;
+  const slice = Math.min(seconds, 0.5);
+  const stop = foregroundLoop(() => {
+    left -= slice;
+    if (left > 1e-9) return;
+    stop();
+    fn();
+  }, slice);
+}
+
+/** Host ad objects as the adapters use them; every member is optional on some host. */
+export interface HostAdObject {
+  onLoad?(cb: (res?: unknown) => void): void;
+  offLoad?(cb?: (res?: unknown) => void): void;
+  onError?(cb: (err: any) => void): void;
+  offError?(cb?: (err: any) => void): void;
+  onClose?(cb: (res?: any) => void): void;
+  offClose?(cb?: (res?: any) => void): void;
+  onRewarded?(cb: (res?: any) => void): void;
+  offRewarded?(cb?: (res?: any) => void): void;
+  onShow?(cb: (res?: unknown) => void): void;
+  show?(): Promise<unknown> | void;
+  hide?(): void;
+  load?(): Promise<unknown> | void;
+  destroy?(): void;
+}
+
+/**
+ * Host banner: `load` creates the host object, its load event marks the banner ready and shows a pending show,
+ * its error event clears readiness. Hosts refresh their own banners.
+ */
+export abstract class HostBannerAd extends BannerAd {
+  declare platObj: HostAdObject | null;
+
+  /** Asks the host for its banner object (null: refused). */
+  protected abstract createHostAd(): HostAdObject | null;
+
+  override supportAutoRefresh(): boolean {
+    return true;
+  }
+
+  override load(): void {
+    const obj = this.createHostAd();
+    this.platObj = obj;
+    if (!obj) {
+      console.log('创建banner失败：' + this.name);
+      return;
+    }
+    console.log('创建banner成功：' + this.name);
+    obj.onLoad?.(() => this.onHostLoad());
+    obj.onError?.((err) => this.onHostError(err));
+  }
+
+  protected onHostLoad(): void {
+    console.log('banner广告加载成功：' + this.name);
+    this.enable = true;
+    if (this.toShow) this.show();
+  }
+
+  protected onHostError(err: unknown): void {
+    console.log('banner广告加载失败：' + this.name + ' 错误：' + errorText(err));
+    this.enable = false;
+  }
+
+  override nativeShow(): void {
+    settle(this.platObj?.show?.(), 'banner展示失败：' + this.name + ' 错误：');
+  }
+
+  override nativeHide(): void {
+    this.platObj?.hide?.();
+  }
+
+  override destroy(): void {}
+}
+
+/**
+ * Host rewarded video. The play callback is one-shot: it is taken before it is called, so a second close for
+ * the same play, or a close with no play pending, grants nothing.
+ */
+export abstract class HostVideoAd extends VideoAd {
+  declare platObj: HostAdObject | null;
+  /** The callback of the running play. */
+  declare playCb: ((rewarded: boolean) => void) | null;
+
+  constructor(sdk: SdkConfig, ad: AdConfig) {
+    super(sdk, ad);
+    this.playCb = null;
+  }
+
+  protected abstract createHostAd(): HostAdObject | null;
+
+  /** Creates the host video and listens for its load and error events; false when the host refused. */
+  protected createAndListen(): boolean {
+    const obj = this.createHostAd();
+    this.platObj = obj;
+    if (!obj) {
+      console.log('创建video失败：' + this.name);
+      this.enable = false;
+      return false;
+    }
+    console.log('创建video成功：' + this.name);
+    obj.onLoad?.(() => this.onHostLoad());
+    obj.onError?.((err) => this.onHostError(err));
+    return true;
+  }
+
+  override load(): void {
+    this.createAndListen();
+  }
+
+  protected onHostLoad(): void {
+    console.log('视频广告加载成功：' + this.name);
+    this.enable = true;
+  }
+
+  protected onHostError(err: unknown): void {
+    console.log('视频广告加载错误：' + this.name + ' 错误:' + errorText(err));
+    this.enable = false;
+  }
+
+  /** Ends the running play once: the kept callback is cleared before it runs. */
+  protected finishPlay(rewarded: boolean): void {
+    const cb = this.playCb;
+    this.playCb = null;
+    if (cb) cb(rewarded);
+  }
+
+  override destroy(): void {}
+}
+
+/** The reward flag of a host's close record: `isEnded`, or `isReward` where a host names it so. */
+export function closeRewarded(res: unknown): boolean {
+  if (!res || typeof res !== 'object') return false;
+  const r = res as { isEnded?: unknown; isReward?: unknown };
+  return r.isEnded === true || r.isReward === true;
+}
+
+/** Host interstitial: load and error events as the banner's; `nativeShow` asks the host to show. */
+export abstract class HostInterstitialAd extends InterstitialAd {
+  declare platObj: HostAdObject | null;
+
+  protected abstract createHostAd(): HostAdObject | null;
+
+  override load(): void {
+    const obj = this.createHostAd();
+    this.platObj = obj;
+    if (!obj) {
+      console.log('创建插屏失败：' + this.name);
+      return;
+    }
+    obj.onLoad?.(() => {
+      console.log('插屏广告加载成功：' + this.name);
+      this.enable = true;
+    });
+    obj.onError?.((err) => {
+      console.log('插屏广告加载错误：' + this.name + ' 错误:' + errorText(err));
+      this.enable = false;
+    });
+  }
+
+  override nativeShow(): void {
+    settle(this.platObj?.show?.(), '插屏广告展示失败：' + this.name + ' 错误:');
+  }
+
+  override destroy(): void {}
+}
+
+/** A host promise that is awaited nowhere: its failure is logged instead of being left unhandled. */
+export function settle(p: unknown, what: string): void {
+  if (p && typeof (p as Promise<unknown>).then === 'function') {
+    (p as Promise<unknown>).then(undefined, (e: unknown) => console.log(what + errorText(e)));
+  }
+}
