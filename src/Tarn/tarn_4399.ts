@@ -5,9 +5,10 @@ import { Canvas, view } from '../engine';
 import { VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
-import { OnePlay, foregroundSleep, hostGlobal, navigatorSystemInfo, onOwnPlatform } from './tarn_h5';
+import { navigatorSystemInfo } from './tarn_h5';
+import { type HostAdObject, HostVideoAd, foregroundLoop, isCurrentPlat, readHostGlobal } from './tarn_family';
 
-const h5api: any = hostGlobal('h5api');
+const h5api: any = readHostGlobal('h5api');
 
 export const PLAY_STARTED = 10000;
 export const PLAY_FINISHED = 10001;
@@ -52,24 +53,31 @@ function installFitRule(): void {
   });
 }
 
-export class H5apiVideoAd extends VideoAd {
+export class H5apiVideoAd extends HostVideoAd {
+  /** Plays through plain host calls: no host ad object. */
+  protected createHostAd(): HostAdObject | null {
+    return null;
+  }
+
   monitor = false;
-  private readonly onePlay = new OnePlay();
 
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_4399)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_4399)) return;
     this.platObj = {};
     if (this.monitor) return;
     this.monitor = true;
-    void this.poll();
-  }
-
-  /** Every second while ready; otherwise one more second and then ask the host. Rests in the background. */
-  private async poll(): Promise<void> {
-    for (;;) {
-      await foregroundSleep(1);
-      if (this.enable) continue;
-      await foregroundSleep(1);
+    // Each second while ready; otherwise one more second and then ask the host (so every 2 s until it says yes).
+    let asking = false;
+    foregroundLoop(() => {
+      if (this.enable) {
+        asking = false;
+        return;
+      }
+      if (!asking) {
+        asking = true;
+        return;
+      }
+      asking = false;
       try {
         h5api?.canPlayAd?.((answer: { canPlayAd?: unknown } | null) => {
           this.enable = answer?.canPlayAd === true;
@@ -77,12 +85,12 @@ export class H5apiVideoAd extends VideoAd {
       } catch (e) {
         console.error('canPlayAd失败', e);
       }
-    }
+    }, 1);
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_4399)) return;
-    this.onePlay.start(callback);
+    if (!isCurrentPlat(PLAT_CODES.PLAT_4399)) return;
+    this.playCb = callback;
     // The host may answer a play more than once; only the first end of it counts.
     h5api?.playAd?.((answer: { code?: unknown } | null) => {
       const code = Number(answer?.code);
@@ -90,10 +98,10 @@ export class H5apiVideoAd extends VideoAd {
         console.log('开始播放');
       } else if (code === PLAY_FINISHED) {
         console.log('播放结束');
-        this.onePlay.end(true);
+        this.finishPlay(true);
       } else {
         console.log('广告异常');
-        this.onePlay.end(false);
+        this.finishPlay(false);
       }
     });
     this.enable = false;
@@ -117,12 +125,12 @@ export class tarn_4399 extends tarn_base {
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_4399)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_4399)) return null;
     return new H5apiVideoAd(sdk, ad);
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_4399)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_4399)) return null;
     return navigatorSystemInfo();
   }
 }

@@ -1,48 +1,10 @@
-// What the H5 host adapters share beyond the family rules: their system-information records, the user-info
-// scope answer, loops that wait while the game is in the background, and one-shot play callbacks.
-import { game, loop, sys, view } from '../engine';
+// What the H5 host adapters share beyond the family rules: their system-information records and the user-info
+// scope answer.
+import { loop, sys, view } from '../engine';
 import type { QueryCallbacks, SystemInfo } from './tarn_base';
 import { currentPage } from './tarn_page';
 import { SCOPE_KEYS } from './tarn_plat';
-import tarn_config from './tarn_config';
 import { currentPlatform } from './tarn_instance';
-
-/** A page or runtime global, read once by the module that owns the host. */
-export function hostGlobal<T = unknown>(name: string): T | undefined {
-  const v = (globalThis as Record<string, unknown>)[name];
-  return v === null ? undefined : (v as T | undefined);
-}
-
-/** Resolves at once in the foreground, else when the host brings the game back. */
-export function whenForeground(): Promise<void> {
-  if (!game.hidden) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    game.once(game.EVENT_SHOW, () => resolve());
-  });
-}
-
-/** Sleeps on the game clock; time in the background does not count, so host loops rest there. */
-export async function foregroundSleep(seconds: number): Promise<void> {
-  await whenForeground();
-  await loop.sleep(seconds);
-  await whenForeground();
-}
-
-/** An endless loop of host work (readiness polls, re-creation timers) that rests in the background. */
-export function everyForeground(seconds: number, step: () => void, firstDelay = seconds): void {
-  const run = async (): Promise<void> => {
-    await foregroundSleep(firstDelay);
-    for (;;) {
-      try {
-        step();
-      } catch (e) {
-        loop.reportError(e, '平台轮询');
-      }
-      await foregroundSleep(seconds);
-    }
-  };
-  void run();
-}
 
 /** The engine's visible size as a system-information record. */
 export function visibleSystemInfo(fields: Partial<Pick<SystemInfo, 'brand' | 'model' | 'language'>>): SystemInfo {
@@ -83,25 +45,6 @@ export function userInfoScopeSetting(
   });
 }
 
-/** A play callback that answers once: it is forgotten before it is called, so a repeated result grants nothing. */
-export class OnePlay {
-  private cb: ((rewarded: boolean) => void) | null = null;
-
-  start(cb: (rewarded: boolean) => void): void {
-    this.cb = cb;
-  }
-
-  get pending(): boolean {
-    return this.cb !== null;
-  }
-
-  end(rewarded: boolean): void {
-    const cb = this.cb;
-    this.cb = null;
-    if (cb) cb(rewarded);
-  }
-}
-
 /** A host answer that means yes: true, 1 or their texts. */
 export function hostYes(v: unknown): boolean {
   return v === true || v === 1 || v === 'true' || v === '1';
@@ -123,48 +66,6 @@ export function hostPromise<T>(call: () => T | Promise<T> | undefined): Promise<
     return Promise.resolve(call());
   } catch (e) {
     return Promise.reject(e);
-  }
-}
-
-// ---- family rules (to be served by the shared family helpers)
-
-/** The platform guard: true only when the platform object is this adapter's platform. */
-export function onOwnPlatform(code: string): boolean {
-  return currentPlatform()?.plat === code;
-}
-
-/** The engine's hide event, raised when a rewarded video takes the screen (the game saves then). */
-export function raiseEngineHide(): void {
-  game.emit(game.EVENT_HIDE);
-}
-
-/** The engine's show event, raised when the video gives the screen back. */
-export function raiseEngineShow(): void {
-  game.emit(game.EVENT_SHOW);
-}
-
-/** The mark that a platform login succeeded. */
-export function markPlatformLogin(): void {
-  try {
-    sys.localStorage.setItem(tarn_config.平台账号登录标记, 'true');
-  } catch (e) {
-    console.error('登录标记写入失败', e);
-  }
-}
-
-/** A host's numeric gender as text: 1 "男", 2 "女", anything else as the host gives it, or empty. */
-export function genderText(g: unknown): string {
-  if (g === 1 || g === '1') return '男';
-  if (g === 2 || g === '2') return '女';
-  return typeof g === 'string' ? g : '';
-}
-
-/** An error as JSON for a log line. */
-export function errorJson(e: unknown): string {
-  try {
-    return JSON.stringify(e) ?? String(e);
-  } catch {
-    return String(e);
   }
 }
 

@@ -17,21 +17,23 @@ import {
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import tarn_config from './tarn_config';
 import { PLAT_CODES } from './tarn_plat';
+import { hostPromise, hostSystemInfo, landscape } from './tarn_h5';
 import {
-  OnePlay,
-  foregroundSleep,
-  hostGlobal,
-  hostPromise,
-  landscape,
+  HostBannerAd,
+  HostInterstitialAd,
+  HostVideoAd,
+  errorText,
+  foregroundDelay,
+  foregroundLoop,
   raiseEngineHide,
   raiseEngineShow,
-  errorJson,
-  hostSystemInfo,
-} from './tarn_h5';
+  readHostGlobal,
+  type HostAdObject,
+} from './tarn_family';
 
-const runtime: any = sys.platform === 'jkw-game' ? (hostGlobal<() => unknown>('loadRuntime')?.() ?? null) : null;
-const gameSdk: any = hostGlobal('GameSDK');
-const adSdk: any = hostGlobal('GameAdSdk');
+const runtime: any = sys.platform === 'jkw-game' ? (readHostGlobal<() => unknown>('loadRuntime')?.() ?? null) : null;
+const gameSdk: any = readHostGlobal('GameSDK');
+const adSdk: any = readHostGlobal('GameAdSdk');
 let cachedSystemInfo: Partial<SystemInfo> | null = null;
 
 if (runtime && typeof runtime.getSystemInfo === 'function') {
@@ -61,100 +63,59 @@ interface SelfReplacingAd {
 function startReadinessLoop(ad: SelfReplacingAd): void {
   if (ad.monitor) return;
   ad.monitor = true;
-  const run = async (): Promise<void> => {
-    for (;;) {
-      await foregroundSleep(1);
-      if (ad.enable) continue;
-      await foregroundSleep(tarn_config.即刻广告加载重试间隔);
-      if (ad.enable) continue;
-      const old = ad.platObj as { destroy?: () => void } | null;
+  let waiting = false;
+  foregroundLoop(() => {
+    if (ad.enable || waiting) return;
+    waiting = true;
+    foregroundDelay(() => {
+      waiting = false;
+      if (ad.enable) return;
       try {
-        old?.destroy?.();
+        (ad.platObj as HostAdObject | null)?.destroy?.();
       } catch (e) {
         console.error('销毁广告失败', e);
       }
       ad.platObj = null;
       ad.load();
-    }
-  };
-  void run();
+    }, tarn_config.即刻广告加载重试间隔);
+  }, 1);
 }
 
-export class JkwBannerAd extends BannerAd {
+export class JkwBannerAd extends HostBannerAd {
   monitor = false;
 
-  override supportAutoRefresh(): boolean {
-    return true;
+  protected createHostAd(): HostAdObject | null {
+    return adSdk?.createBannerAd?.(this.name, this.config.id, 2) ?? null;
   }
 
   override load(): void {
     startReadinessLoop(this);
-    const host = adSdk?.createBannerAd?.(this.name, this.config.id, 2) ?? null;
-    this.platObj = host;
-    if (!host) {
-      console.log('创建banner失败：' + this.name);
-      return;
-    }
-    console.log('创建banner成功');
-    host.onLoad?.(() => {
-      if (this.platObj !== host) return;
-      console.log('banner广告加载成功：' + this.name);
-      this.enable = true;
-      if (this.toShow) this.show();
-    });
-    host.onError?.((err: unknown) => {
-      if (this.platObj !== host) return;
-      console.log('banner广告加载失败：' + this.name + ' 错误：' + errorJson(err));
-      this.enable = false;
-    });
-  }
-
-  override nativeShow(): void {
-    const host = this.platObj as any;
-    if (host) hostPromise(() => host.show()).catch((e) => console.log('banner展示失败：' + this.name, errorJson(e)));
-  }
-
-  override nativeHide(): void {
-    (this.platObj as any)?.hide?.();
+    super.load();
   }
 }
 
-export class JkwVideoAd extends VideoAd {
+export class JkwVideoAd extends HostVideoAd {
   monitor = false;
   /** The host's show request for the running play succeeded. */
   end = false;
-  private readonly onePlay = new OnePlay();
   private closeHandler: ((res: unknown) => void) | null = null;
+
+  protected createHostAd(): HostAdObject | null {
+    return adSdk?.createRewardedVideoAd?.(this.name, this.config.id, landscape() ? 1 : 2) ?? null;
+  }
 
   override load(): void {
     startReadinessLoop(this);
-    const orientation = landscape() ? 1 : 2;
-    const host = adSdk?.createRewardedVideoAd?.(this.name, this.config.id, orientation) ?? null;
-    this.platObj = host;
-    if (!host) {
-      console.log('创建video失败');
-      return;
-    }
-    console.log('创建video成功');
-    host.onLoad?.(() => {
-      if (this.platObj !== host) return;
-      console.log('视频广告加载成功：' + this.name);
-      this.enable = true;
-    });
-    host.onError?.((err: unknown) => {
-      if (this.platObj !== host) return;
-      console.log('视频广告加载错误：' + this.name + ' 错误：' + errorJson(err));
-      this.enable = false;
-    });
+    this.createAndListen();
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    const host = this.platObj as any;
+    const host = this.platObj;
     if (!host) {
       callback(false);
       return;
     }
-    this.onePlay.start(callback);
+    this.playCb = callback;
     if (this.closeHandler) host.offClose?.(this.closeHandler);
     this.closeHandler = (res: unknown) => {
       raiseEngineShow();
@@ -162,55 +123,43 @@ export class JkwVideoAd extends VideoAd {
       // A host that says on close whether the video was watched decides the reward; one that reports
       // nothing leaves the rule that a video shown successfully counts as watched.
       const ended = (res as { isEnded?: unknown } | null)?.isEnded;
-      this.onePlay.end(typeof ended === 'boolean' ? ended : this.end);
+      this.finishPlay(typeof ended === 'boolean' ? ended : this.end);
     };
     host.onClose?.(this.closeHandler);
     this.end = false;
-    hostPromise(() => host.show()).then(
+    hostPromise(() => host.show?.()).then(
       () => {
         console.log('视频广告展示成功：' + this.name);
         this.end = true;
         raiseEngineHide();
       },
       (err: unknown) => {
-        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorJson(err));
+        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(err));
         this.enable = false;
-        this.onePlay.end(false);
+        this.finishPlay(false);
       },
     );
   }
 }
 
-export class JkwInterstitialAd extends InterstitialAd {
+export class JkwInterstitialAd extends HostInterstitialAd {
   monitor = false;
+
+  protected createHostAd(): HostAdObject | null {
+    return adSdk?.createInterstitialAd?.(this.name, this.config.id, 2) ?? null;
+  }
 
   override load(): void {
     startReadinessLoop(this);
-    const host = adSdk?.createInterstitialAd?.(this.name, this.config.id, 2) ?? null;
-    if (!host) {
-      console.log('创建插屏失败');
-      this.platObj = null;
-      this.enable = false;
-      return;
-    }
-    this.platObj = host;
-    console.log('创建插屏成功');
-    host.onError?.((err: unknown) => {
-      if (this.platObj !== host) return;
-      this.enable = false;
-      console.log('插屏广告加载错误：' + this.name + ' 错误：' + errorJson(err));
-    });
-    host.onLoad?.(() => {
-      if (this.platObj !== host) return;
-      console.log('插屏广告加载成功：' + this.name);
-      this.enable = true;
-    });
+    super.load();
+    if (!this.platObj) this.enable = false;
   }
 
+  /** A shown interstitial is replaced at once by a new one. */
   override nativeShow(): void {
-    const host = this.platObj as any;
+    const host = this.platObj;
     if (!host) return;
-    hostPromise(() => host.show()).then(
+    hostPromise(() => host.show?.()).then(
       () => {
         try {
           host.destroy?.();
@@ -221,7 +170,7 @@ export class JkwInterstitialAd extends InterstitialAd {
         this.enable = false;
         this.load();
       },
-      (err: unknown) => console.log('插屏广告展示失败：' + this.name + ' 错误：' + errorJson(err)),
+      (err: unknown) => console.log('插屏广告展示失败：' + this.name + ' 错误：' + errorText(err)),
     );
   }
 }

@@ -17,20 +17,18 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
+import { hostPromise, platformSystemInfo, userInfoScopeSetting, visibleSystemInfo } from './tarn_h5';
 import {
-  OnePlay,
-  errorJson,
-  hostGlobal,
-  hostPromise,
-  markPlatformLogin,
-  platformSystemInfo,
+  type HostAdObject,
+  HostVideoAd,
+  errorText,
   raiseEngineHide,
   raiseEngineShow,
-  userInfoScopeSetting,
-  visibleSystemInfo,
-} from './tarn_h5';
+  readHostGlobal,
+  storeLoginMark,
+} from './tarn_family';
 
-const kaixin: any = hostGlobal('kaixin');
+const kaixin: any = readHostGlobal('kaixin');
 
 /** Design width over height of a banner without a style. */
 const DEFAULT_BANNER_RATIO = 2.917;
@@ -87,7 +85,7 @@ export class KaixinBannerAd extends BannerAd {
         if (this.toShow) this.show();
       })
       .catch((e: unknown) => {
-        console.log('banner广告加载失败：' + this.name + ' 错误：' + errorJson(e));
+        console.log('banner广告加载失败：' + this.name + ' 错误：' + errorText(e));
         this.enable = false;
       });
   }
@@ -95,7 +93,7 @@ export class KaixinBannerAd extends BannerAd {
   override nativeShow(): void {
     const b = this.platObj as any;
     if (!b) return;
-    hostPromise(() => b.showAsync?.()).catch((e: unknown) => console.log('banner展示失败：' + errorJson(e)));
+    hostPromise(() => b.showAsync?.()).catch((e: unknown) => console.log('banner展示失败：' + errorText(e)));
     console.log('展示banner:' + this.name);
   }
 
@@ -119,13 +117,16 @@ function loadAsyncAd(ad: VideoAd | InterstitialAd, factory: string, kind: string
       ad.enable = true;
     })
     .catch((e: unknown) => {
-      console.log(kind + '广告加载错误：' + ad.name + ' 错误：' + errorJson(e));
+      console.log(kind + '广告加载错误：' + ad.name + ' 错误：' + errorText(e));
       ad.enable = false;
     });
 }
 
-export class KaixinVideoAd extends VideoAd {
-  private readonly onePlay = new OnePlay();
+export class KaixinVideoAd extends HostVideoAd {
+  /** Plays through plain host calls: no host ad object. */
+  protected createHostAd(): HostAdObject | null {
+    return null;
+  }
 
   override load(): void {
     loadAsyncAd(this, 'getRewardedVideoAsync', '视频');
@@ -137,18 +138,18 @@ export class KaixinVideoAd extends VideoAd {
       callback(false);
       return;
     }
-    this.onePlay.start(callback);
+    this.playCb = callback;
     this.enable = false;
     raiseEngineHide();
     const end = (watched: boolean): void => {
       raiseEngineShow();
-      this.onePlay.end(watched);
+      this.finishPlay(watched);
       this.load();
     };
     hostPromise(() => host.showAsync()).then(
       () => end(true),
       (e: unknown) => {
-        console.log('视频广告关闭：' + this.name + ' ' + errorJson(e));
+        console.log('视频广告关闭：' + this.name + ' ' + errorText(e));
         end(false);
       },
     );
@@ -165,7 +166,7 @@ export class KaixinInterstitialAd extends InterstitialAd {
     if (!host) return;
     this.enable = false;
     hostPromise(() => host.showAsync())
-      .catch((e: unknown) => console.log('插屏广告展示失败：' + errorJson(e)))
+      .catch((e: unknown) => console.log('插屏广告展示失败：' + errorText(e)))
       .finally(() => this.load());
   }
 }
@@ -218,7 +219,7 @@ export class tarn_kaixin extends tarn_base {
         const signature = signatureOf(answer);
         if (signature === undefined) throw new Error('没有签名');
         this.logined = true;
-        markPlatformLogin();
+        storeLoginMark();
         console.log('开心玩登录成功');
         const credentials = { plat: this.plat, signature } as LoginCredentials;
         options.success?.(credentials);
@@ -229,7 +230,7 @@ export class tarn_kaixin extends tarn_base {
         const error = { msg: e instanceof Error ? e.message : e };
         (options.fail as ((err: unknown) => void) | undefined)?.(error);
         options.complete?.();
-        return { error: errorJson(error) };
+        return { error: errorText(error) };
       },
     );
   }

@@ -4,59 +4,64 @@
 import { VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
+import { visibleSystemInfo } from './tarn_h5';
 import {
-  OnePlay,
-  errorJson,
-  hostGlobal,
-  onOwnPlatform,
+  type HostAdObject,
+  HostVideoAd,
+  errorText,
+  isCurrentPlat,
   raiseEngineHide,
   raiseEngineShow,
-  visibleSystemInfo,
-} from './tarn_h5';
+  readHostGlobal,
+} from './tarn_family';
 import { currentPlatform } from './tarn_instance';
 
-const kkH5sdk: any = hostGlobal('kkH5sdk');
+const kkH5sdk: any = readHostGlobal('kkH5sdk');
 
 /** Milliseconds between two readiness questions. */
 const READY_CHECK_MS = 1000;
 
-export class KuaikanVideoAd extends VideoAd {
+export class KuaikanVideoAd extends HostVideoAd {
+  /** Plays through plain host calls: no host ad object. */
+  protected createHostAd(): HostAdObject | null {
+    return null;
+  }
+
   lastCheckStateTime = 0;
   /** The host reported the reward during this play. */
   playEnd = false;
-  private readonly onePlay = new OnePlay();
 
   private ids(): { ad_pos_id: string; context_id: string | undefined } {
     return { ad_pos_id: this.config.id, context_id: this.sdkConfig.appid };
   }
 
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAIKAN)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAIKAN)) return;
     this.platObj = {};
     kkH5sdk?.preloadAdVideos?.(this.ids(), () => {});
   }
 
   /** Asks the host at most once a second; frames, and so this tick, stop in the background. */
   override update(_dt: number, _idle: number): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAIKAN)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAIKAN)) return;
     const now = currentPlatform()?.currentTimeMillis ?? 0;
     if (now - this.lastCheckStateTime < READY_CHECK_MS) return;
     this.lastCheckStateTime = now;
     kkH5sdk?.isVideoReady?.(this.ids(), (res: { data?: { status?: unknown } } | null) => {
-      console.log(errorJson(res));
+      console.log(errorText(res));
       if (res?.data) this.enable = res.data.status === 1;
     });
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAIKAN)) return;
-    this.onePlay.start(callback);
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAIKAN)) return;
+    this.playCb = callback;
     raiseEngineHide();
     this.playEnd = false;
     const end = (rewarded: boolean): void => {
-      if (!this.onePlay.pending) return;
+      if (this.playCb === null) return;
       raiseEngineShow();
-      this.onePlay.end(rewarded);
+      this.finishPlay(rewarded);
     };
     kkH5sdk?.playAdVideo?.({ ...this.ids(), extra: {} }, (res: { data?: { status?: unknown } } | null) => {
       const status = Number(res?.data?.status);
@@ -83,12 +88,12 @@ export class tarn_kuaikan extends tarn_base {
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAIKAN)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAIKAN)) return null;
     return new KuaikanVideoAd(sdk, ad);
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAIKAN)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAIKAN)) return null;
     return visibleSystemInfo({ language: 'zh_CN' });
   }
 }

@@ -14,14 +14,8 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
-import {
-  everyForeground,
-  hostYes,
-  onOwnPlatform,
-  raiseEngineHide,
-  raiseEngineShow,
-  visibleSystemInfo,
-} from './tarn_h5';
+import { hostYes, visibleSystemInfo } from './tarn_h5';
+import { foregroundLoop, isCurrentPlat, raiseEngineHide, raiseEngineShow } from './tarn_family';
 
 export const BRIDGE_SCHEME = 'cheetahbridge://';
 export const AD_TYPE_VIDEO = 1;
@@ -121,17 +115,17 @@ function installBridge(): void {
       }
     }
   };
-  everyForeground(1, () => {
+  foregroundLoop(() => {
     ksCaller('isAdReady', { adType: AD_TYPE_VIDEO });
     ksCaller('isAdReady', { adType: AD_TYPE_INTERSTITIAL });
-  });
+  }, 1);
 }
 
 if (sys.platform === 'mobile-browser' && (settings.qmPlat === '' || settings.qmPlat === 'kuaishou')) installBridge();
 
 export class KuaishouVideoAd extends VideoAd {
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return;
     this.platObj = {};
   }
 
@@ -140,7 +134,7 @@ export class KuaishouVideoAd extends VideoAd {
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return;
     raiseEngineHide();
     page._ksadVideoPlayed = false;
     page._ksadVideoCallback = (awarded) => {
@@ -153,7 +147,7 @@ export class KuaishouVideoAd extends VideoAd {
 
 export class KuaishouInterstitialAd extends InterstitialAd {
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return;
     this.platObj = {};
   }
 
@@ -162,7 +156,7 @@ export class KuaishouInterstitialAd extends InterstitialAd {
   }
 
   override nativeShow(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return;
     ksCaller('showAd', { adType: AD_TYPE_INTERSTITIAL });
   }
 }
@@ -196,17 +190,17 @@ export class tarn_kuaishou extends tarn_base {
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return null;
     return new KuaishouVideoAd(sdk, ad);
   }
 
   override createInterstitialAd(sdk: SdkConfig, ad: AdConfig): InterstitialAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return null;
     return new KuaishouInterstitialAd(sdk, ad);
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return null;
     return visibleSystemInfo({ language: 'zh_CN' });
   }
 
@@ -217,7 +211,7 @@ export class tarn_kuaishou extends tarn_base {
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUAISHOU)) return Promise.resolve({});
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return Promise.resolve({});
     return new Promise((resolve) => {
       if (!Array.isArray(page._ksadUserInfoCbs)) {
         resolve({ error: '快手桥接未安装' });

@@ -5,18 +5,18 @@
 import { BannerAd, InterstitialAd, VideoAd, tarn_base, type AppConfig, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
+import { hostPromise, navigatorSystemInfo } from './tarn_h5';
 import {
-  OnePlay,
-  errorJson,
-  hostGlobal,
-  hostPromise,
-  navigatorSystemInfo,
-  onOwnPlatform,
+  type HostAdObject,
+  HostVideoAd,
+  errorText,
+  isCurrentPlat,
   raiseEngineHide,
   raiseEngineShow,
-} from './tarn_h5';
+  readHostGlobal,
+} from './tarn_family';
 
-const MiniGame: any = hostGlobal('MiniGame');
+const MiniGame: any = readHostGlobal('MiniGame');
 
 export class KugouBannerAd extends BannerAd {
   override supportAutoRefresh(): boolean {
@@ -24,7 +24,7 @@ export class KugouBannerAd extends BannerAd {
   }
 
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
     const host = MiniGame?.createBannerAd?.() ?? null;
     this.platObj = host;
     if (!host) {
@@ -33,31 +33,33 @@ export class KugouBannerAd extends BannerAd {
     }
     console.log('创建banner成功：' + this.name);
     host.onShow?.(() => console.log('banner广告展示成功：' + this.name));
-    host.onError?.((err: unknown) => console.log('banner广告加载失败：' + this.name + ' 错误：' + errorJson(err)));
+    host.onError?.((err: unknown) => console.log('banner广告加载失败：' + this.name + ' 错误：' + errorText(err)));
     host.onLoad?.((arg: unknown) => {
-      console.log('banner onLoad:' + errorJson(arg));
+      console.log('banner onLoad:' + errorText(arg));
       this.enable = true;
     });
   }
 
   override nativeShow(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
     const host = this.platObj as any;
     if (host) hostPromise(() => host.show({ x: 50, y: 50 })).catch(() => {});
   }
 
   override nativeHide(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
     (this.platObj as any)?.hide?.();
   }
 }
 
-export class KugouVideoAd extends VideoAd {
-  private readonly onePlay = new OnePlay();
+export class KugouVideoAd extends HostVideoAd {
+  protected createHostAd(): HostAdObject | null {
+    return MiniGame?.createRewardVideoAd?.() ?? null;
+  }
 
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return;
-    const host = MiniGame?.createRewardVideoAd?.() ?? null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
+    const host: any = this.createHostAd();
     this.platObj = host;
     if (!host) {
       console.log('创建video失败');
@@ -72,7 +74,7 @@ export class KugouVideoAd extends VideoAd {
     host.onError?.((err: unknown) => {
       if (this.platObj !== host) return;
       this.enable = false;
-      console.log('视频广告加载错误：' + this.name + ' 错误：' + errorJson(err));
+      console.log('视频广告加载错误：' + this.name + ' 错误：' + errorText(err));
     });
     host.onVideoStart?.(() => {
       console.log('视频广告展示成功：' + this.name);
@@ -81,33 +83,33 @@ export class KugouVideoAd extends VideoAd {
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
     const host = this.platObj as any;
     if (!host) {
       callback(false);
       return;
     }
-    this.onePlay.start(callback);
+    this.playCb = callback;
     const onClose = (res: { isReward?: unknown } | null): void => {
-      console.log('视频广告关闭：' + errorJson(res));
+      console.log('视频广告关闭：' + errorText(res));
       raiseEngineShow();
       host.offClose?.(onClose);
-      this.onePlay.end(res?.isReward === true);
+      this.finishPlay(res?.isReward === true);
       this.enable = false;
       this.load();
     };
     host.onClose?.(onClose);
     hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorJson(err));
+      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorText(err));
       host.offClose?.(onClose);
-      this.onePlay.end(false);
+      this.finishPlay(false);
     });
   }
 }
 
 export class KugouInterstitialAd extends InterstitialAd {
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
     const host = MiniGame?.createInsertAd?.() ?? null;
     this.platObj = host;
     if (!host) {
@@ -115,12 +117,12 @@ export class KugouInterstitialAd extends InterstitialAd {
       return;
     }
     console.log('插屏广告创建成功：' + this.name);
-    host.onError?.((err: unknown) => console.log('插屏广告加载错误：' + this.name + ' 错误：' + errorJson(err)));
+    host.onError?.((err: unknown) => console.log('插屏广告加载错误：' + this.name + ' 错误：' + errorText(err)));
     this.enable = true;
   }
 
   override nativeShow(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
     const host = this.platObj as any;
     if (host) hostPromise(() => host.show()).catch(() => {});
   }
@@ -150,22 +152,22 @@ export class tarn_kugou extends tarn_base {
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return null;
     return navigatorSystemInfo();
   }
 
   override createBannerAd(sdk: SdkConfig, ad: AdConfig): BannerAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return null;
     return new KugouBannerAd(sdk, ad);
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return null;
     return new KugouVideoAd(sdk, ad);
   }
 
   override createInterstitialAd(sdk: SdkConfig, ad: AdConfig): InterstitialAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_KUGOU)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return null;
     return new KugouInterstitialAd(sdk, ad);
   }
 

@@ -4,62 +4,41 @@
 import { BannerAd, VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
-import { OnePlay, errorJson, hostGlobal, hostPromise, hostSystemInfo } from './tarn_h5';
+import { hostPromise, hostSystemInfo } from './tarn_h5';
+import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, readHostGlobal } from './tarn_family';
 
-const wuji: any = hostGlobal('wuji');
+const wuji: any = readHostGlobal('wuji');
 
 const BANNER_WIDTH = 320;
 
-export class LinkSureBannerAd extends BannerAd {
-  override supportAutoRefresh(): boolean {
-    return true;
-  }
-
-  override load(): void {
+export class LinkSureBannerAd extends HostBannerAd {
+  /** 320 wide, centred, below the window; the host places and refreshes it (every 30 s). */
+  protected createHostAd(): HostAdObject | null {
     const info = (wuji?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined) ?? {};
     const w = info.windowWidth ?? 0;
     const h = info.windowHeight ?? 0;
-    const host = wuji?.createBannerAd?.({
-      adUnitId: this.config.id,
-      adIntervals: 30,
-      style: { top: h, left: (w - BANNER_WIDTH) / 2, width: BANNER_WIDTH },
-    });
-    this.platObj = host ?? null;
-    if (!host) {
-      console.log('创建banner失败：' + this.name);
-      return;
-    }
-    console.log('创建banner成功：' + this.name);
-    host.onLoad?.(() => {
-      this.enable = true;
-      if (this.toShow) this.show();
-    });
-    host.onError?.((err: unknown) => {
-      console.log('banner广告加载失败：' + this.name + ' 错误：' + errorJson(err));
-      this.enable = false;
-    });
-  }
-
-  override nativeShow(): void {
-    const host = this.platObj as any;
-    if (host) hostPromise(() => host.show()).catch((e) => console.log('banner展示失败：' + this.name, errorJson(e)));
-  }
-
-  override nativeHide(): void {
-    (this.platObj as any)?.hide?.();
+    return (
+      wuji?.createBannerAd?.({
+        adUnitId: this.config.id,
+        adIntervals: 30,
+        style: { top: h, left: (w - BANNER_WIDTH) / 2, width: BANNER_WIDTH },
+      }) ?? null
+    );
   }
 }
 
-export class LinkSureVideoAd extends VideoAd {
-  private readonly onePlay = new OnePlay();
+export class LinkSureVideoAd extends HostVideoAd {
+  protected createHostAd(): HostAdObject | null {
+    return wuji?.createRewardedVideoAd?.({ adUnitId: this.config.id }) ?? null;
+  }
 
   override load(): void {
-    const host = wuji?.createRewardedVideoAd?.({ adUnitId: this.config.id });
+    const host: any = this.createHostAd();
     this.platObj = host ?? null;
     if (!host) return;
     console.log('创建video成功：' + this.name);
     host.onError?.((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误:' + errorJson(err));
+      console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(err));
       this.enable = false;
     });
     host.onLoad?.(() => {
@@ -75,18 +54,18 @@ export class LinkSureVideoAd extends VideoAd {
       callback(false);
       return;
     }
-    this.onePlay.start(callback);
+    this.playCb = callback;
     const onClose = (res: { isEnded?: unknown } | null): void => {
       host.offClose?.();
       this.enable = false;
-      this.onePlay.end(res?.isEnded === true);
+      this.finishPlay(res?.isEnded === true);
       hostPromise(() => host.load()).catch(() => {});
     };
     host.onClose?.(onClose);
     hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误:' + errorJson(err));
+      console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(err));
       host.offClose?.();
-      this.onePlay.end(false);
+      this.finishPlay(false);
     });
   }
 }

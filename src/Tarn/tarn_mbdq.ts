@@ -6,10 +6,11 @@ import { Ad, BannerAd, InterstitialAd, VideoAd, type AppConfig } from './tarn_ba
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { tarn_mb } from './tarn_mb';
 import type { PageEnv } from './tarn_page';
-import { hostGlobal, inMobileBrowser, raiseEngineHide, raiseEngineShow } from './tarn_h5';
+import { inMobileBrowser } from './tarn_h5';
+import { raiseEngineHide, raiseEngineShow, readHostGlobal } from './tarn_family';
 import { currentPlatform } from './tarn_instance';
 
-const HXADH5: any = hostGlobal('HXADH5');
+const HXADH5: any = readHostGlobal('HXADH5');
 
 export const REWARD_GRANTED = 4;
 export const REWARD_PLAY_ENDED = 3;

@@ -16,19 +16,11 @@ import {
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { currentPlatform } from './tarn_instance';
-import {
-  OnePlay,
-  errorJson,
-  hostGlobal,
-  hostPromise,
-  hostSystemInfo,
-  markPlatformLogin,
-  platformSystemInfo,
-  userInfoScopeSetting,
-} from './tarn_h5';
+import { hostPromise, hostSystemInfo, platformSystemInfo, userInfoScopeSetting } from './tarn_h5';
+import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, readHostGlobal, storeLoginMark } from './tarn_family';
 
-const mz: any = hostGlobal('mz');
-const qg: any = hostGlobal('qg');
+const mz: any = readHostGlobal('mz');
+const qg: any = readHostGlobal('qg');
 
 /** The host's show and hide become the engine's, except while a rewarded video has the screen. */
 function installLifecycle(): void {
@@ -47,54 +39,41 @@ export function meizuBannerTop(screenWidth: number, screenHeight: number): numbe
   return screenHeight / screenWidth > 1.9 ? screenHeight - 250 : screenHeight - screenWidth / 6.4;
 }
 
-export class MeizuBannerAd extends BannerAd {
-  override supportAutoRefresh(): boolean {
-    return true;
-  }
-
-  override load(): void {
+export class MeizuBannerAd extends HostBannerAd {
+  protected createHostAd(): HostAdObject | null {
     const info = platformSystemInfo();
     const top = info ? meizuBannerTop(info.screenWidth, info.screenHeight) : 0;
     const params = { adUnitId: this.config.id, style: { top } };
     console.log('create banner params:' + JSON.stringify(params));
-    const host = qg?.createBannerAd?.(params) ?? null;
+    return qg?.createBannerAd?.(params) ?? null;
+  }
+
+  override load(): void {
+    const host = this.createHostAd();
     this.platObj = host;
     if (!host) {
       console.log('banner广告创建失败：' + this.name);
       return;
     }
-    host.onLoad?.(() => {
-      console.log('banner广告加载成功：' + this.name);
-      this.enable = true;
-      if (this.toShow) this.show();
-    });
-    host.onError?.((err: unknown) => {
-      console.log('banner广告加载失败：' + this.name + ' 错误：' + errorJson(err));
-      this.enable = false;
-    });
-  }
-
-  override nativeShow(): void {
-    const host = this.platObj as any;
-    if (host) hostPromise(() => host.show()).catch(() => {});
-  }
-
-  override nativeHide(): void {
-    (this.platObj as any)?.hide?.();
+    host.onLoad?.(() => this.onHostLoad());
+    host.onError?.((err: unknown) => this.onHostError(err));
   }
 }
 
-export class MeizuVideoAd extends VideoAd {
+export class MeizuVideoAd extends HostVideoAd {
+  protected createHostAd(): HostAdObject | null {
+    return qg?.createRewardedVideoAd?.({ adUnitId: this.config.id }) ?? null;
+  }
+
   /** The host's reward event came during this play. */
   playEnd = false;
-  private readonly onePlay = new OnePlay();
 
   override load(): void {
-    const host = qg?.createRewardedVideoAd?.({ adUnitId: this.config.id }) ?? null;
+    const host: any = this.createHostAd();
     this.platObj = host;
     if (!host) return;
     host.onError?.((err: unknown) => {
-      console.error('视频广告加载错误：' + this.name + ' 错误：' + errorJson(err));
+      console.error('视频广告加载错误：' + this.name + ' 错误：' + errorText(err));
       this.enable = false;
     });
     host.onVideoStart?.(() => console.log('开始播放视频广告：' + this.name));
@@ -105,7 +84,7 @@ export class MeizuVideoAd extends VideoAd {
     host.onClose?.(() => {
       console.log('视频广告关闭：' + this.name);
       this.enable = false;
-      this.onePlay.end(this.playEnd);
+      this.finishPlay(this.playEnd);
       loop.setTimeout(() => this.load(), 0);
     });
     host.onRewarded?.(() => {
@@ -121,11 +100,11 @@ export class MeizuVideoAd extends VideoAd {
       callback(false);
       return;
     }
-    this.onePlay.start(callback);
+    this.playCb = callback;
     this.playEnd = false;
     hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorJson(err));
-      this.onePlay.end(false);
+      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorText(err));
+      this.finishPlay(false);
     });
   }
 }
@@ -136,7 +115,7 @@ export class MeizuInterstitialAd extends InterstitialAd {
     this.platObj = host;
     if (!host) return;
     host.onError?.((err: unknown) => {
-      console.error('插屏广告加载错误：' + this.name + ' 错误：' + errorJson(err));
+      console.error('插屏广告加载错误：' + this.name + ' 错误：' + errorText(err));
       this.enable = false;
     });
     host.onLoad?.(() => {
@@ -202,13 +181,13 @@ export class tarn_meizu extends tarn_base {
         const error = { msg: '魅族账号不可用' };
         (options.fail as ((e: unknown) => void) | undefined)?.(error);
         options.complete?.();
-        resolve({ error: errorJson(error) });
+        resolve({ error: errorText(error) });
         return;
       }
       mz.getToken({
         success: (res: { token?: unknown } | null) => {
           this.logined = true;
-          markPlatformLogin();
+          storeLoginMark();
           const credentials = { plat: this.plat, token: String(res?.token ?? '') } as LoginCredentials;
           options.success?.(credentials);
           resolve({ credentials });
@@ -216,7 +195,7 @@ export class tarn_meizu extends tarn_base {
         fail: (res: { msg?: unknown } | null) => {
           const error = { msg: res?.msg };
           (options.fail as ((e: unknown) => void) | undefined)?.(error);
-          resolve({ error: errorJson(error) });
+          resolve({ error: errorText(error) });
         },
         complete: () => options.complete?.(),
       });

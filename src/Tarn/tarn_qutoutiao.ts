@@ -14,9 +14,17 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
-import { OnePlay, errorJson, hostGlobal, raiseEngineHide, raiseEngineShow, visibleSystemInfo } from './tarn_h5';
+import { visibleSystemInfo } from './tarn_h5';
+import {
+  type HostAdObject,
+  HostVideoAd,
+  errorText,
+  raiseEngineHide,
+  raiseEngineShow,
+  readHostGlobal,
+} from './tarn_family';
 
-const qttGame: any = hostGlobal('qttGame');
+const qttGame: any = readHostGlobal('qttGame');
 
 /** Sent with every video and interstitial. */
 export function qttAdData(): { gametype: number; rewardtype: number; data: { title: string; url: string } } {
@@ -57,8 +65,11 @@ export class QttBannerAd extends BannerAd {
   }
 }
 
-export class QttVideoAd extends VideoAd {
-  private readonly onePlay = new OnePlay();
+export class QttVideoAd extends HostVideoAd {
+  /** Plays through plain host calls: no host ad object. */
+  protected createHostAd(): HostAdObject | null {
+    return null;
+  }
 
   override load(): void {
     readySoon(this);
@@ -69,14 +80,14 @@ export class QttVideoAd extends VideoAd {
       callback(false);
       return;
     }
-    this.onePlay.start(callback);
+    this.playCb = callback;
     raiseEngineHide();
     if (QttBannerAd.bannerShowing) qttGame?.hideBanner?.();
     qttGame?.showVideo?.((result: unknown) => {
       loop.setTimeout(() => {
-        if (!this.onePlay.pending) return;
+        if (this.playCb === null) return;
         raiseEngineShow();
-        this.onePlay.end(Number(result) === 1);
+        this.finishPlay(Number(result) === 1);
         if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
       }, 0);
     }, qttAdData());
@@ -125,7 +136,7 @@ export class tarn_qutoutiao extends tarn_base {
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
     return new Promise((resolve) => {
       const fail = (e: unknown): void => {
-        const error = errorJson(e);
+        const error = errorText(e);
         options.fail?.(error);
         options.complete?.();
         resolve({ error });

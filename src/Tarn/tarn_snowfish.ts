@@ -7,9 +7,10 @@ import { BannerAd, InterstitialAd, VideoAd, tarn_base, type SystemInfo } from '.
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { currentPlatform } from './tarn_instance';
-import { hostGlobal, landscape, navigatorSystemInfo } from './tarn_h5';
+import { landscape, navigatorSystemInfo } from './tarn_h5';
+import { readHostGlobal } from './tarn_family';
 
-const $SF: any = hostGlobal('$SF');
+const $SF: any = readHostGlobal('$SF');
 const Ga: any = $SF?.Ga;
 
 /** The save document's key: its writer must learn of a failed write, so that it is not counted as saved. */

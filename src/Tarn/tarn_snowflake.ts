@@ -5,30 +5,35 @@ import { InterstitialAd, VideoAd, tarn_base, type SystemInfo } from './tarn_base
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { currentPage } from './tarn_page';
+import { visibleSystemInfo } from './tarn_h5';
 import {
-  OnePlay,
-  foregroundSleep,
-  hostGlobal,
-  onOwnPlatform,
+  type HostAdObject,
+  HostVideoAd,
+  foregroundDelay,
+  isCurrentPlat,
   raiseEngineHide,
   raiseEngineShow,
-  visibleSystemInfo,
-} from './tarn_h5';
+  readHostGlobal,
+} from './tarn_family';
 
-const sdk: any = hostGlobal('vlion_Game_Sdk');
-const events: any = hostGlobal('VLION_JSSDK_EVENT');
+const sdk: any = readHostGlobal('vlion_Game_Sdk');
+const events: any = readHostGlobal('VLION_JSSDK_EVENT');
 
 /** Seconds before a failed video request is made again. */
 export const VIDEO_RETRY_SECONDS = 30;
 
-export class SnowflakeVideoAd extends VideoAd {
+export class SnowflakeVideoAd extends HostVideoAd {
+  /** Plays through plain host calls: no host ad object. */
+  protected createHostAd(): HostAdObject | null {
+    return null;
+  }
+
   /** The host verified the reward during this play. */
   playEnd = false;
-  private readonly onePlay = new OnePlay();
   private retrying = false;
 
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_SNOWFLAKE)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return;
     this.platObj = {};
     if (events) {
       events.onCPLoadVideo = () => {
@@ -37,14 +42,14 @@ export class SnowflakeVideoAd extends VideoAd {
       events.onCPVideoRequestFailed = () => {
         console.log('加载视频广告失败');
         this.enable = false;
-        void this.retryLater();
+        this.retryLater();
       };
       events.onCPRewardVerify = () => {
         this.playEnd = true;
       };
       events.onCPVideoClosed = () => {
         raiseEngineShow();
-        this.onePlay.end(this.playEnd);
+        this.finishPlay(this.playEnd);
         this.enable = false;
         sdk?.getIncentiveVideo?.();
       };
@@ -53,18 +58,19 @@ export class SnowflakeVideoAd extends VideoAd {
   }
 
   /** One retry at a time, 30 s of foreground time after the failure. */
-  private async retryLater(): Promise<void> {
+  private retryLater(): void {
     if (this.retrying) return;
     this.retrying = true;
-    await foregroundSleep(VIDEO_RETRY_SECONDS);
-    this.retrying = false;
-    if (!this.enable) sdk?.getIncentiveVideo?.();
+    foregroundDelay(() => {
+      this.retrying = false;
+      if (!this.enable) sdk?.getIncentiveVideo?.();
+    }, VIDEO_RETRY_SECONDS);
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_SNOWFLAKE)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return;
     raiseEngineHide();
-    this.onePlay.start(callback);
+    this.playCb = callback;
     this.playEnd = false;
     sdk?.showIncentiveVideo?.();
   }
@@ -72,13 +78,13 @@ export class SnowflakeVideoAd extends VideoAd {
 
 export class SnowflakeInterstitialAd extends InterstitialAd {
   override load(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_SNOWFLAKE)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return;
     this.platObj = {};
     this.enable = true;
   }
 
   override nativeShow(): void {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_SNOWFLAKE)) return;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return;
     sdk?.getSpot?.();
   }
 }
@@ -103,17 +109,17 @@ export class tarn_snowflake extends tarn_base {
   }
 
   override createVideoAd(sdkConfig: SdkConfig, ad: AdConfig): VideoAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_SNOWFLAKE)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return null;
     return new SnowflakeVideoAd(sdkConfig, ad);
   }
 
   override createInterstitialAd(sdkConfig: SdkConfig, ad: AdConfig): InterstitialAd | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_SNOWFLAKE)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return null;
     return new SnowflakeInterstitialAd(sdkConfig, ad);
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    if (!onOwnPlatform(PLAT_CODES.PLAT_SNOWFLAKE)) return null;
+    if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return null;
     return visibleSystemInfo({ language: currentPage().navigator?.language || 'zh_CN' });
   }
 }

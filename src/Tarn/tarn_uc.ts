@@ -16,9 +16,10 @@ import {
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import tarn_config from './tarn_config';
 import { PLAT_CODES } from './tarn_plat';
-import { OnePlay, errorJson, genderText, hostGlobal, hostPromise, hostSystemInfo, platformSystemInfo } from './tarn_h5';
+import { hostPromise, hostSystemInfo, platformSystemInfo } from './tarn_h5';
+import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, genderText, readHostGlobal } from './tarn_family';
 
-const uc: any = hostGlobal('uc');
+const uc: any = readHostGlobal('uc');
 
 type Done<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -41,47 +42,37 @@ function ask<T>(method: string, params: Record<string, unknown> = {}): Promise<D
   });
 }
 
-export class UcBannerAd extends BannerAd {
-  override supportAutoRefresh(): boolean {
-    return true;
+export class UcBannerAd extends HostBannerAd {
+  /** A quarter as high as wide, as wide as the screen's shorter side, at the bottom centre (gravity 7). */
+  protected createHostAd(): HostAdObject | null {
+    const info = platformSystemInfo();
+    const width = info ? Math.min(info.screenWidth, info.screenHeight) : 0;
+    return uc?.createBannerAd?.({ style: { gravity: 7, width, height: (width * 150) / 600 } }) ?? null;
   }
 
   override load(): void {
-    const info = platformSystemInfo();
-    const width = info ? Math.min(info.screenWidth, info.screenHeight) : 0;
-    const host = uc?.createBannerAd?.({ style: { gravity: 7, width, height: (width * 150) / 600 } }) ?? null;
+    const host = this.createHostAd();
     this.platObj = host;
     if (!host) {
       console.log('创建banner失败');
       return;
     }
     console.log('创建banner成功');
-    host.onLoad?.(() => {
-      console.log('banner广告加载成功：' + this.name);
-      this.enable = true;
-      if (this.toShow) this.show();
-    });
+    host.onLoad?.(() => this.onHostLoad());
     host.onError?.((err: unknown) => {
-      console.error('banner广告加载错误：' + this.name + ' 错误：' + errorJson(err));
+      console.error('banner广告加载错误：' + this.name + ' 错误：' + errorText(err));
       this.enable = false;
     });
   }
-
-  override nativeShow(): void {
-    const host = this.platObj as any;
-    if (host) hostPromise(() => host.show()).catch(() => {});
-  }
-
-  override nativeHide(): void {
-    (this.platObj as any)?.hide?.();
-  }
 }
 
-export class UcVideoAd extends VideoAd {
-  private readonly onePlay = new OnePlay();
+export class UcVideoAd extends HostVideoAd {
+  protected createHostAd(): HostAdObject | null {
+    return uc?.createRewardVideoAd?.({ adUnitId: this.config.id }) ?? null;
+  }
 
   override load(): void {
-    const host = uc?.createRewardVideoAd?.({ adUnitId: this.config.id }) ?? null;
+    const host: any = this.createHostAd();
     this.platObj = host;
     if (!host) {
       console.log('创建video失败');
@@ -93,12 +84,12 @@ export class UcVideoAd extends VideoAd {
       this.enable = true;
     });
     host.onError?.((err: unknown) => {
-      console.log('视频广告加载错误：' + this.name + ' 错误：' + errorJson(err));
+      console.log('视频广告加载错误：' + this.name + ' 错误：' + errorText(err));
       this.enable = false;
     });
     host.onClose?.((res: { isEnded?: unknown } | null) => {
       this.enable = false;
-      this.onePlay.end(res?.isEnded === true);
+      this.finishPlay(res?.isEnded === true);
       hostPromise(() => host.load()).catch(() => {});
     });
     hostPromise(() => host.load()).catch(() => {});
@@ -110,10 +101,10 @@ export class UcVideoAd extends VideoAd {
       callback(false);
       return;
     }
-    this.onePlay.start(callback);
+    this.playCb = callback;
     hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorJson(err));
-      this.onePlay.end(false);
+      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorText(err));
+      this.finishPlay(false);
     });
   }
 }
@@ -175,7 +166,7 @@ export class tarn_uc extends tarn_base {
     try {
       uc?.shareAppMessage?.({ title: options?.title, imageUrl: options?.imageUrl, query: options?.query });
     } catch (e) {
-      options?.fail?.(errorJson(e));
+      options?.fail?.(errorText(e));
       options?.complete?.();
       return;
     }
@@ -194,7 +185,7 @@ export class tarn_uc extends tarn_base {
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
     return ask<{ code?: unknown }>('login').then((r) => {
       if (!r.ok) {
-        const error = errorJson(r.error);
+        const error = errorText(r.error);
         options.fail?.(error);
         options.complete?.();
         return { error };
@@ -248,7 +239,7 @@ export class tarn_uc extends tarn_base {
       const failed = (error: unknown): void => {
         (options?.fail as ((e: unknown) => void) | undefined)?.(error);
         options?.complete?.();
-        resolve({ error: errorJson(error) });
+        resolve({ error: errorText(error) });
       };
       const fetch = (): void =>
         this.nativeGetUserInfoWithAutoAuthorize({
