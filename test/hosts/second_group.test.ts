@@ -1,7 +1,8 @@
 // The second group of host adapters against their simulated hosts: capability answers, the adapter each host
 // gets, and a rewarded video watched (reward) and one closed early (no reward) through every one of them.
 import { afterEach, describe, expect, it } from 'vitest';
-import { ONE_OF_EACH, appConfigWith, bootOnHost, uninstallHosts, type HostRun } from './harness';
+import { uninstallHosts } from './harness';
+import { bootWithAds, playVideo } from './second_group_helpers';
 
 afterEach(() => uninstallHosts());
 
@@ -178,31 +179,6 @@ const ROWS: Row[] = [
     made: ['通用banner', '通用video'],
   },
 ];
-
-/** Boots the host, gives the adapter one ad entry of each type and lets the ads load. */
-export async function bootWithAds(host: string, sdk: string): Promise<HostRun> {
-  const run = await bootOnHost(host);
-  run.tarn.initWithConfigs(
-    appConfigWith(
-      sdk,
-      ONE_OF_EACH.map((a) => ({ ...a })),
-    ),
-  );
-  await run.h.advance(3);
-  return run;
-}
-
-/** Plays the video and answers it on the host; resolves with the reward. */
-export async function playVideo(run: HostRun, how: 'watch' | 'close'): Promise<boolean | null> {
-  let rewarded: boolean | null = null;
-  run.tarn.playVideoAd('通用video', (r) => (rewarded = r));
-  await run.h.advance(0.2);
-  const ad = run.kit.pendingAds().find((a) => a.kind === 'video');
-  expect(ad, 'a video on screen').toBeDefined();
-  ad!.answer(how);
-  await run.h.advance(0.2);
-  return rewarded;
-}
 
 describe('the second group of host adapters', () => {
   it.each(ROWS)('$host gets $adapter with its capability answers', async (row) => {
