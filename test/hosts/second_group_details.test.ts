@@ -74,7 +74,7 @@ describe('Kuaishou bridge', () => {
     ]);
     expect(count(run, 'bridge.getUserInfo')).toBe(2);
     const rewards: boolean[] = [];
-    const ad = run.tarn.getAd('通用video')!;
+    const ad = run.tarn.getAd('通用video') as unknown as { nativePlay(cb: (r: boolean) => void): void };
     ad.nativePlay((r) => rewards.push(r));
     g.onAdClose(2, 0);
     g.onAdAwardResult(true);
