@@ -10,7 +10,12 @@ export const KAIXIN_PLAYER = { name: '开心玩家', photo: 'https://a/kx.png' }
 export const KAIXIN_SCREEN = { width: 1080, height: 1920 };
 
 /** A kit ad behind promise-style calls. */
-function asyncAd(kit: HostKit, api: string, kind: 'banner' | 'video' | 'interstitial', params: Record<string, unknown>) {
+function asyncAd(
+  kit: HostKit,
+  api: string,
+  kind: 'banner' | 'video' | 'interstitial',
+  params: Record<string, unknown>,
+) {
   const ad = kit.createAd(api, kind, params);
   if (!ad) return Promise.reject(hostError(2, 'no fill'));
   const loaded = new Promise<void>((resolve, reject) => {

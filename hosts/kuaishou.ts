@@ -93,9 +93,10 @@ function kuaishou(kit: HostKit): Record<string, unknown> {
   const body = doc.body as Win;
   const append = body.appendChild.bind(body);
   body.appendChild = (el: FrameLike) => {
-    const out = append(el);
     watch(el);
-    return out;
+    // the host takes its own scheme: the page's frame does not go on to load it
+    if (typeof el?.src === 'string' && el.src.startsWith('cheetahbridge:')) el.src = 'about:blank';
+    return append(el);
   };
   return globals;
 }
