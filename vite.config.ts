@@ -11,6 +11,8 @@ export default defineConfig(({ command }) => ({
   },
   // pre-bundled at start so the first page load does not trigger a dependency reload
   optimizeDeps: { include: ['@noble/ciphers/aes.js'] },
-  server: { port: 5173, host: '127.0.0.1' },
-  preview: { port: 4173, host: '127.0.0.1' },
+  // a taken port is an error, never a silent move to the next one
+  // the ports of DEV_SERVER_PORT and PREVIEW_PORT in src/settings.ts
+  server: { port: 5173, host: '127.0.0.1', strictPort: true },
+  preview: { port: 4173, host: '127.0.0.1', strictPort: true },
 }));

@@ -194,7 +194,7 @@ async function measure(browser: Browser, standInUrl: string, gameUrl: string): P
 
 async function main(): Promise<void> {
   await withBrowser(async (browser, gameUrl) => {
-    const standIn = await startStandIn({ port: 0, log: false });
+    const standIn = await startStandIn({ port: 0, log: false, allowedOrigins: [new URL(gameUrl).origin] });
     try {
       await measure(browser, standIn.url, gameUrl);
     } finally {

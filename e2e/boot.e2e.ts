@@ -14,7 +14,7 @@ describe.skipIf(!chromiumPath)('the game page in Chromium', () => {
 
   beforeAll(async () => {
     server = await startGameServer();
-    standIn = await startStandIn({ port: 0, log: false });
+    standIn = await startStandIn({ port: 0, log: false, allowedOrigins: [new URL(server.url).origin] });
     browser = await launchBrowser(chromiumPath!);
   }, 60_000);
 

@@ -37,6 +37,8 @@ export interface HostPageOptions {
   /** Served in place of the shipped app configuration (one with ads for the host's SDK name). */
   appConfig?: unknown;
   viewport?: { width: number; height: number };
+  /** A saved game that took today's free hint already, so the cover opens without the offer (default true). */
+  freeHintTaken?: boolean;
 }
 
 export async function openOnHost(
@@ -51,6 +53,12 @@ export async function openOnHost(
   await page.routeWebSocket(/./, () => {});
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript(FIND);
+  if (opts.freeHintTaken !== false) {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('__tarn_save_doc'))
+        localStorage.setItem('__tarn_save_doc', JSON.stringify({ version: 1, now: Math.floor(Date.now() / 86400000) }));
+    });
+  }
   if (opts.appConfig !== undefined) {
     const body = JSON.stringify(opts.appConfig);
     await page.route(/qmappcfg\.json/, (route) => route.fulfill({ contentType: 'application/json', body }));

@@ -7,7 +7,8 @@
 // - an ad's `show()` resolves once the host has put the ad on screen, or rejects with {errCode, errMsg};
 // - a rewarded play ends with the close event {isEnded} (or {isReward} for hosts that name it so); a play
 //   watched to its end first raises the rewarded event when the ad has such listeners;
-// - a load error carries {errCode, errMsg, code} (OPPO reads `code`).
+// - a load error carries {errCode, errMsg, code} (OPPO reads `code`);
+// - a new ad object reports its first load by itself, and again after every load() call (unless autoLoad is off).
 
 /** Platform kinds of the engine a host can run under (the engine's names). */
 export type HostPlatformKind =
@@ -23,7 +24,8 @@ export type HostPlatformKind =
   | 'vivo-game'
   | 'huawei-game'
   | 'xiaomi-game'
-  | 'jkw-game';
+  | 'jkw-game'
+  | 'qihu-game';
 
 export type AutoAnswer = 'watch' | 'close' | 'fail';
 
@@ -347,9 +349,11 @@ export class HostKit {
     this.factoryNull += count;
   }
 
-  /** A host ad factory: logs the call and answers a new ad, or null when asked to. */
-  createAd(api: string, kind: HostAdKind, params: Record<string, unknown>, options?: HostAdOptions): HostAd | null {
-    this.record(api, [params]);
+  /**
+   * A host ad factory's answer: a new ad, or null when asked to. `api` names the factory; the call itself is
+   * logged by the host object's wrapper (`api()`).
+   */
+  createAd(_api: string, kind: HostAdKind, params: Record<string, unknown>, options?: HostAdOptions): HostAd | null {
     if (this.factoryNull > 0) {
       this.factoryNull--;
       return null;
@@ -357,6 +361,8 @@ export class HostKit {
     const ad = new HostAd(this, kind, params ?? {}, options);
     this.ads.push(ad);
     this.changed();
+    // hosts fetch a new ad object's first ad by themselves
+    if (this.autoLoad) this.later(() => ad.emitLoad(), 0);
     return ad;
   }
 
@@ -378,12 +384,15 @@ export class HostKit {
     };
   }
 
-  /** A host object whose every function member logs its calls as "prefix.member". */
+  /** A host object whose every function member logs its calls as "prefix.member" ("__" members are controls). */
   api<T extends Record<string, unknown>>(prefix: string, members: T): T {
     const out: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(members)) {
-      out[key] =
-        typeof value === 'function' ? this.fn(`${prefix}.${key}`, value as (...a: unknown[]) => unknown) : value;
+      out[key] = key.startsWith('__')
+        ? value
+        : typeof value === 'function'
+          ? this.fn(`${prefix}.${key}`, value as (...a: unknown[]) => unknown)
+          : value;
     }
     return out as T;
   }

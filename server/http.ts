@@ -1,6 +1,5 @@
 // Small HTTP plumbing shared by the stand-in services: a router keyed by method and path, body reading
-// with a size cap, and the answer helpers. Every answer allows any origin: the game page is served from
-// another port (or a host's own origin) than the stand-in.
+// with a size cap, cross-origin headers for the game's own pages, and the answer helpers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export type Method = 'GET' | 'POST' | 'HEAD';
@@ -11,7 +10,12 @@ export interface StandInRequest {
   readonly rawPath: string;
   readonly query: URLSearchParams;
   readonly headers: IncomingMessage['headers'];
-  /** Reads the whole body; null when it is longer than `limit` bytes (the caller answers 413). */
+  /** The client's address, for per-client limits. */
+  readonly remoteAddress: string;
+  /**
+   * Reads the whole body; null when it is longer than `limit` bytes (the caller answers 413). Rejects with
+   * `BodyAborted` when the client goes away mid-upload.
+   */
   readBody(limit: number): Promise<Buffer | null>;
 }
 
@@ -50,6 +54,9 @@ export class Router {
   }
 }
 
+/** The client stopped sending its body (an aborted upload or a timed-out one): nothing to answer. */
+export class BodyAborted extends Error {}
+
 export function toStandInRequest(req: IncomingMessage): StandInRequest {
   const url = req.url ?? '/';
   const q = url.indexOf('?');
@@ -61,6 +68,7 @@ export function toStandInRequest(req: IncomingMessage): StandInRequest {
     rawPath,
     query,
     headers: req.headers,
+    remoteAddress: req.socket.remoteAddress ?? '',
     readBody(limit: number): Promise<Buffer | null> {
       if (consumed) return Promise.resolve(Buffer.alloc(0));
       consumed = true;
@@ -80,17 +88,31 @@ export function toStandInRequest(req: IncomingMessage): StandInRequest {
           chunks.push(chunk);
         });
         req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
-        req.on('error', reject);
+        req.on('error', (e) => reject(new BodyAborted(e.message)));
+        req.on('aborted', () => reject(new BodyAborted('the client aborted the upload')));
       });
     },
   };
 }
 
-export function corsHeaders(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/**
+ * Lets the game's own pages (the dev server and the preview, on another port than the stand-in) read the
+ * answers; any other origin gets no cross-origin headers, so a browser keeps other sites out.
+ */
+export function corsHeaders(req: IncomingMessage, res: ServerResponse, allowedOrigins: ReadonlySet<string>): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !allowedOrigins.has(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
   res.setHeader('Access-Control-Max-Age', '600');
+}
+
+/** A client over its rate limit. */
+export function sendTooMany(res: ServerResponse, retryAfterSeconds: number): void {
+  res.setHeader('Retry-After', String(Math.max(1, retryAfterSeconds)));
+  sendText(res, 429, 'too many requests');
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {

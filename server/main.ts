@@ -1,13 +1,17 @@
-// Stand-in for the outside servers the game talks to: one node:http process on the loopback address.
-// `npm start` runs it on the fixed port of the settings; tests start it on a free port with
+// Stand-in for the outside servers the game talks to: one node:http process on the loopback address. It is
+// a local stand-in for the maker's and the publisher's servers, never to be deployed. `npm start` runs it on
+// the port of the settings with its data file under .data/; tests start it on a free port, in memory, with
 // `startStandIn({ port: 0, testControl: true })` and stop it with `close()`.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { STAND_IN_PORT, settings } from '../src/settings';
-import { Router, corsHeaders, sendEmpty, sendText, toStandInRequest } from './http';
-import type { ServiceContext } from './module';
+import { DEV_SERVER_PORT, PREVIEW_PORT, STAND_IN_PORT, settings } from '../src/settings';
+import { DataFile } from './dataFile';
+import { BodyAborted, Router, corsHeaders, sendEmpty, sendText, sendTooMany, toStandInRequest } from './http';
+import type { LimitedKind, ServiceContext, StandInLimits } from './module';
+import { DEFAULT_ACCOUNT_LIMITS } from './online/accounts';
+import { RateLimiter } from './rateLimit';
 import { serviceModules } from './modules';
 import { TestControl, TEST_CONTROL_PREFIX, applyFault } from './testControl';
 import { handlePublisher, resetPublisher } from './publisher/index';
@@ -23,6 +27,18 @@ export interface StandInOptions {
   analyticsKey?: string;
   /** Print one line per request (default true outside tests). */
   log?: boolean;
+  /** Where accounts, sessions and saves live: in memory (the default) or in a data file kept across restarts. */
+  storage?: 'memory' | { file: string };
+  /** Table caps and per-client rate limits; each part defaults to the production stand-in's. */
+  limits?: {
+    accounts?: Partial<StandInLimits['accounts']>;
+    login?: StandInLimits['login'];
+    analytics?: StandInLimits['analytics'];
+  };
+  /** Page origins that may read the answers across origins; default the game's dev server and preview. */
+  allowedOrigins?: readonly string[];
+  /** Milliseconds a request's headers and body may take to arrive (default 10 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface StandIn {
@@ -35,18 +51,57 @@ export interface StandIn {
 
 const HOST = '127.0.0.1';
 const projectRoot = join(import.meta.dirname, '..');
+/** Where `npm start` keeps the stand-in's accounts and saves (git-ignored; delete it to start afresh). */
+export const DEFAULT_DATA_FILE = join(projectRoot, '.data', 'stand-in.json');
+/** A request's headers and body must arrive within this time. */
+const REQUEST_TIMEOUT_MS = 10_000;
+
+const DEFAULT_LIMITS: StandInLimits = {
+  accounts: DEFAULT_ACCOUNT_LIMITS,
+  // generous for one player's device, tight for a script
+  login: { burst: 60, perSecond: 1 },
+  analytics: { burst: 600, perSecond: 20 },
+};
+
+/** The game's own pages: the dev server and the preview, by both loopback names. */
+export function gameOrigins(devPort = DEV_SERVER_PORT, previewPort = PREVIEW_PORT): string[] {
+  return [devPort, previewPort].flatMap((p) => [`http://localhost:${p}`, `http://127.0.0.1:${p}`]);
+}
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const testControl = options.testControl ? new TestControl() : null;
   const logOn = options.log ?? !options.testControl;
+  const log = (line: string): void => {
+    if (logOn) console.log(`[stand-in] ${line}`);
+  };
+  const limits: StandInLimits = {
+    accounts: { ...DEFAULT_LIMITS.accounts, ...options.limits?.accounts },
+    login: options.limits?.login ?? DEFAULT_LIMITS.login,
+    analytics: options.limits?.analytics ?? DEFAULT_LIMITS.analytics,
+  };
+  const limiters: Record<LimitedKind, RateLimiter> = {
+    login: new RateLimiter(limits.login),
+    analytics: new RateLimiter(limits.analytics),
+  };
+  const storage = options.storage ?? 'memory';
+  // a broken data file is always reported, even by a quiet stand-in
+  const dataFile =
+    storage === 'memory' ? null : new DataFile(storage.file, (line) => console.warn(`[stand-in] ${line}`));
   const ctx: ServiceContext = {
     testControl,
     resourcesRoot: options.resourcesRoot ?? join(projectRoot, 'assets', 'resources'),
     analyticsKey: options.analyticsKey ?? process.env.VITE_ANALYTICS_CIPHER_KEY ?? settings.analyticsCipherKey,
-    log: (line) => {
-      if (logOn) console.log(`[stand-in] ${line}`);
+    limits,
+    dataFile,
+    allow(kind, req, res) {
+      const limiter = limiters[kind];
+      if (limiter.take(req.remoteAddress)) return true;
+      sendTooMany(res, limiter.retryAfter(req.remoteAddress));
+      return false;
     },
+    log,
   };
+  const allowedOrigins = new Set(options.allowedOrigins ?? gameOrigins());
 
   const router = new Router();
   if (testControl) {
@@ -58,33 +113,44 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     mod.mount(router, ctx);
   }
 
-  const server = createServer((req, res) => {
-    corsHeaders(res);
-    const sreq = toStandInRequest(req);
-    res.on('finish', () => ctx.log(`${sreq.method} ${sreq.rawPath} ${res.statusCode}`));
-    if (sreq.method === 'OPTIONS') return sendEmpty(res, 204);
-    void (async () => {
-      try {
-        if (testControl && !sreq.rawPath.startsWith(TEST_CONTROL_PREFIX) && testControl.hasPathFault(sreq.rawPath)) {
-          const fault = testControl.takeFault(sreq.rawPath);
-          if (fault && (await applyFault(fault, res))) return;
+  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const server = createServer(
+    // the timeouts are checked this often, so a slow body is cut close to its time
+    { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout / 4) },
+    (req, res) => {
+      corsHeaders(req, res, allowedOrigins);
+      const sreq = toStandInRequest(req);
+      res.on('finish', () => ctx.log(`${sreq.method} ${sreq.rawPath} ${res.statusCode}`));
+      if (sreq.method === 'OPTIONS') return sendEmpty(res, 204);
+      void (async () => {
+        try {
+          if (testControl && !sreq.rawPath.startsWith(TEST_CONTROL_PREFIX) && testControl.hasPathFault(sreq.rawPath)) {
+            const fault = testControl.takeFault(sreq.rawPath);
+            if (fault && (await applyFault(fault, res))) return;
+          }
+          // the publisher's servers read the raw request (their own query parsing and fault script)
+          if (handlePublisher(req, res, new URL(req.url ?? '/', `http://${HOST}`), testControl !== null)) return;
+          const { handler, allowed } = router.find(sreq.method, sreq.rawPath);
+          if (handler) return await handler(sreq, res);
+          if (allowed.length > 0) {
+            res.setHeader('Allow', allowed.join(', '));
+            return sendText(res, 405, 'method not allowed');
+          }
+          sendText(res, 404, 'not found');
+        } catch (e) {
+          if (e instanceof BodyAborted) {
+            // a client that went away mid-upload is routine: one line, no trace
+            console.warn(`[stand-in] ${sreq.method} ${sreq.rawPath}: ${e.message}`);
+            res.destroy();
+            return;
+          }
+          console.error('[stand-in] request failed', e);
+          if (!res.headersSent) sendText(res, 500, 'internal error');
+          else res.destroy();
         }
-        // the publisher's servers read the raw request (their own query parsing and fault script)
-        if (handlePublisher(req, res, new URL(req.url ?? '/', `http://${HOST}`))) return;
-        const { handler, allowed } = router.find(sreq.method, sreq.rawPath);
-        if (handler) return await handler(sreq, res);
-        if (allowed.length > 0) {
-          res.setHeader('Allow', allowed.join(', '));
-          return sendText(res, 405, 'method not allowed');
-        }
-        sendText(res, 404, 'not found');
-      } catch (e) {
-        console.error('[stand-in] request failed', e);
-        if (!res.headersSent) sendText(res, 500, 'internal error');
-        else res.destroy();
-      }
-    })();
-  });
+      })();
+    },
+  );
 
   const port = options.port ?? STAND_IN_PORT;
   await listen(server, port);
@@ -95,6 +161,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     testControl,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        dataFile?.flush();
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
       }),
@@ -113,7 +180,7 @@ function listen(server: Server, port: number): Promise<void> {
 
 function portFromArgs(argv: readonly string[]): number {
   const i = argv.indexOf('--port');
-  const raw = i >= 0 ? argv[i + 1] : process.env.STAND_IN_PORT;
+  const raw = i >= 0 ? argv[i + 1] : (process.env.STANDIN_PORT ?? process.env.STAND_IN_PORT);
   if (raw === undefined || raw === '') return STAND_IN_PORT;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port: ${raw}`);
@@ -122,8 +189,21 @@ function portFromArgs(argv: readonly string[]): number {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const argv = process.argv.slice(2);
-  startStandIn({ port: portFromArgs(argv), testControl: argv.includes('--test-control') }).then(
-    (s) => console.log(`Stand-in servers listening on ${s.url}`),
+  const devPort = Number(process.env.PORT ?? DEV_SERVER_PORT);
+  startStandIn({
+    port: portFromArgs(argv),
+    testControl: argv.includes('--test-control'),
+    storage: { file: process.env.STANDIN_DATA_FILE ?? DEFAULT_DATA_FILE },
+    allowedOrigins: gameOrigins(devPort),
+  }).then(
+    (s) => {
+      console.log(`Stand-in servers listening on ${s.url}`);
+      const stop = (): void => {
+        void s.close().finally(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
     (e: unknown) => {
       console.error('Stand-in servers could not start:', e);
       process.exit(1);

@@ -1,7 +1,7 @@
 // Browser entry: boots the engine on the canvas inside "GameDiv", loads the game's code, and launches
 // the loading scene.
 import * as engine from './engine/index';
-import { createBrowserEnvironment, director, isComponentRegistered, resources, Scene } from './engine/index';
+import { createBrowserEnvironment, Director, director, isComponentRegistered, resources, Scene } from './engine/index';
 import { startBrowserHost } from './engine/browser/host';
 import type { PlatformKind } from './engine/index';
 
@@ -55,9 +55,18 @@ async function hasScene(name: string): Promise<boolean> {
   return (await resources.ready()) && resources.sceneNames().includes(name);
 }
 
+/** The page shows the game's name on its sky until the first scene's first frame is on the canvas. */
+function revealCanvasOnNextFrame(): void {
+  director.once(Director.EVENT_AFTER_DRAW, () => {
+    canvas!.style.visibility = 'visible';
+    document.getElementById('splash')?.remove();
+  });
+}
+
 function runScene(name: string): void {
   director.loadScene(name, (err) => {
     if (err) console.error(`场景【${name}】加载失败`, err);
+    else revealCanvasOnNextFrame();
   });
 }
 
@@ -116,6 +125,7 @@ async function launch(): Promise<void> {
   }
   console.warn(`场景【${FIRST_SCENE}】尚未制作`);
   director.runScene(new Scene(FIRST_SCENE));
+  revealCanvasOnNextFrame();
 }
 
 // Browser tests reach the engine through these.

@@ -3,20 +3,24 @@
 
 type Env = Record<string, string | undefined>;
 
-function readEnv(): Env {
-  // Vite replaces import.meta.env at build time; under Node (tools, server) it may be absent.
-  const meta = import.meta as unknown as { env?: Env };
-  return meta.env ?? {};
-}
-
-const env = readEnv();
+// Vite fills in `import.meta.env` only where the code reads it as written, so it stays one expression
+// (once the types are stripped); under Node (tools, server) it is absent.
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
 const pick = (key: string, fallback: string): string => {
   const v = env[key];
   return typeof v === 'string' && v !== '' ? v : fallback;
 };
 
-/** Port of the local stand-in servers that `npm start` runs. */
-export const STAND_IN_PORT = 8787;
+/** Port of the local stand-in servers that `npm start` runs; `STANDIN_PORT=…` moves both sides. */
+export const STAND_IN_PORT = portOr(pick('VITE_STAND_IN_PORT', ''), 8787);
+/** Ports of the game's dev server (`npm start`; `PORT=…` moves it) and of `npm run preview`. */
+export const DEV_SERVER_PORT = 5173;
+export const PREVIEW_PORT = 4173;
+
+function portOr(text: string, fallback: number): number {
+  const n = Number(text);
+  return text !== '' && Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
 const standIn = `http://127.0.0.1:${STAND_IN_PORT}`;
 
 export interface Settings {

@@ -656,21 +656,114 @@ function checkAction(
   return code === 2;
 }
 
-/** Checks a solution file's shape against its record. */
-export function checkSolution(solution: Json, label: string): string[] {
+type StepField = 'path' | 'paths' | 'number' | 'positive' | 'nonNegative' | 'string' | 'pair';
+/** Every step the replayer plays: its own key, then the fields it may carry (optional ones marked with "?"). */
+const STEP_KINDS: Record<string, Record<string, StepField>> = {
+  tap: { tap: 'path', 'hold?': 'nonNegative' },
+  drag: { drag: 'path', 'to?': 'path', 'by?': 'pair' },
+  press: { press: 'paths', 'hold?': 'nonNegative' },
+  pinch: { pinch: 'path', scale: 'positive' },
+  rotate: { rotate: 'path', degrees: 'number' },
+  rub: { rub: 'path', distance: 'positive' },
+  type: { type: 'string' },
+  shake: { shake: 'positive' },
+  tilt: { tilt: 'number' },
+  flip: { flip: 'positive' },
+  wait: { wait: 'nonNegative' },
+};
+
+/** Every node path of a record's tree below its root ("a", "a/b", ...). */
+export function recordNodePaths(record: Json): Set<string> {
+  const out = new Set<string>();
+  const walk = (node: Json, prefix: string): void => {
+    if (!isObj(node) || !Array.isArray(node.children)) return;
+    for (const c of node.children) {
+      if (!isObj(c) || typeof c.name !== 'string') continue;
+      const path = prefix ? `${prefix}/${c.name}` : c.name;
+      out.add(path);
+      walk(c, path);
+    }
+  };
+  if (isObj(record)) walk(record.root, '');
+  return out;
+}
+
+function stepFieldOk(kind: StepField, v: Json, paths: Set<string> | null): string | null {
+  const finite = typeof v === 'number' && Number.isFinite(v);
+  switch (kind) {
+    case 'path':
+      if (typeof v !== 'string' || !v) return 'must be a node path';
+      return paths && !paths.has(v) ? `names no node of the record ("${v}")` : null;
+    case 'paths':
+      if (!Array.isArray(v) || v.length === 0) return 'must list node paths';
+      for (const p of v) {
+        const e = stepFieldOk('path', p, paths);
+        if (e) return e;
+      }
+      return null;
+    case 'number':
+      return finite ? null : 'must be a number';
+    case 'positive':
+      return finite && v > 0 ? null : 'must be a number above 0';
+    case 'nonNegative':
+      return finite && v >= 0 ? null : 'must be a number of at least 0';
+    case 'string':
+      return typeof v === 'string' ? null : 'must be a text';
+    case 'pair':
+      return Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number' && Number.isFinite(n))
+        ? null
+        : 'must be two numbers';
+  }
+}
+
+/** Checks one step: a known kind, its fields, and node paths that the record has. */
+function checkStep(step: Json, at: string, paths: Set<string> | null, err: (p: string, m: string) => void): void {
+  if (!isObj(step)) return err(at, 'must be a step object');
+  const kinds = Object.keys(STEP_KINDS).filter((k) => k in step);
+  if (kinds.length !== 1)
+    return err(
+      at,
+      kinds.length ? `mixes the steps ${kinds.join(', ')}` : `is no known step (${Object.keys(STEP_KINDS).join(', ')})`,
+    );
+  const fields = STEP_KINDS[kinds[0]];
+  for (const k of Object.keys(step)) if (!(k in fields) && !(`${k}?` in fields)) err(`${at}.${k}`, 'unknown field');
+  for (const [f, kind] of Object.entries(fields)) {
+    const name = f.replace(/\?$/, '');
+    if (!(name in step)) {
+      if (!f.endsWith('?')) err(`${at}.${name}`, 'missing');
+      continue;
+    }
+    const e = stepFieldOk(kind, step[name], paths);
+    if (e) err(`${at}.${name}`, e);
+  }
+  if (kinds[0] === 'drag' && 'to' in step === 'by' in step) err(at, 'a drag names either "to" or "by"');
+}
+
+/** Checks a solution file's shape and, given its record, every step against the record's nodes. */
+export function checkSolution(solution: Json, label: string, record?: Json): string[] {
   const errs: string[] = [];
   const err = (p: string, m: string): void => {
     errs.push(`${label}: ${p}: ${m}`);
   };
   if (!isObj(solution)) return [`${label}: (solution): not a JSON object`];
-  for (const k of Object.keys(solution)) if (k !== 'steps' && k !== 'wrong') err(k, 'unknown field');
+  const paths = record === undefined ? null : recordNodePaths(record);
+  for (const k of Object.keys(solution))
+    if (!['steps', 'wrong', 'crosses', 'settle', 'watch'].includes(k)) err(k, 'unknown field');
+  if ('crosses' in solution && !(Number.isInteger(solution.crosses) && (solution.crosses as number) >= 0))
+    err('crosses', 'must be a whole number of at least 0');
+  if ('settle' in solution && !(typeof solution.settle === 'number' && solution.settle > 0 && solution.settle <= 60))
+    err('settle', 'must be a number of seconds above 0 and at most 60');
+  if ('watch' in solution && !(typeof solution.watch === 'number' && solution.watch > 0 && solution.watch <= 60))
+    err('watch', 'must be a number of seconds above 0 and at most 60');
   if (!Array.isArray(solution.steps) || solution.steps.length === 0)
     err('steps', 'must list the steps that solve the level');
+  else solution.steps.forEach((st, i) => checkStep(st, `steps[${i}]`, paths, err));
   if (!Array.isArray(solution.wrong) || solution.wrong.length === 0)
     err('wrong', 'must list at least one wrong attempt');
   else
     solution.wrong.forEach((w, i) => {
       if (!Array.isArray(w)) err(`wrong[${i}]`, 'must be a list of steps');
+      else w.forEach((st, j) => checkStep(st, `wrong[${i}][${j}]`, paths, err));
     });
   return errs;
 }
@@ -711,7 +804,7 @@ export function checkLevelFile(file: string, opts: LevelCheckOptions = {}): stri
   if (!existsSync(sol)) errors.push(`${label}: (file): no solution file ${key}.solution.json`);
   else {
     try {
-      errors.push(...checkSolution(JSON.parse(readFileSync(sol, 'utf8')), `${key}.solution.json`));
+      errors.push(...checkSolution(JSON.parse(readFileSync(sol, 'utf8')), `${key}.solution.json`, record));
     } catch (e) {
       errors.push(`${key}.solution.json: (file): not readable JSON (${e instanceof Error ? e.message : String(e)})`);
     }

@@ -32,7 +32,21 @@ export type Step =
 export interface Solution {
   steps: Step[];
   wrong: Step[][];
+  /** Crosses the solution draws on purpose (a level that wants a wrong tap first); none when absent. */
+  crosses?: number;
+  /** Seconds the solution's pass may take after its last step (timers, slow animations); 3 when absent. */
+  settle?: number;
+  /**
+   * Seconds each wrong attempt is watched after its last step for a late pass; 10 (or twice `settle`) when
+   * absent. A level that passes by itself once the player stops names a shorter watch on purpose.
+   */
+  watch?: number;
 }
+
+/** How long a solution's pass may take after its last step, unless the solution says otherwise. */
+export const DEFAULT_SETTLE = 3;
+/** A wrong attempt is watched this long after its last step, unless the solution says otherwise. */
+export const WRONG_WATCH = 10;
 
 export interface ReplayResult {
   passed: boolean;
@@ -42,21 +56,25 @@ export interface ReplayResult {
   log: string[];
   /** Crosses the game screen would draw (wrong taps and wrong answers). */
   wrong: number;
-  /** Error lines the game logged while the level was played. */
+  /** Error and warning lines the game logged while the level was played. */
   errors: string[];
+  /** Steps that could not be played as written (a node the level lacks, an unknown step): the run proves nothing. */
+  broken: string[];
+  /** Seconds it waited after the last step for a pass. */
+  waited: number;
 }
 
 export interface ReplayOptions {
   /** Resources folder laid out like assets/resources (pictures rendered, input-box prefabs). */
   resourcesDir: string;
-  /** Seconds to wait after the last step for a pass (rules with delays and animations). */
+  /** Seconds to wait after the last step for a pass (rules with delays and animations); a later pass is not seen. */
   settle?: number;
 }
 
 const FPS = 60;
 const listenerTarget = { levelReplay: true };
 
-/** Steps that drive the level need its nodes; a step whose node is gone is logged, and the replay goes on. */
+/** Steps that drive the level need its nodes; a step whose node is gone breaks the run, which then proves nothing. */
 class Player {
   root: Node | null = null;
   passed = false;
@@ -64,6 +82,9 @@ class Player {
   blocked = false;
   wrong = 0;
   log: string[] = [];
+  broken: string[] = [];
+  /** The step being played, from 1, for the messages. */
+  stepNo = 0;
   private tilt = 0;
 
   constructor(
@@ -134,7 +155,7 @@ class Player {
   node(path: string): Node | null {
     let cur: Node | null = this.root;
     for (const seg of path.split('/')) cur = cur ? (cur.children.find((c) => c.name === seg) ?? null) : null;
-    if (!cur) this.log.push(`no node "${path}"`);
+    if (!cur) this.broken.push(`step ${this.stepNo}: no node "${path}" in the level`);
     return cur;
   }
 
@@ -264,7 +285,7 @@ class Player {
     } else if ('wait' in step) {
       await h.advance(step.wait);
     } else {
-      this.log.push(`unknown step ${JSON.stringify(step)}`);
+      this.broken.push(`step ${this.stepNo}: unknown step ${JSON.stringify(step)}`);
     }
   }
 
@@ -273,14 +294,14 @@ class Player {
     const h = this.h;
     const box = this.root ? findByName(this.root, 'inputbox') : null;
     if (!box) {
-      this.log.push('no answer box "inputbox" in the level');
+      this.broken.push(`step ${this.stepNo}: no answer box "inputbox" in the level`);
       return;
     }
     const child = (name: string): Node | null => findByName(box, name);
     const ok = child('确定');
     const value = child('值');
     if (!ok || !value) {
-      this.log.push('the answer box lacks "值" or "确定"');
+      this.broken.push(`step ${this.stepNo}: the answer box lacks "值" or "确定"`);
       return;
     }
     const edit = value.getComponent(EditBox);
@@ -293,7 +314,7 @@ class Player {
       const left = child('左');
       const right = child('右');
       if (!label || !left || !right || !/^\d+$/.test(text)) {
-        this.log.push(`the number box cannot show "${text}"`);
+        this.broken.push(`step ${this.stepNo}: the number box cannot show "${text}"`);
         return;
       }
       while (Number(label.string) !== want) {
@@ -327,37 +348,85 @@ export async function replay(recordText: string, steps: Step[], opts: ReplayOpti
   p.listen();
   const errors: string[] = [];
   const logError = console.error;
-  console.error = (...args: unknown[]) => {
+  const logWarn = console.warn;
+  // an error or a missing resource during a replay is part of its verdict, never just printed
+  const keep = (...args: unknown[]): void => {
     errors.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
   };
+  console.error = keep;
+  console.warn = keep;
+  const settle = opts.settle ?? DEFAULT_SETTLE;
+  let waited = 0;
   try {
     p.build();
     // pictures and answer boxes load after the build, as the screen fades in; the sensor reports the phone
     // held upright meanwhile (motion readings are shared between levels and must not leak from a replay)
     await p.holdUpright(0.1);
-    for (const step of steps) {
+    for (const [i, step] of steps.entries()) {
+      p.stepNo = i + 1;
       await p.play(step);
       await h.frames(3);
     }
     // wait for a pass that rules with delays and animations bring, then a little longer to see any second one
-    const settle = opts.settle ?? 3;
-    for (let t = 0; t < settle && !p.passed; t += 0.1) await h.advance(0.1);
+    for (; waited < settle - 1e-9 && !p.passed; waited += 0.1) await h.advance(0.1);
     if (p.passed) await h.advance(1);
   } finally {
     console.error = logError;
+    console.warn = logWarn;
     Messager.removeListenersByTarget(listenerTarget);
     tarn.offAccelerometerChange(null);
     if (p.root) p.root.removeFromParent();
     GameIQ.getInstance().clean();
   }
-  return { passed: p.passed, passes: p.passes, log: p.log, wrong: p.wrong, errors };
+  return {
+    passed: p.passed,
+    passes: p.passes,
+    log: p.log,
+    wrong: p.wrong,
+    errors,
+    broken: p.broken,
+    waited: Math.round(waited * 10) / 10,
+  };
+}
+
+/** What keeps a run from proving its point; empty when it does. */
+function runProblems(r: ReplayResult): string[] {
+  return [...r.broken, ...r.errors.map((e) => `error logged: ${e}`)];
+}
+
+/** Why the solution does not prove the level solvable; empty when it does. */
+export function solutionProblems(r: ReplayResult, solution: Pick<Solution, 'crosses'>): string[] {
+  const out = runProblems(r);
+  if (!r.passed) out.push(`did not pass within ${r.waited} s after the last step`);
+  else if (r.passes !== 1) out.push(`passed ${r.passes} times (a level passes once)`);
+  const crosses = solution.crosses ?? 0;
+  if (r.wrong !== crosses)
+    out.push(`drew ${r.wrong} cross${r.wrong === 1 ? '' : 'es'} where the solution says ${crosses}`);
+  return out;
+}
+
+/** Why a wrong attempt does not prove the level refuses it; empty when it does. */
+export function wrongProblems(r: ReplayResult): string[] {
+  const out = runProblems(r);
+  if (r.passed) out.push(`passed ${r.waited} s after its last step, though it is a wrong attempt`);
+  return out;
 }
 
 export interface SolutionReport {
   solution: ReplayResult;
   wrong: ReplayResult[];
-  /** True when the solution passes and no wrong attempt does. */
+  /** Per run, what keeps it from proving its point (the solution first, then each wrong attempt). */
+  problems: { solution: string[]; wrong: string[][] };
+  /** True when the solution passes cleanly and every wrong attempt cleanly fails. */
   ok: boolean;
+}
+
+/** How long the solution's pass may take, and how long each wrong attempt is watched, after the last step. */
+export function solutionWaits(solution: Pick<Solution, 'settle' | 'watch'>, opts: Pick<ReplayOptions, 'settle'> = {}) {
+  const settle = solution.settle ?? opts.settle ?? DEFAULT_SETTLE;
+  // a wrong attempt is watched longer than the solution may take, so a pass that comes late is still seen
+  const watch = solution.watch ?? Math.max(WRONG_WATCH, 2 * settle);
+  return { settle, watch };
 }
 
 /** Plays the solution and every wrong attempt, each on a fresh build. */
@@ -366,8 +435,15 @@ export async function replaySolution(
   solution: Solution,
   opts: ReplayOptions,
 ): Promise<SolutionReport> {
-  const sol = await replay(recordText, solution.steps, opts);
+  const { settle, watch } = solutionWaits(solution, opts);
+  const sol = await replay(recordText, solution.steps, { ...opts, settle });
   const wrong: ReplayResult[] = [];
-  for (const attempt of solution.wrong) wrong.push(await replay(recordText, attempt, opts));
-  return { solution: sol, wrong, ok: sol.passed && wrong.every((w) => !w.passed) };
+  for (const attempt of solution.wrong) wrong.push(await replay(recordText, attempt, { ...opts, settle: watch }));
+  const problems = { solution: solutionProblems(sol, solution), wrong: wrong.map(wrongProblems) };
+  return {
+    solution: sol,
+    wrong,
+    problems,
+    ok: problems.solution.length === 0 && problems.wrong.every((w) => w.length === 0),
+  };
 }

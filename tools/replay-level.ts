@@ -1,5 +1,6 @@
 // `npm run levels:replay -- <record.json> [<solution.json>]`: plays a record with its solution and each wrong
-// attempt, prints whether each passed, and exits non-zero when the solution fails or a wrong attempt passes.
+// attempt, prints whether each passed, and exits non-zero unless the solution passes cleanly (no error logged,
+// every step playable, no cross it does not declare) and every wrong attempt cleanly fails.
 // The solution defaults to NNN.solution.json beside the record. Records outside assets/levels/ are played with
 // their own picture folder (NNN/ beside the record), rendered into a scratch copy of the resources tree.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,11 +13,12 @@ import { preparePictures } from './prepare-pictures';
 const root = join(import.meta.dirname, '..');
 const resourcesDir = join(root, 'assets', 'resources');
 
-function line(label: string, r: ReplayResult, wantPass: boolean): string {
-  const mark = r.passed === wantPass ? 'ok  ' : 'FAIL';
+function line(label: string, r: ReplayResult, problems: string[]): string {
+  const mark = problems.length === 0 ? 'ok  ' : 'FAIL';
   const note = r.log.length ? `  (${r.log.join('; ')})` : '';
-  const errors = r.errors.map((e) => `\n       error: ${e}`).join('');
-  return `${mark} ${label}: ${r.passed ? 'passed' : 'did not pass'}${note}${errors}`;
+  const why = problems.map((e) => `\n       ${e}`).join('');
+  const verdict = r.passed ? 'passed' : `did not pass within ${r.waited} s after the last step`;
+  return `${mark} ${label}: ${verdict}${note}${why}`;
 }
 
 async function main(): Promise<number> {
@@ -50,11 +52,11 @@ async function main(): Promise<number> {
   try {
     const report = await replaySolution(
       text,
-      { steps: solution.steps ?? [], wrong: solution.wrong ?? [] },
+      { ...solution, steps: solution.steps ?? [], wrong: solution.wrong ?? [] },
       { resourcesDir: resources },
     );
-    console.log(line('solution', report.solution, true));
-    report.wrong.forEach((w, i) => console.log(line(`wrong attempt ${i + 1}`, w, false)));
+    console.log(line('solution', report.solution, report.problems.solution));
+    report.wrong.forEach((w, i) => console.log(line(`wrong attempt ${i + 1}`, w, report.problems.wrong[i])));
     return report.ok ? 0 : 1;
   } finally {
     if (scratch) rmSync(scratch, { recursive: true, force: true });

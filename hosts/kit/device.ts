@@ -91,3 +91,14 @@ export function callbackAnswer<T>(kit: HostKit, api: string, cbs: HostCallbacks<
   const fail = kit.takeFailure(api);
   kit.answer(cbs, fail === undefined, fail === undefined ? value() : fail);
 }
+
+/** A mini-game runtime that the game has no adapter for: system information, vibration, usual ad factories. */
+export function plainMiniGame(kit: HostKit, prefix: string) {
+  return kit.api(prefix, {
+    ...systemInfoCalls(kit, prefix, { ...phone('Xiaomi', 'M2012K11AC'), SDKVersion: '2.19.0' } as DeviceInfo),
+    ...vibrationCalls(),
+    createBannerAd: adFactory(kit, `${prefix}.createBannerAd`, 'banner'),
+    createRewardedVideoAd: adFactory(kit, `${prefix}.createRewardedVideoAd`, 'video'),
+    createInterstitialAd: adFactory(kit, `${prefix}.createInterstitialAd`, 'interstitial'),
+  });
+}

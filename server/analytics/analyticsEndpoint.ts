@@ -95,6 +95,7 @@ const analyticsEndpoint: ServiceModule = {
     const kept: AnalyticsRecord[] = [];
     let rejected = 0;
     router.add(['POST', 'GET'], ANALYTICS_PATH, async (req, res) => {
+      if (!ctx.allow('analytics', req, res)) return;
       const body = await req.readBody(MAX_BODY_BYTES);
       const plain = body && decipherRecord(body.toString('latin1'), ctx.analyticsKey);
       let record: unknown;

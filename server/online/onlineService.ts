@@ -10,10 +10,10 @@
 // Requests: "login" (platform form, or guest form with loginAsGuest true), "getConfigs" (no session
 // needed), "getUserData", "setUserData", "submitUserInfo".
 import type { ServerResponse } from 'node:http';
-import { isRecord, parseJson, sendJson, type Router } from '../http';
+import { isRecord, parseJson, sendJson, type Router, type StandInRequest } from '../http';
 import type { ServiceContext, ServiceModule } from '../module';
 import { TEST_CONTROL_PREFIX, applyFault } from '../testControl';
-import { AccountStore, type Account } from './accounts';
+import { AccountStore, platformUserKey, type Account } from './accounts';
 
 export const ONLINE_PATH = '/minigame/json';
 
@@ -27,6 +27,7 @@ const ok = (data: unknown): Reply => ({ result: 'ok', data });
 const fail = (msg: string): Reply => ({ result: 'fail', msg });
 
 const BAD_PARAMS = '参数错误';
+const BUSY = '服务繁忙，请稍后再试';
 const NOT_LOGGED_IN = '未登录或登录已过期';
 
 /** Credential fields that a host can vouch for; a login with none of them is unverified. */
@@ -75,7 +76,9 @@ function appFieldsValid(b: Record<string, unknown>): boolean {
 }
 
 /** A platform account has no guest id of its own: its reply echoes the one the device sent. */
-function loginReply(store: AccountStore, acc: Account, guestId: string | null = acc.guestId): Reply {
+function loginReply(store: AccountStore, acc: Account | null, guestId: string | null = acc?.guestId ?? null): Reply {
+  // only a new account can be refused: a known one always gets in
+  if (!acc) return fail(BUSY);
   return ok({
     session: store.openSession(acc),
     guest: acc.guest,
@@ -91,7 +94,6 @@ function login(state: ServiceState, b: Record<string, unknown>): Reply {
   const guestId = b.guestId ?? null;
   if (guestId !== null && !(typeof guestId === 'string' && GUEST_ID.test(guestId))) return fail(BAD_PARAMS);
   if (b.sharer !== undefined && typeof b.sharer !== 'number') return fail(BAD_PARAMS);
-  if (store.full) return fail('服务繁忙，请稍后再试');
 
   if (b.loginAsGuest === true) {
     return loginReply(store, store.guestAccount(guestId) ?? store.newGuest());
@@ -105,19 +107,20 @@ function login(state: ServiceState, b: Record<string, unknown>): Reply {
   }
   const userid = b.userid === undefined || b.userid === null || b.userid === '' ? null : String(b.userid);
   const credential = CREDENTIALS.map((k) => b[k]).find((v): v is string => typeof v === 'string' && v !== '');
-  const app = `${b.appid as string}|${String(b.plat)}`;
+  const userKey = (user: string) => platformUserKey(b.appid as string, String(b.plat), user);
 
-  let acc: Account;
+  let acc: Account | null;
   if (credential !== undefined) {
     // A real service checks the credential with the host; the stand-in takes the host's word for it.
-    acc = store.platformAccount(`${app}|${userid ?? credential}`);
+    acc = store.platformAccount(userKey(userid ?? credential));
   } else if (userid !== null) {
-    acc = store.unverifiedAccount(`${app}|${userid}`, guestId);
+    acc = store.unverifiedAccount(userKey(userid), guestId);
   } else {
     return fail('缺少登录凭证');
   }
-  if (isText(b.nickname, 64, 1)) acc.nickname = b.nickname;
-  if (isText(b.avatar, 1024, 1)) acc.avatar = b.avatar;
+  if (!acc) return fail(BUSY);
+  if (isText(b.nickname, 64, 1)) store.update(acc, { nickname: b.nickname });
+  if (isText(b.avatar, 1024, 1)) store.update(acc, { avatar: b.avatar });
   return loginReply(store, acc, acc.guest ? acc.guestId : guestId);
 }
 
@@ -143,7 +146,7 @@ function handle(state: ServiceState, name: string, session: unknown, b: Record<s
       return withAccount(state, session, (acc) => {
         if (typeof b.content !== 'string') return fail(BAD_PARAMS);
         if (b.content.length >= MAX_USER_DATA_CHARS) return fail('存档长度过长');
-        acc.userData = b.content;
+        state.store.update(acc, { userData: b.content });
         return ok(null);
       });
     case 'submitUserInfo':
@@ -151,8 +154,8 @@ function handle(state: ServiceState, name: string, session: unknown, b: Record<s
         const info = b.userInfo;
         if (!isRecord(info) || !optionalText(info.nickname, 64) || !optionalText(info.avatar, 1024))
           return fail(BAD_PARAMS);
-        if (typeof info.nickname === 'string') acc.nickname = info.nickname;
-        if (typeof info.avatar === 'string') acc.avatar = info.avatar;
+        if (typeof info.nickname === 'string') state.store.update(acc, { nickname: info.nickname });
+        if (typeof info.avatar === 'string') state.store.update(acc, { avatar: info.avatar });
         return ok({ nickname: acc.nickname, avatar: acc.avatar });
       });
     default:
@@ -163,15 +166,17 @@ function handle(state: ServiceState, name: string, session: unknown, b: Record<s
 async function serve(
   state: ServiceState,
   ctx: ServiceContext,
-  body: Buffer | null,
+  req: StandInRequest,
   res: ServerResponse,
 ): Promise<void> {
+  const body = await req.readBody(MAX_BODY_BYTES);
   if (body === null) return sendJson(res, 413, fail('请求过大'));
   const env = parseJson(body);
   if (!isRecord(env) || !isText(env.name, 32, 1)) return sendJson(res, 400, fail('请求格式错误'));
   const { name, session = null } = env;
   const b = env.body === undefined || env.body === null ? {} : env.body;
   if (!(session === null || isText(session, 128)) || !isRecord(b)) return sendJson(res, 400, fail('请求格式错误'));
+  if (name === 'login' && !ctx.allow('login', req, res)) return;
 
   const tc = ctx.testControl;
   if (tc) {
@@ -186,8 +191,16 @@ async function serve(
 const onlineService: ServiceModule = {
   name: 'online service',
   mount(router: Router, ctx: ServiceContext): void {
-    const state: ServiceState = { store: new AccountStore(), configs: new Map(), defaultConfigs: {}, requests: [] };
-    router.add(['POST'], ONLINE_PATH, async (req, res) => serve(state, ctx, await req.readBody(MAX_BODY_BYTES), res));
+    const store = new AccountStore(ctx.limits.accounts);
+    const file = ctx.dataFile;
+    if (file) {
+      const stored = file.read();
+      if (stored !== null && !store.restore(stored)) file.setAside('does not hold the accounts');
+      else if (stored !== null) ctx.log(`accounts read back from ${file.file}: ${store.accountCount}`);
+      store.onChange = () => file.schedule(() => store.snapshot());
+    }
+    const state: ServiceState = { store, configs: new Map(), defaultConfigs: {}, requests: [] };
+    router.add(['POST'], ONLINE_PATH, (req, res) => serve(state, ctx, req, res));
 
     const tc = ctx.testControl;
     if (!tc) return;

@@ -27,6 +27,8 @@ export interface PublisherRequestRecord {
 
 const DEFAULT_FILE = join(import.meta.dirname, 'answers.json');
 const MAX_QUERY = 16 * 1024;
+/** Requests kept for tests to read back, newest last. */
+const MAX_KEPT_REQUESTS = 1000;
 const PLATFORM_NAME = /^[a-z0-9_-]{1,32}$/;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -88,7 +90,6 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, {
     'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
-    'Access-Control-Allow-Origin': '*',
     'Cache-Control': 'no-store',
   });
   res.end(text);
@@ -151,18 +152,19 @@ function answerGss(q: URLSearchParams, platform: string, res: ServerResponse): v
 
 /**
  * Answers the publisher's paths; false for any other path, so the process can route it elsewhere.
- * Mount it before the catch-all of the stand-in process.
+ * Mount it before the catch-all of the stand-in process. Requests are kept for reading back only when
+ * `keepRequests` (test control) is on, and then only the newest ones.
  */
-export function handlePublisher(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+export function handlePublisher(req: IncomingMessage, res: ServerResponse, url: URL, keepRequests = false): boolean {
   const hit = matchPath(url.pathname);
   if (!hit) return false;
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, OPTIONS' });
+    res.writeHead(204);
     res.end();
     return true;
   }
   if (req.method !== 'GET') {
-    res.writeHead(405, { Allow: 'GET', 'Access-Control-Allow-Origin': '*' });
+    res.writeHead(405, { Allow: 'GET' });
     res.end();
     return true;
   }
@@ -176,7 +178,10 @@ export function handlePublisher(req: IncomingMessage, res: ServerResponse, url: 
   url.searchParams.forEach((v, k) => {
     if (!(k in query)) query[k] = v;
   });
-  publisherState.requests.push({ route: hit.route, platform, query, rawQuery });
+  if (keepRequests) {
+    publisherState.requests.push({ route: hit.route, platform, query, rawQuery });
+    if (publisherState.requests.length > MAX_KEPT_REQUESTS) publisherState.requests.shift();
+  }
 
   const failure = publisherState.failures.shift();
   if (failure !== undefined) {

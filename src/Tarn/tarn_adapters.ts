@@ -1,4 +1,5 @@
-// Every adapter class the chooser can build, by module name. A new adapter is one line here.
+// Every adapter class the chooser can build, by module name. A new adapter is one line here. The adapters of
+// WeChat, QQ, ByteDance and 360 load with the others but are never built: those hosts run on the base class.
 import type { AdapterClasses } from './tarn_choose';
 import { tarn_base } from './tarn_base';
 import { tarn_db } from './tarn_db';
@@ -16,6 +17,16 @@ import { tarn_qutoutiao } from './tarn_qutoutiao';
 import { tarn_snowfish } from './tarn_snowfish';
 import { tarn_snowflake } from './tarn_snowflake';
 import { tarn_uc } from './tarn_uc';
+import { tarn_android } from './tarn_android';
+import { tarn_baidu } from './tarn_baidu';
+import { tarn_huawei } from './tarn_huawei';
+import { tarn_oppo } from './tarn_oppo';
+import { tarn_vivo } from './tarn_vivo';
+import { tarn_xiaomi } from './tarn_xiaomi';
+import './tarn_wechat';
+import './tarn_qq';
+import './tarn_bytedance';
+import './tarn_qihu';
 
 export const ADAPTER_CLASSES: AdapterClasses<tarn_base> = {
   tarn_base,
@@ -34,4 +45,10 @@ export const ADAPTER_CLASSES: AdapterClasses<tarn_base> = {
   tarn_snowfish,
   tarn_snowflake,
   tarn_uc,
+  tarn_android,
+  tarn_baidu,
+  tarn_huawei,
+  tarn_oppo,
+  tarn_vivo,
+  tarn_xiaomi,
 };

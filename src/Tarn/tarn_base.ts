@@ -592,9 +592,9 @@ export class tarn_base {
     if (cb) cb(result);
   }
 
-  /** A call into the native shell; only the native Android adapter has one. */
-  remoteCall(method: string, _args?: Record<string, unknown>): Promise<{ data?: unknown; error?: string }> {
-    return Promise.resolve({ error: '当前平台不支持原生调用：' + method });
+  /** A call into the native shell, answered with its text or null; only the native Android adapter has one. */
+  remoteCall(_method: string, _args?: Record<string, unknown> | null): Promise<string | null> {
+    return Promise.resolve(null);
   }
 
   // ---- lifecycle

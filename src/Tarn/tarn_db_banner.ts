@@ -140,6 +140,30 @@ export interface DesktopBannerHost {
   getSystemInfoSync(): { screenWidth: number } | null;
 }
 
+/** Where a banner goes: its box in design pixels, host pixels per design pixel, and its size in host pixels. */
+export function bannerPlacement(
+  ad: AdConfig,
+  screenWidth: number,
+): { movetoBox: PageBox; scaleToPlat: number; realSize: { width: number; height: number } } {
+  const visible = view.getVisibleSize();
+  const st = ad.style;
+  let movetoBox: PageBox;
+  if (st) {
+    const width = st.width ?? 0;
+    const height = st.height ?? 0;
+    movetoBox = { left: st.left ?? 0, top: visible.height - (st.bottom ?? 0) - height, width, height };
+  } else {
+    const height = visible.width / DEFAULT_BANNER_RATIO;
+    movetoBox = { left: 0, top: visible.height - height, width: visible.width, height };
+  }
+  const scaleToPlat = screenWidth > 0 && visible.width > 0 ? screenWidth / visible.width : 1;
+  return {
+    movetoBox,
+    scaleToPlat,
+    realSize: { width: movetoBox.width * scaleToPlat, height: movetoBox.height * scaleToPlat },
+  };
+}
+
 export class DesktopBannerAd extends BannerAd {
   /** The wanted box in design pixels, top measured down from the top of the visible area. */
   movetoBox: PageBox;
@@ -154,22 +178,11 @@ export class DesktopBannerAd extends BannerAd {
     private readonly host: DesktopBannerHost,
   ) {
     super(sdk, ad);
-    const visible = view.getVisibleSize();
-    const st = ad.style;
-    if (st) {
-      const width = st.width ?? 0;
-      const height = st.height ?? 0;
-      this.movetoBox = { left: st.left ?? 0, top: visible.height - (st.bottom ?? 0) - height, width, height };
-    } else {
-      const height = visible.width / DEFAULT_BANNER_RATIO;
-      this.movetoBox = { left: 0, top: visible.height - height, width: visible.width, height };
-    }
     const info = host.getSystemInfoSync();
-    this.scaleToPlat = info && info.screenWidth > 0 && visible.width > 0 ? info.screenWidth / visible.width : 1;
-    this.realSize = {
-      width: this.movetoBox.width * this.scaleToPlat,
-      height: this.movetoBox.height * this.scaleToPlat,
-    };
+    const placed = bannerPlacement(ad, info ? info.screenWidth : 0);
+    this.movetoBox = placed.movetoBox;
+    this.scaleToPlat = placed.scaleToPlat;
+    this.realSize = placed.realSize;
   }
 
   private get page(): SimulatedPageBanner | null {

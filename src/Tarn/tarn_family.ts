@@ -8,7 +8,7 @@ import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { BannerAd, InterstitialAd, VideoAd } from './tarn_ads';
 import { currentPlatform } from './tarn_instance';
 import type { PlatCode } from './tarn_plat';
-import type { SystemInfo } from './tarn_base';
+import { answerQuery, type LoginCredentials, type QueryCallbacks, type SystemInfo } from './tarn_base';
 
 /** The page or runtime global of a host, read once when an adapter module loads; null when absent. */
 export function readHostGlobal<T = HostObject>(name: string): T | null {
@@ -74,6 +74,39 @@ export function copySystemInfo(r: HostObject, overrides: Partial<SystemInfo> = {
 export function systemInfoNotReady(): null {
   console.log('systemInfo尚未准备好');
   return null;
+}
+
+/** A vibration through the host's call of that name, when it has one. */
+export function hostVibrate(host: HostObject | null, call: 'vibrateShort' | 'vibrateLong'): void {
+  if (hostHas(host, call)) host![call]({});
+}
+
+/**
+ * A host login of the {success, fail} shape. `credentials` turns the host's answer into what the online
+ * service gets; only the success or the failure is logged, never the answer (it carries tokens).
+ */
+export function callbackLogin<R>(
+  host: HostObject | null,
+  label: string,
+  options: QueryCallbacks<LoginCredentials> | undefined,
+  credentials: (answer: R | null) => LoginCredentials,
+): Promise<{ credentials?: LoginCredentials; error?: string }> {
+  return new Promise((resolve) => {
+    if (!hostHas(host, 'login')) {
+      resolve(answerQuery(options, 'credentials', undefined, '当前平台不支持登录'));
+      return;
+    }
+    host!.login({
+      success: (res: R | null) => {
+        console.log(label + '登录成功');
+        resolve(answerQuery(options, 'credentials', credentials(res ?? null)));
+      },
+      fail: (err: unknown) => {
+        console.log(label + '登录失败');
+        resolve(answerQuery(options, 'credentials', undefined, errorText(err)));
+      },
+    });
+  });
 }
 
 /** JSON of a host error for a log line or a failure text; never throws. */
@@ -224,6 +257,18 @@ export abstract class HostVideoAd extends VideoAd {
   protected onHostError(err: unknown): void {
     console.log('视频广告加载错误：' + this.name + ' 错误:' + errorText(err));
     this.enable = false;
+  }
+
+  /** Asks the host to show; a show it refuses ends the play without a reward, after `undo`. */
+  protected showForPlay(obj: HostAdObject, undo: () => void = () => {}): void {
+    const shown = obj.show?.();
+    if (!shown || typeof (shown as Promise<unknown>).then !== 'function') return;
+    (shown as Promise<unknown>).then(undefined, (e: unknown) => {
+      // nothing on screen: the play ends instead of waiting for a close that never comes
+      console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(e));
+      undo();
+      this.finishPlay(false);
+    });
   }
 
   /** Ends the running play once: the kept callback is cleared before it runs. */

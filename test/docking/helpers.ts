@@ -24,7 +24,7 @@ export const CONFIG_SIGNED_TEXT = readFileSync(
 export async function startPublisher(): Promise<{ server: Server; port: number; close(): Promise<void> }> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (!handlePublisher(req, res, url)) {
+    if (!handlePublisher(req, res, url, true)) {
       res.writeHead(404);
       res.end();
     }

@@ -17,8 +17,6 @@ export interface HostRun {
   engine: Engine;
   tarn: Tarn;
   h: Headless;
-  /** Imports a module of the game from the same fresh module graph (path relative to src/). */
-  load<T = Record<string, unknown>>(path: string): Promise<T>;
 }
 
 const installed: HostKit[] = [];
@@ -32,7 +30,10 @@ export interface BootOptions {
   quiet?: boolean;
 }
 
-/** Boots the platform object on a host (a hosts/ module name, or a module). */
+/**
+ * Boots the platform object on a host (a hosts/ module name, or a module). Modules imported by the test after
+ * this call come from the same fresh module graph as the platform object.
+ */
 export async function bootOnHost(which: string | HostModule, opts: BootOptions = {}): Promise<HostRun> {
   vi.resetModules();
   const host =
@@ -52,18 +53,24 @@ export async function bootOnHost(which: string | HostModule, opts: BootOptions =
   });
   kit.install(host);
   installed.push(kit);
+  // the engine binds what the platform kind brings (the native shell's bridge) when the kind is set
+  engine.setPlatform(host.platform as PlatformKind);
   const g = globalThis as unknown as Record<string, unknown>;
   for (const [k, v] of Object.entries(opts.globals ?? {})) {
     if (v === undefined) delete g[k];
     else g[k] = v;
   }
   if (opts.quiet !== false) {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // a second boot in one test starts with empty logs
+    vi.spyOn(console, 'log')
+      .mockImplementation(() => {})
+      .mockClear();
+    vi.spyOn(console, 'error')
+      .mockImplementation(() => {})
+      .mockClear();
   }
   const tarn = ((await import('../../src/Tarn/tarn')) as { default: Tarn }).default;
-  const load = <T>(path: string) => import(`../../src/${path}.ts`) as Promise<T>;
-  return { kit, host, engine, tarn, h, load };
+  return { kit, host, engine, tarn, h };
 }
 
 /** Takes every installed host global away again (afterEach). */
@@ -87,4 +94,29 @@ export const ONE_OF_EACH: AdConfig[] = [
 /** Console lines of a spy, each call joined. */
 export function lines(spy: unknown): string[] {
   return (spy as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c.map(String).join(' '));
+}
+
+/** Starts the platform object with an app configuration of one SDK entry, and lets the host answer. */
+export async function startWithAds(
+  run: HostRun,
+  ads: AdConfig[] = ONE_OF_EACH,
+  params?: Record<string, unknown>,
+): Promise<void> {
+  run.tarn.initWithConfigs(appConfigWith(run.tarn.getAdSdkName(), ads, params));
+  await run.h.flush();
+}
+
+/** Plays the named video; answers what the callback got (every call), after the host has shown it. */
+export async function playVideo(run: HostRun, name = '通用video'): Promise<boolean[]> {
+  const got: boolean[] = [];
+  run.tarn.playVideoAd(name, (r) => got.push(r));
+  await run.h.flush();
+  return got;
+}
+
+/** Awaits a platform query whose host answers on the virtual clock. */
+export async function answered<T>(run: HostRun, query: Promise<T>): Promise<T> {
+  await run.h.flush();
+  await run.h.flush();
+  return query;
 }

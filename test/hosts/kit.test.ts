@@ -11,7 +11,8 @@ describe('the host kit', () => {
     const run = () => {
       while (queue.length) queue.shift()!();
     };
-    const ad = kit.createAd('h.createRewardedVideoAd', 'video', { adUnitId: 'u1' })!;
+    const create = kit.fn('h.createRewardedVideoAd', (p: Record<string, unknown>) => kit.createAd('h', 'video', p));
+    const ad = create({ adUnitId: 'u1' })!;
     const seen: string[] = [];
     ad.onLoad(() => seen.push('load'));
     ad.onClose((r) => seen.push('close ' + JSON.stringify(r)));
@@ -24,7 +25,8 @@ describe('the host kit', () => {
     expect(kit.pendingAds()).toEqual([ad]);
     ad.answer('watch');
     ad.answer('watch'); // nothing pending any more
-    expect(seen).toEqual(['load', 'rewarded', 'close {"isEnded":true}']);
+    // one load on creation, one for the load() call
+    expect(seen).toEqual(['load', 'load', 'rewarded', 'close {"isEnded":true}']);
     expect(kit.callNames()).toEqual([
       'h.createRewardedVideoAd',
       'video#1.onLoad',

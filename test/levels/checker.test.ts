@@ -168,4 +168,29 @@ describe('level checker', () => {
     expect(checkSolution({ steps: [{ tap: 'win' }], wrong: [] }, 's').join()).toContain('at least one wrong attempt');
     expect(checkSolution({ steps: [], wrong: [[]] }, 's').join()).toContain('steps');
   });
+
+  it.each([
+    ['a node the record lacks', { tap: 'nowhere' }, 'steps[0].tap: names no node of the record ("nowhere")'],
+    ['a nested path the record lacks', { press: ['win', 'win/x'] }, 'names no node of the record ("win/x")'],
+    ['an unknown step', { poke: 'win' }, 'steps[0]: is no known step'],
+    ['two steps in one', { tap: 'win', wait: 1 }, 'mixes the steps tap, wait'],
+    ['a field the step does not have', { tap: 'win', holdd: 1 }, 'steps[0].holdd: unknown field'],
+    ['a field of the wrong type', { pinch: 'win', scale: '2' }, 'steps[0].scale: must be a number above 0'],
+    ['a drag with no target', { drag: 'win' }, 'a drag names either "to" or "by"'],
+  ])('checks every step against its record: %s', (_what, step, message) => {
+    const rec = sound();
+    const errors = checkSolution({ steps: [step], wrong: [[{ tap: 'win' }]] }, 's', rec);
+    expect(errors.join('\n')).toContain(message);
+    // a wrong attempt is held to the same rules
+    expect(checkSolution({ steps: [{ tap: 'win' }], wrong: [[step]] }, 's', rec).join('\n')).toContain('wrong[0][0]');
+  });
+
+  it('takes a declared number of crosses and a longer wait, and nothing else', () => {
+    const rec = sound();
+    const ok = { steps: [{ tap: 'win' }], wrong: [[{ tap: 'win' }]], crosses: 1, settle: 6, watch: 2 };
+    expect(checkSolution(ok, 's', rec)).toEqual([]);
+    expect(checkSolution({ ...ok, crosses: -1 }, 's', rec).join()).toContain('crosses');
+    expect(checkSolution({ ...ok, settle: 0 }, 's', rec).join()).toContain('settle');
+    expect(checkSolution({ ...ok, watch: 'long' }, 's', rec).join()).toContain('watch');
+  });
 });

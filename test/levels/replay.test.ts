@@ -1,9 +1,16 @@
-// Every record is played headless with its solution, which must pass, and with each wrong attempt, which
-// must not; the game must log no error while the solution plays.
+// Every record is played headless with its solution, which must pass cleanly, and with each wrong attempt,
+// which must cleanly fail: no error logged, every step playable, no cross the solution does not declare.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { replay, type Solution } from '../../tools/level-replay';
+import {
+  replay,
+  replaySolution,
+  solutionProblems,
+  solutionWaits,
+  wrongProblems,
+  type Solution,
+} from '../../tools/level-replay';
 import { preparePictures } from '../../tools/prepare-pictures';
 
 const repo = join(import.meta.dirname, '..', '..');
@@ -25,20 +32,18 @@ beforeAll(() => {
 });
 
 describe.each(keys)('level %s', (key) => {
-  it('passes with its solution, logging no error', async () => {
+  it('passes cleanly with its solution', async () => {
     const { text, solution } = read(key);
-    const r = await replay(text, solution.steps, { resourcesDir });
-    expect(r.errors).toEqual([]);
-    expect(r.passed, r.log.join('; ')).toBe(true);
-    expect(r.passes, 'a level passes once').toBe(1);
+    const r = await replay(text, solution.steps, { resourcesDir, settle: solutionWaits(solution).settle });
+    expect(solutionProblems(r, solution), r.log.join('; ')).toEqual([]);
   });
 
-  it('does not pass with any wrong attempt', async () => {
+  it('cleanly refuses every wrong attempt', async () => {
     const { text, solution } = read(key);
     expect(solution.wrong.length).toBeGreaterThan(0);
     for (const [i, attempt] of solution.wrong.entries()) {
-      const r = await replay(text, attempt, { resourcesDir });
-      expect(r.passed, `wrong attempt ${i + 1}: ${r.log.join('; ')}`).toBe(false);
+      const r = await replay(text, attempt, { resourcesDir, settle: solutionWaits(solution).watch });
+      expect(wrongProblems(r), `wrong attempt ${i + 1}: ${r.log.join('; ')}`).toEqual([]);
     }
   });
 });
@@ -97,10 +102,56 @@ describe('the replayer', () => {
     expect(blocked.log.join()).toContain('touch blocked');
   });
 
-  it('reports a step whose node does not exist', async () => {
+  it('fails a wrong attempt made of steps it cannot play, which would prove nothing', async () => {
     const text = record([{ eventType: 0, node1: 'win', actions: [{ actionType: 2 }] }], [box('win', 0)]);
-    const r = await replay(text, [{ tap: 'nothing' }], { resourcesDir });
-    expect(r.passed).toBe(false);
-    expect(r.log).toContain('no node "nothing"');
+    const report = await replaySolution(
+      text,
+      { steps: [{ tap: 'win' }], wrong: [[{ tap: 'nothing' }], [{ poke: 'win' } as never]] },
+      { resourcesDir },
+    );
+    expect(report.ok).toBe(false);
+    expect(report.problems.wrong).toEqual([
+      ['step 1: no node "nothing" in the level'],
+      ['step 1: unknown step {"poke":"win"}'],
+    ]);
+  });
+
+  it('fails a solution that draws crosses unless it declares them', async () => {
+    const text = record(
+      [{ eventType: 0, node1: 'win', actions: [{ actionType: 2 }] }],
+      [box('win', 150), box('no', -150, [{ name: 'IQNoClick', properties: { noSF: true } }])],
+    );
+    const steps = [{ tap: 'no' }, { tap: 'win' }];
+    const plain = await replaySolution(text, { steps, wrong: [[{ tap: 'no' }]] }, { resourcesDir });
+    expect(plain.problems.solution).toEqual(['drew 1 cross where the solution says 0']);
+    const declared = await replaySolution(text, { steps, wrong: [[{ tap: 'no' }]], crosses: 1 }, { resourcesDir });
+    expect(declared.ok).toBe(true);
+  });
+
+  it('fails a run during which the game logs an error or a missing picture', async () => {
+    const text = record(
+      [{ eventType: 0, node1: 'win', actions: [{ actionType: 2 }] }],
+      [box('win', 0, [{ name: 'IQClick' }, { name: 'IQCCSprite', properties: { image: 'no_such_picture' } }])],
+    );
+    const report = await replaySolution(text, { steps: [{ tap: 'win' }], wrong: [[]] }, { resourcesDir });
+    expect(report.solution.passed).toBe(true);
+    expect(report.problems.solution.join()).toContain('error logged');
+  });
+
+  it('sees a late pass: a wrong attempt that passes after 5 s fails, a slow solution names its wait', async () => {
+    // the level passes by itself 5 s after any tap
+    const text = record(
+      [{ eventType: 0, node1: 'a', actions: [{ actionType: 1, delaySeconds: 5 }, { actionType: 2 }] }],
+      [box('a', 0)],
+    );
+    const tap = [{ tap: 'a' }];
+    const quick = await replaySolution(text, { steps: tap, wrong: [tap] }, { resourcesDir });
+    expect(quick.problems.solution).toEqual(['did not pass within 3 s after the last step']);
+    expect(quick.problems.wrong[0]).toEqual(['passed 5 s after its last step, though it is a wrong attempt']);
+    const slow = await replaySolution(text, { steps: tap, wrong: [[]], settle: 6 }, { resourcesDir });
+    expect(slow.ok).toBe(true);
+    // a wrong attempt that is only wrong while the player keeps at it names its shorter watch
+    const short = await replaySolution(text, { steps: tap, wrong: [tap], settle: 6, watch: 2 }, { resourcesDir });
+    expect(short.problems.wrong[0]).toEqual([]);
   });
 });

@@ -34,6 +34,6 @@ describe('the tarn module', () => {
       '桌面浏览器',
     );
     expect(createPlatformObject({ kind: 'mobile-browser', globals: { HXADH5: {} } }).getAdSdkName()).toBe('移动浏览器');
-    expect(createPlatformObject({ kind: 'oppo-game', globals: {} }).getAdSdkName()).toBe('');
+    expect(createPlatformObject({ kind: 'jkw-game', globals: {} }).getAdSdkName()).toBe('');
   });
 });

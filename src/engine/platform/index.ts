@@ -12,6 +12,8 @@ export {
   OS_IOS,
   OS_LINUX,
   OS_WINDOWS,
+  native,
+  type NativeBridge,
   type PlatformKind,
   type Sys,
 } from './sys';

@@ -15,6 +15,7 @@ export type PlatformKind =
   | 'huawei-game'
   | 'xiaomi-game'
   | 'jkw-game'
+  | 'qihu-game'
   | 'headless';
 
 export const OS_ANDROID = 'android';
@@ -59,8 +60,23 @@ export const sys: Sys = {
   localStorage: new MemoryStorage(),
 };
 
+/** The native shell's static methods, as a native Android build offers them to script. */
+export interface NativeBridge {
+  callStaticMethod(className: string, methodName: string, signature: string, ...args: unknown[]): unknown;
+}
+
+/** The native shell's bridge; null outside a native Android build. */
+export let native: NativeBridge | null = null;
+
+/** The bridge the native shell injects into the script runtime as the global `nativeShell`. */
+function findNativeShell(): NativeBridge | null {
+  const shell = (globalThis as { nativeShell?: unknown }).nativeShell as { callStaticMethod?: unknown } | undefined;
+  return shell && typeof shell.callStaticMethod === 'function' ? (shell as NativeBridge) : null;
+}
+
 /** Sets the platform kind and the flags that follow from it. */
 export function setPlatform(kind: PlatformKind): void {
   sys.platform = kind;
   Object.assign(sys, describePlatform(kind));
+  native = kind === 'android' ? findNativeShell() : null;
 }

@@ -1,0 +1,11 @@
+// QQ mini-game (qq). The game has no adapter of its own here and runs on the platform object's base class; the host
+// offers system information, vibration and ad factories of the usual shape ({adUnitId}, close {isEnded}).
+import { defineHost } from './kit';
+import { plainMiniGame } from './kit/device';
+
+export default defineHost({
+  name: 'qq',
+  platform: 'qq-play',
+  title: 'QQ mini-game (qq)',
+  globals: (kit) => ({ qq: plainMiniGame(kit, 'qq') }),
+});

@@ -1,0 +1,11 @@
+// WeChat mini-game (wx). The game has no adapter of its own here and runs on the platform object's base class; the host
+// offers system information, vibration and ad factories of the usual shape ({adUnitId}, close {isEnded}).
+import { defineHost } from './kit';
+import { plainMiniGame } from './kit/device';
+
+export default defineHost({
+  name: 'wechat',
+  platform: 'wechat-game',
+  title: 'WeChat mini-game (wx)',
+  globals: (kit) => ({ wx: plainMiniGame(kit, 'wx') }),
+});

@@ -1,0 +1,71 @@
+// ByteDance mini-games (host global `tt`). Present for completeness: the chooser never builds it, and on
+// ByteDance the platform object is the plain base class. Its module does nothing when it loads.
+import type { AdConfig, SdkConfig } from './tarn_appconfig';
+import { tarn_base } from './tarn_base';
+import { HostVideoAd, errorText, hostHas, readHostGlobal, type HostAdObject } from './tarn_family';
+
+const tt = readHostGlobal('tt');
+
+/** Whether a video skips preloading: `params.dontPreload` "true", or a number read as that chance. */
+export function skipsPreload(sdk: SdkConfig, random: () => number = Math.random): boolean {
+  const v = sdk.params?.dontPreload;
+  if (v === 'true') return true;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && random() < n;
+}
+
+export class ByteDanceVideoAd extends HostVideoAd {
+  protected createHostAd(): HostAdObject | null {
+    return hostHas(tt, 'createRewardedVideoAd') ? tt!.createRewardedVideoAd({ adUnitId: this.config.id }) : null;
+  }
+
+  override load(): void {
+    if (skipsPreload(this.sdkConfig)) {
+      console.log('视频不预加载');
+      return;
+    }
+    console.log('视频预加载');
+    this.createAndListen();
+  }
+}
+
+export class tarn_bytedance extends tarn_base {
+  private recorder: { onError?: (cb: (e: unknown) => void) => void } | null = null;
+
+  constructor() {
+    super();
+    this.plat = this.PLAT_BYTEDANCE;
+  }
+
+  override supportClipboard(): boolean {
+    return true;
+  }
+  override supportAccelerometer(): boolean {
+    return true;
+  }
+
+  override startAccelerometer(): void {
+    if (!hostHas(tt, 'startAccelerometer')) return;
+    if (hostHas(tt, 'stopAccelerometer')) tt!.stopAccelerometer({});
+    tt!.startAccelerometer({ interval: 'game' });
+    tt!.onAccelerometerChange?.((r: { x: number; y: number; z: number }) =>
+      this.dispatchAccelerometerChange(r.x, r.y, r.z, true),
+    );
+  }
+  override stopAccelerometer(): void {
+    if (hostHas(tt, 'stopAccelerometer')) tt!.stopAccelerometer({});
+  }
+
+  /** The host's screen recorder, taken once. */
+  getRecorder(): unknown {
+    if (!this.recorder && hostHas(tt, 'getGameRecorderManager')) {
+      this.recorder = tt!.getGameRecorderManager();
+      this.recorder?.onError?.((e) => console.log('录屏出现错误：' + errorText(e)));
+    }
+    return this.recorder;
+  }
+
+  override createVideoAd(sdk: SdkConfig, ad: AdConfig): ByteDanceVideoAd {
+    return new ByteDanceVideoAd(sdk, ad);
+  }
+}

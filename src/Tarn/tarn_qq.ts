@@ -1,0 +1,164 @@
+// QQ mini-games (host global `qq`). Present for completeness: the chooser never builds it, and on QQ the platform
+// object is the plain base class. Its module does nothing when it loads.
+import { view } from '../engine';
+import type { AdConfig, SdkConfig } from './tarn_appconfig';
+import { BannerAd, BlockAd } from './tarn_ads';
+import { hostHas, readHostGlobal, type HostAdObject, type HostObject } from './tarn_family';
+import { loadSubpackagesFrom } from './tarn_subpackages';
+import { tarn_minigame } from './tarn_wechat';
+
+const qq = readHostGlobal('qq');
+
+function hostScale(): number {
+  const w = hostHas(qq, 'getSystemInfoSync') ? Number(qq!.getSystemInfoSync()?.screenWidth) : 0;
+  const v = view.getVisibleSize().width;
+  return w > 0 && v > 0 ? w / v : 1;
+}
+
+/** QQ's banner is the one that the host does not refresh itself. */
+export class QQBannerAd extends BannerAd {
+  realSize = { width: 0, height: 0 };
+  scaleToPlat = hostScale();
+
+  override load(): void {
+    if (!hostHas(qq, 'createBannerAd')) return;
+    const obj: HostAdObject | null = qq!.createBannerAd({ adUnitId: this.config.id });
+    this.platObj = obj;
+    obj?.onLoad?.(() => {
+      this.enable = true;
+      if (this.toShow) this.show();
+    });
+  }
+  override nativeShow(): void {
+    void (this.platObj as HostAdObject | null)?.show?.();
+  }
+  override nativeHide(): void {
+    (this.platObj as HostAdObject | null)?.hide?.();
+  }
+  override supportAutoRefresh(): boolean {
+    return false;
+  }
+  override reload(): void {}
+  override get size(): { width: number; height: number } {
+    if (!this.platObj) return { width: 0, height: 0 };
+    return { width: this.realSize.width / this.scaleToPlat, height: this.realSize.height / this.scaleToPlat };
+  }
+}
+
+/** QQ's block ad keeps where it was moved; a host ad without hide is replaced by a fresh one on hide. */
+export class QQBlockAd extends BlockAd {
+  declare platObj: (HostAdObject & { style?: Record<string, number> }) | null;
+  left = 0;
+  top = 0;
+
+  override load(): void {
+    if (!hostHas(qq, 'createBlockAd')) return;
+    this.platObj = qq!.createBlockAd({ adUnitId: this.config.id, style: { left: 0, top: 0 } });
+    this.platObj?.onLoad?.(() => (this.enable = true));
+  }
+
+  override moveToEx(left: number, top: number, _w: number, _h: number): void {
+    this.left = left;
+    this.top = top;
+    const s = hostScale();
+    if (this.platObj?.style) {
+      this.platObj.style.left = left * s;
+      this.platObj.style.top = top * s;
+    }
+  }
+
+  override nativeShow(): void {
+    void this.platObj?.show?.();
+  }
+
+  override nativeHide(): void {
+    const obj = this.platObj;
+    if (!obj) return;
+    if (obj.hide) {
+      obj.hide();
+      return;
+    }
+    obj.destroy?.();
+    this.enable = false;
+    this.load();
+  }
+}
+
+export class tarn_qq extends tarn_minigame {
+  constructor() {
+    super();
+    this.plat = this.PLAT_QQ;
+  }
+
+  protected get host(): HostObject | null {
+    return qq;
+  }
+
+  override getAdSdkName(): string {
+    return 'qq小程序';
+  }
+
+  override supportLogin(): boolean {
+    return true;
+  }
+  override supportUserInfoButton(): boolean {
+    return true;
+  }
+  override supportBannerAd(): boolean {
+    return true;
+  }
+  override supportBannerAdMove(): boolean {
+    return true;
+  }
+  override supportVideoAd(): boolean {
+    return true;
+  }
+  override supportClipboard(): boolean {
+    return true;
+  }
+  override supportShare(): boolean {
+    return true;
+  }
+  override supportAccelerometer(): boolean {
+    return true;
+  }
+  override supportInterstitialAd(): boolean {
+    return this.interstitialAllowed && hostHas(qq, 'createInterstitialAd');
+  }
+  override supportMiniProgramNavigate(): boolean {
+    return false;
+  }
+  override supportAppBoxAd(): boolean {
+    return hostHas(qq, 'createAppBox');
+  }
+  override supportBlockAd(): boolean {
+    return hostHas(qq, 'createBlockAd');
+  }
+  override supportFeedbackButton(): boolean {
+    return hostHas(qq, 'createFeedbackButton');
+  }
+  override supportPayment(): boolean {
+    return hostHas(qq, 'getSystemInfoSync') && qq!.getSystemInfoSync()?.platform !== 'ios';
+  }
+  override nativePay(): void {}
+  override nativeSetPayNotifier(): void {}
+  override onPaySuccess(): void {}
+
+  addColorSign(options?: Record<string, unknown>): void {
+    if (hostHas(qq, 'addColorSign')) qq!.addColorSign(options ?? {});
+  }
+  isColorSignExistSync(): boolean {
+    return hostHas(qq, 'isColorSignExistSync') ? qq!.isColorSignExistSync() === true : false;
+  }
+
+  override loadSubpackages(onProgress?: (progress: number) => void): Promise<boolean> {
+    return loadSubpackagesFrom(qq, 'serial', onProgress);
+  }
+
+  override createBannerAd(sdk: SdkConfig, ad: AdConfig): QQBannerAd {
+    return new QQBannerAd(sdk, ad);
+  }
+  override createBlockAd(sdk: SdkConfig, ad: AdConfig): QQBlockAd {
+    return new QQBlockAd(sdk, ad);
+  }
+}

@@ -1,0 +1,138 @@
+// Each adapter booted on its simulated host: the adapter the chooser builds, its plat and ad-SDK name, and the
+// capability answers of the adapter family's table, row by row.
+import { afterEach, describe, expect, it } from 'vitest';
+import { bootOnHost, lines, uninstallHosts } from './harness';
+
+afterEach(uninstallHosts);
+
+const CAPS = [
+  'supportLogin',
+  'mustArchiveOnline',
+  'supportVibrate',
+  'supportBannerAd',
+  'supportVideoAd',
+  'supportInterstitialAd',
+  'supportShortcut',
+  'supportMiniProgramNavigate',
+  'supportClipboard',
+  'supportAccelerometer',
+  'supportBannerAdMove',
+  'supportUserInfoButton',
+  'supportShare',
+] as const;
+type Caps = Partial<Record<(typeof CAPS)[number], boolean>>;
+
+/** Answers each row fixes; those left out keep the base answers (login false, archive false, ...). */
+const BASE: Caps = {
+  supportLogin: false,
+  mustArchiveOnline: false,
+  supportVibrate: false,
+  supportBannerAd: true,
+  supportVideoAd: true,
+  supportInterstitialAd: false,
+  supportShortcut: false,
+  supportMiniProgramNavigate: false,
+  supportClipboard: false,
+  supportAccelerometer: false,
+  supportBannerAdMove: false,
+  supportUserInfoButton: false,
+  supportShare: false,
+};
+
+const ROWS: [host: string, cls: string, line: string, caps: Caps][] = [
+  [
+    'oppo',
+    'tarn_oppo',
+    'tarn plat: oppo AD:oppo小程序',
+    {
+      supportLogin: true,
+      supportVibrate: true,
+      supportInterstitialAd: true,
+      supportShortcut: true,
+      supportMiniProgramNavigate: true,
+      supportClipboard: true,
+    },
+  ],
+  [
+    'vivo',
+    'tarn_vivo',
+    'tarn plat: vivo AD:vivo小程序',
+    {
+      supportLogin: true,
+      mustArchiveOnline: true,
+      supportVibrate: true,
+      supportInterstitialAd: true,
+      supportShortcut: true,
+      supportClipboard: true,
+    },
+  ],
+  [
+    'xiaomi',
+    'tarn_xiaomi',
+    'tarn plat: xiaomi AD:小米小程序',
+    { supportLogin: true, supportInterstitialAd: true, supportMiniProgramNavigate: true },
+  ],
+  [
+    'baidu',
+    'tarn_baidu',
+    'tarn plat: baidu AD:百度小程序',
+    {
+      supportLogin: true,
+      supportVibrate: true,
+      supportBannerAdMove: true,
+      supportUserInfoButton: true,
+      supportMiniProgramNavigate: true,
+      supportClipboard: true,
+      supportShare: true,
+    },
+  ],
+  ['huawei', 'tarn_huawei', 'tarn plat: huawei AD:华为小程序', { supportVibrate: true, supportBannerAd: false }],
+  [
+    'android',
+    'tarn_android',
+    'tarn plat: android AD:Selvane安卓',
+    { supportVibrate: true, supportClipboard: true, supportInterstitialAd: true },
+  ],
+  ['wechat', 'tarn_base', 'tarn plat: unknown AD:', {}],
+  ['qq', 'tarn_base', 'tarn plat: unknown AD:', {}],
+  ['bytedance', 'tarn_base', 'tarn plat: unknown AD:', {}],
+  ['qihu', 'tarn_base', 'tarn plat: unknown AD:', {}],
+];
+
+describe('adapters on their hosts', () => {
+  it.each(ROWS)('%s builds %s and answers its capabilities', async (host, cls, line, caps) => {
+    const run = await bootOnHost(host);
+    expect(run.tarn.constructor.name).toBe(cls);
+    expect(run.tarn).toBe(globalThis.tarn);
+    expect(lines(console.log)).toContain(line);
+    // on its own host no adapter complains about being off its host
+    expect(console.error).not.toHaveBeenCalled();
+    const t = run.tarn as unknown as Record<string, () => boolean>;
+    const got = Object.fromEntries(CAPS.map((c) => [c, t[c]()]));
+    expect(got).toEqual({ ...BASE, ...caps });
+  });
+
+  it('a quick-game host without the optional calls answers those capabilities false', async () => {
+    const run = await bootOnHost('oppo', {
+      globals: { qg: { getSystemInfoSync: () => ({}) } },
+    });
+    expect(run.tarn.supportShortcut()).toBe(false);
+    expect(run.tarn.supportMiniProgramNavigate()).toBe(false);
+    const vivo = await bootOnHost('vivo', { globals: { qg: {} } });
+    expect(vivo.tarn.supportVideoAd()).toBe(false);
+    expect(vivo.tarn.supportShortcut()).toBe(false);
+  });
+
+  it.each([
+    ['oppo', 'TarnAppOppo只可在OPPO环境下使用'],
+    ['huawei', 'TarnAppHuawei只可在华为环境下使用'],
+  ])('the %s adapter built off its host says so and still works', async (name, message) => {
+    const hostModule = (await import(`../../hosts/${name}.ts`)).default;
+    await bootOnHost({ ...hostModule, platform: 'headless' as never });
+    const { createPlatformObject } = await import('../../src/Tarn/tarn');
+    const env = { kind: (name === 'oppo' ? 'oppo-game' : 'huawei-game') as never, globals: {} };
+    const adapter = createPlatformObject(env);
+    expect(lines(console.error)).toEqual([message]);
+    expect(adapter.supportVideoAd()).toBe(true);
+  });
+});
