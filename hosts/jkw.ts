@@ -11,7 +11,6 @@ export const JKW_DEVICE = phone('JKW', 'JK-1');
 export function selfLoadingFactory(kit: HostKit, api: string, kind: 'banner' | 'video' | 'interstitial') {
   return (name: string, id: string, orientation: number) => {
     const ad = kit.createAd(api, kind, { name, id, orientation });
-    void ad?.load();
     return ad;
   };
 }

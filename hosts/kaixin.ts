@@ -64,9 +64,11 @@ function kaixin(kit: HostKit) {
       getWidth: () => KAIXIN_SCREEN.width,
       getHeight: () => KAIXIN_SCREEN.height,
     }),
-    getBannerAdAsync: (id: string, box: unknown) => asyncAd(kit, 'kaixin.getBannerAdAsync', 'banner', { id, box }),
-    getRewardedVideoAsync: (id: string) => asyncAd(kit, 'kaixin.getRewardedVideoAsync', 'video', { id }),
-    getInterstitialAdAsync: (id: string) => asyncAd(kit, 'kaixin.getInterstitialAdAsync', 'interstitial', { id }),
+    ...kit.api('kaixin', {
+      getBannerAdAsync: (id: string, box: unknown) => asyncAd(kit, 'kaixin.getBannerAdAsync', 'banner', { id, box }),
+      getRewardedVideoAsync: (id: string) => asyncAd(kit, 'kaixin.getRewardedVideoAsync', 'video', { id }),
+      getInterstitialAdAsync: (id: string) => asyncAd(kit, 'kaixin.getInterstitialAdAsync', 'interstitial', { id }),
+    }),
   };
 }
 

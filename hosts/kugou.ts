@@ -7,7 +7,6 @@ import { callbackAnswer } from './kit/device';
 function made(kit: HostKit, api: string, kind: 'banner' | 'video' | 'interstitial') {
   return () => {
     const ad = kit.createAd(api, kind, {}, kind === 'video' ? { closeFlag: 'isReward' } : {});
-    void ad?.load();
     return ad;
   };
 }

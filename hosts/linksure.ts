@@ -14,7 +14,6 @@ export default defineHost({
       ...systemInfoCalls(kit, 'wuji', phone('LinkSure', 'WJ-1')),
       createBannerAd: (p: Record<string, unknown>) => {
         const ad = kit.createAd('wuji.createBannerAd', 'banner', p);
-        void ad?.load();
         return ad;
       },
       createRewardedVideoAd: adFactory(kit, 'wuji.createRewardedVideoAd', 'video'),

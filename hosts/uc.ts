@@ -29,7 +29,6 @@ function uc(kit: HostKit) {
     shareAppMessage: (_o?: unknown) => undefined,
     createBannerAd: (p: Record<string, unknown>) => {
       const ad = kit.createAd('uc.createBannerAd', 'banner', p);
-      void ad?.load();
       return ad;
     },
     createRewardVideoAd: video,

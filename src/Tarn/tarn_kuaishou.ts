@@ -121,7 +121,12 @@ function installBridge(): void {
   }, 1);
 }
 
-if (sys.platform === 'mobile-browser' && (settings.qmPlat === '' || settings.qmPlat === 'kuaishou')) installBridge();
+/** The bridge serves mobile-browser pages of a build for every host or for Kuaishou alone. */
+export function bridgeWanted(kind: string, qmPlat: string): boolean {
+  return kind === 'mobile-browser' && (qmPlat === '' || qmPlat === 'kuaishou');
+}
+
+if (bridgeWanted(sys.platform, settings.qmPlat)) installBridge();
 
 export class KuaishouVideoAd extends VideoAd {
   override load(): void {

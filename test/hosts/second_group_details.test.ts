@@ -83,11 +83,14 @@ describe('Kuaishou bridge', () => {
     expect(rewards).toEqual([true]);
   });
 
-  it('is not installed where the build names another platform', async () => {
-    vi.stubEnv('VITE_QM_PLAT', 'meizu');
-    delete g.ksCaller;
-    await bootOnHost('kuaishou');
-    expect(g.ksCaller).toBeUndefined();
+  it.each([
+    ['mobile-browser', '', true],
+    ['mobile-browser', 'kuaishou', true],
+    ['mobile-browser', 'meizu', false],
+    ['desktop-browser', '', false],
+  ])('on a %s page of a build for "%s" is installed: %s', async (kind, qmPlat, wanted) => {
+    const { bridgeWanted } = await import('../../src/Tarn/tarn_kuaishou');
+    expect(bridgeWanted(kind, qmPlat)).toBe(wanted);
   });
 });
 
@@ -102,25 +105,25 @@ describe('JKW', () => {
     expect(run.kit.callsOf('GameAdSdk.createBannerAd')[0].args).toEqual(['通用banner', 'unit-banner', 2]);
     const made = () => count(run, 'GameAdSdk.createBannerAd');
     await run.h.advance(40);
-    expect(made()).toBe(2);
+    expect(made()).toBe(1);
     await run.h.advance(1.5);
-    expect(made()).toBe(4);
+    expect(made()).toBe(2);
     expect(run.kit.callNames()).toContain('banner#1.destroy');
     await run.h.hide();
     await run.h.advance(120);
-    expect(made()).toBe(4);
+    expect(made()).toBe(2);
     await run.h.show();
     await run.h.advance(42);
-    expect(made()).toBe(6);
+    expect(made()).toBe(3);
   });
 
   it('keeps a banner that loads within the first second; an interstitial is made anew after each show', async () => {
     const run = await bootWithAds('jkw', '即刻玩小程序');
     await run.h.advance(100);
-    expect(count(run, 'GameAdSdk.createBannerAd')).toBe(2);
+    expect(count(run, 'GameAdSdk.createBannerAd')).toBe(1);
     expect(run.tarn.showInterstitialAd('通用插屏')).toBe(true);
     await run.h.advance(0.1);
-    expect(count(run, 'GameAdSdk.createInterstitialAd')).toBe(4);
+    expect(count(run, 'GameAdSdk.createInterstitialAd')).toBe(2);
   });
 
   it('answers the runtime system information, exits with 1 and asks for a landscape video where the view is wide', async () => {
@@ -220,10 +223,10 @@ describe('Kaixin', () => {
     );
     await run.h.advance(0.1);
     // scale = 720 / 1080: design pixels to host pixels multiply by 1.5
-    expect(run.kit.callsOf('kaixin.getBannerAdAsync')[0].args[0]).toEqual({
-      id: 'b1',
-      box: { left: 0, top: 1590, width: 1080, height: 300 },
-    });
+    expect(run.kit.callsOf('kaixin.getBannerAdAsync')[0].args).toEqual([
+      'b1',
+      { left: 0, top: 1590, width: 1080, height: 300 },
+    ]);
   });
 });
 
@@ -255,9 +258,9 @@ describe('Kugou', () => {
   it('logs in to the host at init and makes a new video after each play', async () => {
     const run = await bootWithAds('kugou', '酷狗小程序');
     expect(run.kit.callsOf('MiniGame.userLogin')[0].args[0]).toMatchObject({ appid: undefined, loginType: 0 });
-    expect(count(run, 'MiniGame.createRewardVideoAd')).toBe(2);
+    expect(count(run, 'MiniGame.createRewardVideoAd')).toBe(1);
     await playVideo(run, 'close');
-    expect(count(run, 'MiniGame.createRewardVideoAd')).toBe(4);
+    expect(count(run, 'MiniGame.createRewardVideoAd')).toBe(2);
   });
 
   it('makes no ads without its SDK entry', async () => {
@@ -307,12 +310,12 @@ describe('Meizu', () => {
   it('makes a new video after each close and a new interstitial after each close', async () => {
     const run = await bootWithAds('meizu', '魅族小程序');
     await playVideo(run, 'watch');
-    expect(count(run, 'qg.createRewardedVideoAd')).toBe(4);
+    expect(count(run, 'qg.createRewardedVideoAd')).toBe(2);
     run.tarn.showInterstitialAd('通用插屏');
     await run.h.advance(0.1);
     run.kit.pendingAds()[0].answer('close');
     await run.h.advance(0.1);
-    expect(count(run, 'qg.createInsertAd')).toBe(4);
+    expect(count(run, 'qg.createInsertAd')).toBe(2);
   });
 
   it("passes the host's show and hide on, except while a video plays", async () => {
