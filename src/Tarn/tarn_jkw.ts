@@ -25,6 +25,7 @@ import {
   errorText,
   foregroundDelay,
   foregroundLoop,
+  hostVibrate,
   raiseEngineHide,
   raiseEngineShow,
   readHostGlobal,
@@ -209,11 +210,11 @@ export class tarn_jkw extends tarn_base {
   }
 
   override vibrateShort(): void {
-    runtime?.vibrateShort?.({});
+    hostVibrate(runtime, 'vibrateShort');
   }
 
   override vibrateLong(): void {
-    runtime?.vibrateLong?.({});
+    hostVibrate(runtime, 'vibrateLong');
   }
 
   override getUserInfo(

@@ -16,9 +16,9 @@ import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { visibleSystemInfo } from './tarn_h5';
 import {
+  callbackLogin,
   type HostAdObject,
   HostVideoAd,
-  errorText,
   raiseEngineHide,
   raiseEngineShow,
   readHostGlobal,
@@ -134,27 +134,9 @@ export class tarn_qutoutiao extends tarn_base {
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return new Promise((resolve) => {
-      const fail = (e: unknown): void => {
-        const error = errorText(e);
-        options.fail?.(error);
-        options.complete?.();
-        resolve({ error });
-      };
-      if (typeof qttGame?.login !== 'function') {
-        fail('趣头条登录不可用');
-        return;
-      }
-      qttGame.login({
-        success: (res: { token?: unknown } | null) => {
-          const credentials: LoginCredentials = { token: String(res?.token ?? '') };
-          options.success?.(credentials);
-          options.complete?.();
-          resolve({ credentials });
-        },
-        fail,
-      });
-    });
+    return callbackLogin<{ token?: unknown }>(qttGame, '趣头条', options, (res) => ({
+      token: String(res?.token ?? ''),
+    }));
   }
 
   override getSystemInfoSync(): SystemInfo {

@@ -17,7 +17,15 @@ import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import tarn_config from './tarn_config';
 import { PLAT_CODES } from './tarn_plat';
 import { hostPromise, hostSystemInfo, platformSystemInfo } from './tarn_h5';
-import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, genderText, readHostGlobal } from './tarn_family';
+import {
+  callbackLogin,
+  HostBannerAd,
+  type HostAdObject,
+  HostVideoAd,
+  errorText,
+  genderText,
+  readHostGlobal,
+} from './tarn_family';
 
 const uc: any = readHostGlobal('uc');
 
@@ -183,18 +191,7 @@ export class tarn_uc extends tarn_base {
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return ask<{ code?: unknown }>('login').then((r) => {
-      if (!r.ok) {
-        const error = errorText(r.error);
-        options.fail?.(error);
-        options.complete?.();
-        return { error };
-      }
-      const credentials: LoginCredentials = { code: String(r.value?.code ?? '') };
-      options.success?.(credentials);
-      options.complete?.();
-      return { credentials };
-    });
+    return callbackLogin<{ code?: unknown }>(uc, 'UC', options, (res) => ({ code: String(res?.code ?? '') }));
   }
 
   /** Renews the host session. */
