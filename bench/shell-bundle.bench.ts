@@ -1,7 +1,11 @@
 // Production bundle size: builds the game with the project's Vite config into a scratch folder and weighs the
 // game script (raw and gzipped) and the main package (everything shipped except the level pictures, which
-// go to the remote package). The resources are taken as the prepare step last left them in public/.
+// go to the remote package). The resources are taken as the prepare step last left them in public/. The build
+// runs in a process of its own with NODE_ENV=production: an earlier benchmark's dev server in the same
+// process would leave a development build behind.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,6 +30,7 @@ async function main(): Promise<void> {
       configFile: join(root, 'vite.config.ts'),
       root,
       logLevel: 'silent',
+      mode: 'production',
       build: { outDir: out, emptyOutDir: true },
     });
     const all = files(out);
@@ -57,4 +62,11 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.env.BENCH_BUNDLE_CHILD === '1') await main();
+else {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    env: { ...process.env, NODE_ENV: 'production', BENCH_BUNDLE_CHILD: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (r.status !== 0) console.log(`the bundle benchmark failed (status ${String(r.status)})`);
+}

@@ -1,7 +1,9 @@
-// Headless heap over a long session: 500 level entries through the game shell as a player makes them, from
-// the cover's start button into level 1, each level passed (its solution's taps, or the pass the rules post),
-// the result page's "next" into the following level, and every few levels the home button back to the cover.
-// Prints the heap once the first trip has warmed the caches, and after the last entry. Runs in a child process.
+// Headless heap over a long session: 1,000 level entries through the game shell as a player makes them, from
+// the cover's start button into level 1, every playable level in shown order passed by its own solution's
+// touches, the result page's "next" into the following one, and the home button back to the cover after the
+// last. Prints the heap's growth per entry as the slope of a straight line fitted over the run (after the
+// first trip has warmed the caches), with its spread, and the node, timer, listener and sound counts beside
+// it. Runs in a child process.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Button as EngineButton, EventHandler, Node, Prefab, resources } from '../src/engine';
 import Messager from '../src/Script/XModule/Messager';
+import { audioEngine, HeadlessAudioBackend, loop } from '../src/engine';
+import { playStepsOn, type Step } from '../tools/level-replay';
 import { XAudio } from '../src/Script/XModule/XAudio';
 import '../src/Docking/OVbanner';
 import '../src/Script/TarnControl/XAdBanner';
@@ -31,15 +35,15 @@ import '../src/Script/Node/NodeStringInputBox';
 import { App } from '../src/Script/App';
 import { Common } from '../src/Script/Common';
 import { Configs, PRELOAD_PREFABS } from '../src/Script/Configs';
+import { OriginUtils } from '../src/Script/OriginUtils';
 import { GameData } from '../src/Script/GameData';
 import { LayerGame } from '../src/Script/Layer/LayerGame';
-import { IQEventPassLevel } from '../src/Script/Game/IQ/Event/IQEventPassLevel';
 import { GAME_RESOURCES, shellHeadless } from '../test/shell/helpers';
 import type { Headless } from '../src/engine/testing/headless';
 
-const ENTRIES = 500;
-/** Levels played per trip from the cover. */
-const PER_TRIP = 10;
+const ENTRIES = 1000;
+/** Heap readings over the run, for the fit. */
+const SAMPLES = 20;
 const CONTENT = '框体_底板/框体_底板_顶/关卡_内容';
 const LEVELS = join(import.meta.dirname, '..', 'assets', 'levels');
 
@@ -77,19 +81,27 @@ function activeLayer(canvas: Node, name: string): Node | null {
   return all[all.length - 1] ?? null;
 }
 
-/** The taps of a record's solution when it is nothing but taps; other levels are passed by their rules' event. */
-const tapCache = new Map<string, string[] | null>();
-function solutionTaps(record: string): string[] | null {
-  if (tapCache.has(record)) return tapCache.get(record)!;
-  const file = join(LEVELS, `${record}.solution.json`);
-  let taps: string[] | null = null;
-  if (existsSync(file)) {
-    const steps = (JSON.parse(readFileSync(file, 'utf8')) as { steps?: Record<string, unknown>[] }).steps ?? [];
-    if (steps.length > 0 && steps.every((s) => typeof s.tap === 'string' && Object.keys(s).length === 1))
-      taps = steps.map((s) => s.tap as string);
+/** The steps of a record's solution (every record ships one). */
+const stepCache = new Map<string, Step[]>();
+function solutionSteps(record: string): Step[] {
+  let steps = stepCache.get(record);
+  if (!steps) {
+    const file = join(LEVELS, `${record}.solution.json`);
+    if (!existsSync(file)) throw new Error(`record ${record} has no solution`);
+    steps = (JSON.parse(readFileSync(file, 'utf8')) as { steps: Step[] }).steps;
+    stepCache.set(record, steps);
   }
-  tapCache.set(record, taps);
-  return taps;
+  return steps;
+}
+
+/** Shown levels the table can play from 1 on, in the build's order (later ones show "more levels soon"). */
+function playableLevels(): number {
+  let n = 0;
+  for (;;) {
+    const record = OriginUtils.contentLevelOf(n + 1);
+    if (record === null || !existsSync(join(LEVELS, `${String(record).padStart(3, '0')}.json`))) return n;
+    n++;
+  }
 }
 
 async function boot(): Promise<{ h: Headless; canvas: Node }> {
@@ -113,10 +125,9 @@ async function boot(): Promise<{ h: Headless; canvas: Node }> {
 
 interface Counts {
   entries: number;
-  tapped: number;
-  posted: number;
   noResult: number;
   popups: number;
+  broken: number;
 }
 
 /** Popups the game puts over a level now and then (the daily free-hint offer, a new IQ grade), with their close buttons. */
@@ -143,20 +154,14 @@ const resultPage = (g: Node): Node | null => g.children.find((c) => c.name === '
 
 async function passLevel(h: Headless, g: Node, counts: Counts): Promise<void> {
   await dismissPopups(h, g, counts);
-  const root = g.getChildByPath(CONTENT)?.children[0];
+  const board = (): Node | null => g.getChildByPath(CONTENT)?.children[0] ?? null;
+  const root = board();
   if (!root) throw new Error('no level on the board');
-  const taps = solutionTaps(root.name);
-  const targets = taps ? taps.map((t) => root.getChildByName(t)) : null;
-  if (targets && targets.every((n) => n)) {
-    for (const n of targets) await h.tap(n!);
-    counts.tapped++;
-  } else {
-    Messager.postMessage(new IQEventPassLevel(root, null));
-    counts.posted++;
-  }
+  const broken = await playStepsOn(h, board, solutionSteps(root.name));
+  if (broken.length) counts.broken++;
   // the tick, then the result page; passes whose root has no "win" show neither
   const hasWin = root.children.some((c) => c.name === 'win');
-  for (let t = 0; t < 4 && hasWin && !resultPage(g); t += 0.1) await h.advance(0.1);
+  for (let t = 0; t < 6 && hasWin && !resultPage(g); t += 0.1) await h.advance(0.1);
   await h.advance(0.5);
   await dismissPopups(h, g, counts);
 }
@@ -198,29 +203,44 @@ async function main(): Promise<void> {
   try {
     const t0 = performance.now();
     const { h, canvas } = await boot();
-    const counts: Counts = { entries: 0, tapped: 0, posted: 0, noResult: 0, popups: 0 };
-    await trip(h, canvas, PER_TRIP, counts);
-    const before = heap();
-    const warm = counts.entries;
-    while (counts.entries < ENTRIES) await trip(h, canvas, Math.min(PER_TRIP, ENTRIES - counts.entries), counts);
-    const after = heap();
-    const seconds = (performance.now() - t0) / 1000;
+    const perTrip = playableLevels();
+    const counts: Counts = { entries: 0, noResult: 0, popups: 0, broken: 0 };
     const nodes = (n: Node): number => n.children.reduce((s, c) => s + nodes(c), 1);
+    const census = () => ({
+      nodes: nodes(h.scene),
+      timers: loop.pendingTimers,
+      listeners: Messager.listenerGroups.reduce((s, g) => s + (g?.length ?? 0), 0),
+      sounds: ((b) => (b instanceof HeadlessAudioBackend ? b.playing().length : 0))(audioEngine.getBackend()),
+    });
+    await trip(h, canvas, perTrip, counts);
+    const warm = counts.entries;
+    const first = census();
+    const points: [number, number][] = [[counts.entries, heap()]];
+    const every = Math.max(perTrip, Math.ceil((ENTRIES - warm) / SAMPLES));
+    while (counts.entries < ENTRIES) {
+      const until = Math.min(ENTRIES, counts.entries + every);
+      while (counts.entries < until) await trip(h, canvas, Math.min(perTrip, until - counts.entries), counts);
+      points.push([counts.entries, heap()]);
+    }
+    const last = census();
+    const seconds = (performance.now() - t0) / 1000;
+    const fit = slope(points);
     console.log = log;
     console.log(
-      `${counts.entries} level entries in ${Math.ceil(counts.entries / PER_TRIP)} trips from the cover (${counts.tapped} passed by their solution's taps, ${counts.posted} by the pass event), ${seconds.toFixed(1)} s`,
+      `${counts.entries} level entries, shown levels 1 to ${perTrip} in order, each passed by its solution's touches (${counts.broken} with steps that could not be played), ${seconds.toFixed(1)} s`,
     );
     console.log(`  popups over the game (free-hint offer, IQ grade) closed: ${counts.popups}`);
     if (counts.noResult)
-      console.log(`  ${counts.noResult} passes showed no result page within 4 s: "next" called on the game screen`);
+      console.log(`  ${counts.noResult} passes showed no result page within 6 s: "next" called on the game screen`);
     const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(2)} MB`;
-    const growth = ((after - before) / before) * 100;
     console.log(
-      `heap after the first trip (${warm} entries): ${mb(before)}; after ${counts.entries}: ${mb(after)}; change ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (goal: within 10 %)${gc ? '' : ' (approximate: run node with --expose-gc for a firm figure)'}`,
+      `${process.env.BENCH_SHELL_LEVELS_LABEL ?? ''}heap growth per level entry: ${fit.slope.toFixed(0)} bytes ± ${fit.error.toFixed(0)} (slope of a line fitted over ${points.length} readings from entry ${warm} to ${counts.entries}; ${mb(points[0][1])} to ${mb(points[points.length - 1][1])})${gc ? '' : ' (approximate: run node with --expose-gc for a firm figure)'}`,
     );
-    console.log(
-      `  nodes in the scene at the end: ${nodes(h.scene)}; layers on the canvas: ${canvas.children.map((c) => c.name).join(', ')}`,
-    );
+
+    const show = (c: ReturnType<typeof census>): string =>
+      `${c.nodes} nodes, ${c.timers} timers, ${c.listeners} message listeners, ${c.sounds} sounds playing`;
+    console.log(`  after the first trip: ${show(first)}`);
+    console.log(`  at the end:           ${show(last)}`);
     if (errors.length) console.log(`  errors the game logged: ${errors.length}, first: ${errors[0]}`);
   } finally {
     console.log = log;
@@ -229,12 +249,41 @@ async function main(): Promise<void> {
   }
 }
 
+/** Least-squares slope of y over x, with its standard error. */
+function slope(points: [number, number][]): { slope: number; error: number } {
+  const n = points.length;
+  const mx = points.reduce((s, p) => s + p[0], 0) / n;
+  const my = points.reduce((s, p) => s + p[1], 0) / n;
+  let sxx = 0;
+  let sxy = 0;
+  for (const [x, y] of points) {
+    sxx += (x - mx) ** 2;
+    sxy += (x - mx) * (y - my);
+  }
+  const b = sxy / sxx;
+  const residual = points.reduce((s, [x, y]) => s + (y - (my + b * (x - mx))) ** 2, 0);
+  return { slope: b, error: n > 2 ? Math.sqrt(residual / (n - 2) / sxx) : NaN };
+}
+
 // The heap is the game's alone only in a process of its own: `npm run bench` runs every benchmark in one.
+// It runs twice: as the game runs, and with V8's optimizing compilers off. The first figure also holds the
+// optimized code V8 keeps compiling as the run goes on; the second is the game's own objects (goal: under
+// 100 bytes per entry).
 if (process.env.BENCH_SHELL_LEVELS_CHILD === '1') await main();
 else {
-  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url)], {
-    env: { ...process.env, BENCH_SHELL_LEVELS_CHILD: '1' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (r.status !== 0) console.log(`the level-entry benchmark failed (status ${String(r.status)})`);
+  const runs: [string, string[]][] = [
+    ['', []],
+    ["with the optimizing compilers off (the game's own objects): ", ['--no-opt', '--no-maglev']],
+  ];
+  for (const [label, flags] of runs) {
+    const r = spawnSync(
+      process.execPath,
+      ['--expose-gc', ...flags, '--import', 'tsx', fileURLToPath(import.meta.url)],
+      {
+        env: { ...process.env, BENCH_SHELL_LEVELS_CHILD: '1', BENCH_SHELL_LEVELS_LABEL: label },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    if (r.status !== 0) console.log(`the level-entry benchmark failed (status ${String(r.status)})`);
+  }
 }

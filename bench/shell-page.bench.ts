@@ -1,14 +1,25 @@
-// The real game page in Chromium: the time from navigation to the cover taking a tap, and the script time per
-// frame (the engine's frame step: updates, actions and the Canvas 2D draw) while level 1 plays and while the
-// result page animates. Measured inside the page by wrapping the director's frame step; the online services are
-// the stand-in servers of server/, started here on a free port.
-import type { Browser, Page } from 'playwright-core';
+// The real game page in Chromium, phone-sized, with the stand-in servers of server/ on a free port:
+// - load: the production build (made in a process of its own, served by `vite preview`), five cold loads at
+//   1x and at 4x CPU throttle (a mid-range phone), from navigation to the game's own "cover-interactive"
+//   user-timing mark, whole and less the loading scene's fixed one-second pause;
+// - frames: at 4x throttle on the dev server (whose engine the benchmark can reach), while level 1 plays and
+//   while the result page animates: the script time of each frame step (updates, actions, the Canvas 2D draw),
+//   p50 and p95, and the whole main-thread time per frame (the page's task time over the frames drawn).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { preview } from 'vite';
 import { newBenchPage, withBrowser } from './browser-bench';
 import { startStandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
 
 const LOADS = 5;
 const LEVEL_SECONDS = 4;
+/** The loading scene waits this long after its last task before the App scene. */
+const FIXED_PAUSE_MS = 1000;
+const root = join(import.meta.dirname, '..');
 
 /** Page side, run before the game's own code: times every frame step and notes when the cover takes taps. */
 const PROBE = `
@@ -86,6 +97,103 @@ async function clickNode(page: Page, layer: string, path: string): Promise<void>
   await page.mouse.click(point.x, point.y);
 }
 
+/** Slows the page's CPU by `rate` (1 = as fast as this machine). */
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+async function routeStandIn(page: Page, standInUrl: string): Promise<void> {
+  await page.route(`http://127.0.0.1:${STAND_IN_PORT}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(`http://127.0.0.1:${STAND_IN_PORT}`, standInUrl) }),
+  );
+}
+
+/** Builds the game for production in its own process (an earlier dev server here would make it a dev build). */
+function productionBuild(): string {
+  const out = mkdtempSync(join(tmpdir(), 'bench-page-'));
+  const r = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (r.status !== 0) throw new Error(`the production build failed (status ${String(r.status)})`);
+  return out;
+}
+
+/** Five cold loads of the production build at a throttle: ms from navigation to the cover taking taps. */
+async function productionLoads(
+  browser: Browser,
+  url: string,
+  standInUrl: string,
+  rate: number,
+  errors: string[],
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    // a fresh context each time: nothing cached
+    const context = await browser.newContext({ viewport: { width: 405, height: 720 } });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await routeStandIn(page, standInUrl);
+    await throttle(page, rate);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('cover-interactive').length > 0, undefined, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    times.push(await page.evaluate(() => performance.getEntriesByName('cover-interactive')[0].startTime));
+    await context.close();
+  }
+  return times;
+}
+
+async function measureLoads(browser: Browser, standInUrl: string): Promise<void> {
+  const out = productionBuild();
+  const server = await preview({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'silent',
+    build: { outDir: out },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  const url = `http://127.0.0.1:${address && typeof address !== 'string' ? address.port : 0}/`;
+  const errors: string[] = [];
+  try {
+    console.log(`load of the production build to the cover taking taps ("cover-interactive"), ${LOADS} cold loads:`);
+    for (const [rate, goal] of [
+      [1, 0.5],
+      [4, 1.0],
+    ] as const) {
+      const t = await productionLoads(browser, url, standInUrl, rate, errors);
+      const s = t.slice().sort((a, b) => a - b);
+      const sec = (ms: number): string => (ms / 1000).toFixed(2);
+      console.log(
+        `  CPU ${rate}x: median ${sec(median(t))} s (spread ${sec(s[0])} to ${sec(s[s.length - 1])}), less the fixed ${sec(FIXED_PAUSE_MS)} s pause ${sec(median(t) - FIXED_PAUSE_MS)} s (goal: ${goal.toFixed(1)} s plus the pause)`,
+      );
+    }
+    const real = errors.filter((e) => !/ERR_CONNECTION_REFUSED|网络请求失败/.test(e));
+    if (real.length) console.log(`  page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 async function openPage(browser: Browser, standInUrl: string, gameUrl: string, errors: string[]): Promise<Page> {
   const page = await newBenchPage(browser, errors);
   await page.route(`http://127.0.0.1:${STAND_IN_PORT}/**`, (route) =>
@@ -114,89 +222,72 @@ async function closeOffer(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-async function measure(browser: Browser, standInUrl: string, gameUrl: string): Promise<void> {
+/** The page's main-thread task time so far, in ms (Chrome DevTools Protocol metrics). */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function measureFrames(browser: Browser, standInUrl: string, gameUrl: string): Promise<void> {
   const errors: string[] = [];
-  // the dev server compiles each module on its first request: one load first, so the figures are warm loads
+  // the dev server compiles each module on its first request: one load first, so the run below is warm
   await (await openPage(browser, standInUrl, gameUrl, errors)).close();
-  const cover: number[] = [];
-  const loading: number[] = [];
-  const app: number[] = [];
-  const offer: number[] = [];
-  let page: Page | null = null;
-  for (let i = 0; i < LOADS; i++) {
-    if (page) await page.close();
-    page = await openPage(browser, standInUrl, gameUrl, errors);
-    const t = await page.evaluate(() => {
-      const b = (window as any).__bench;
-      return {
-        cover: b.coverAt as number,
-        offer: b.offerAt as number,
-        loading: b.loadingAt as number,
-        app: b.appAt as number,
-      };
-    });
-    cover.push(t.cover);
-    loading.push(t.loading);
-    app.push(t.app);
-    if (t.offer) offer.push(t.offer);
-  }
-  const p = page!;
+  const p = await openPage(browser, standInUrl, gameUrl, errors);
   await p.waitForTimeout(500);
   await closeOffer(p);
+  const cdp = await throttle(p, 4);
+  await cdp.send('Performance.enable');
+  const frames = () => p.evaluate(() => (window as any).__engine.director.getTotalFrames() as number);
+  const phase = async (name: string | null) => p.evaluate((n) => void ((window as any).__bench.phase = n), name);
+  const mainThread: Record<string, number> = {};
+  const span = async (name: string, body: () => Promise<void>): Promise<void> => {
+    const [t0, f0] = [await taskMs(cdp), await frames()];
+    await phase(name);
+    await body();
+    await phase(null);
+    const [t1, f1] = [await taskMs(cdp), await frames()];
+    mainThread[name] = (t1 - t0) / Math.max(1, f1 - f0);
+  };
 
   await clickNode(p, '层_封面', '按钮_开始游戏');
   await p.waitForFunction(() => !!(window as any).__find('184') && !!(window as any).__find('层_游戏'), undefined, {
-    timeout: 15_000,
+    timeout: 30_000,
   });
-  await p.waitForTimeout(800);
-  await p.evaluate(() => void ((window as any).__bench.phase = 'level'));
+  await p.waitForTimeout(1500);
   // the level plays: a wrong tap draws a cross, the rest is the screen's own animation
-  await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
-  await clickNode(p, '184', 'c99');
-  await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
-  await p.evaluate(() => void ((window as any).__bench.phase = null));
+  await span('level', async () => {
+    await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
+    await clickNode(p, '184', 'c99');
+    await p.waitForTimeout((LEVEL_SECONDS * 1000) / 2);
+  });
   await clickNode(p, '184', 'win');
-  await p.waitForFunction(() => !!(window as any).__find('页_结算弹窗'), undefined, { timeout: 5000, polling: 16 });
-  await p.evaluate(() => void ((window as any).__bench.phase = 'result'));
+  await p.waitForFunction(() => !!(window as any).__find('页_结算弹窗'), undefined, { timeout: 10_000, polling: 16 });
   // the result page's entry, its counters and the confetti
-  await p.waitForTimeout(2500);
+  await span('result', () => p.waitForTimeout(2500));
   const r = await p.evaluate(() => {
     const b = (window as any).__bench;
-    b.phase = null;
     return { level: b.frames.level as number[], result: b.frames.result as number[] };
   });
   await p.close();
 
   const ms = (v: number): string => `${v.toFixed(2)} ms`;
-  const line = (what: string, xs: number[]): string => {
+  const line = (what: string, xs: number[], main: number, goal: number): string => {
     const s = xs.slice().sort((a, b) => a - b);
-    const mean = xs.reduce((a, b) => a + b, 0) / (xs.length || 1);
-    return `  ${what}: ${xs.length} frames, mean ${ms(mean)}, median ${ms(percentile(s, 0.5))}, p95 ${ms(percentile(s, 0.95))}, max ${ms(s[s.length - 1])} (goal: p95 under 4 ms)`;
+    return `  ${what}: ${xs.length} frames, script p50 ${ms(percentile(s, 0.5))}, p95 ${ms(percentile(s, 0.95))} (goal: p95 under ${goal} ms); main thread ${ms(main)} per frame`;
   };
-  console.log('script time per frame (the frame step, update + draw), 405 x 720 page:');
-  console.log(line('level 1 playing', r.level));
-  console.log(line('result page animating', r.result));
-  console.log(
-    `page load to the cover taking taps: median ${(median(cover) / 1000).toFixed(2)} s over ${LOADS} warm loads of the dev server ` +
-      `(${cover.map((c) => (c / 1000).toFixed(2)).join(', ')} s) (goal: under 1.5 s)`,
-  );
-  // the loading scene waits one second after its last task before it switches to the App scene
-  console.log(
-    `  median steps: loading scene up ${(median(loading) / 1000).toFixed(2)} s, App scene (loading done, its 1 s wait included) ${(median(app) / 1000).toFixed(2)} s, cover ${(median(cover) / 1000).toFixed(2)} s`,
-  );
-  if (offer.length)
-    console.log(
-      `  the daily free-hint offer then covers the cover at a median ${(median(offer) / 1000).toFixed(2)} s, until closed`,
-    );
+  console.log('frames at 4x CPU throttle, 405 x 720 page (dev server):');
+  console.log(line('level 1 playing', r.level, mainThread.level, 4));
+  console.log(line('result page animating', r.result, mainThread.result, 6));
   const real = errors.filter((e) => !/ERR_CONNECTION_REFUSED|网络请求失败/.test(e));
-  if (real.length) console.log(`page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);
+  if (real.length) console.log(`  page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);
 }
 
 async function main(): Promise<void> {
   await withBrowser(async (browser, gameUrl) => {
     const standIn = await startStandIn({ port: 0, log: false, allowedOrigins: [new URL(gameUrl).origin] });
     try {
-      await measure(browser, standIn.url, gameUrl);
+      await measureLoads(browser, standIn.url);
+      await measureFrames(browser, standIn.url, gameUrl);
     } finally {
       await standIn.close();
     }

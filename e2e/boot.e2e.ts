@@ -36,7 +36,6 @@ describe.skipIf(!chromiumPath)('the game page in Chromium', () => {
       route.continue({ url: route.request().url().replace(`http://127.0.0.1:${STAND_IN_PORT}`, standIn.url) }),
     );
     await page.goto(server.url, { waitUntil: 'load' });
-    await page.waitForTimeout(500);
     expect(await page.locator('#GameDiv canvas').count()).toBe(1);
     // the engine runs a scene from a scene file and keeps drawing frames
     await page.waitForFunction(
@@ -50,8 +49,7 @@ describe.skipIf(!chromiumPath)('the game page in Chromium', () => {
     );
     const frames = () => page.evaluate(() => (globalThis as any).__engine.director.getTotalFrames() as number);
     const first = await frames();
-    await page.waitForTimeout(200);
-    expect(await frames()).toBeGreaterThan(first);
+    await expect.poll(frames, { timeout: 5000 }).toBeGreaterThan(first);
     mkdirSync('test-results', { recursive: true });
     await page.screenshot({ path: 'test-results/boot.png' });
     expect(errors).toEqual([]);

@@ -36,6 +36,22 @@ export async function openFixture(
   return { page, errors };
 }
 
+/** Waits until the browser has painted `n` more frames (the game's loop may be stopped meanwhile). */
+export async function browserFrames(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const next = (): void => {
+          if (--left <= 0) done();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+}
+
 /** Waits until the engine has drawn `n` more frames. */
 export async function nextFrames(page: Page, n = 2): Promise<void> {
   const start = await page.evaluate(() => (window as any).__engine.director.getTotalFrames() as number);

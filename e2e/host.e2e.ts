@@ -115,7 +115,8 @@ describe.skipIf(!chromiumPath)('the browser host', () => {
     expect(started.id).toBeGreaterThan(0);
     expect(started.backend).toBe('WebAudioBackend');
     await expect.poll(() => page.evaluate(() => (window as any).__done.length), { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(300);
+    // a second end report would come within the next frames
+    await nextFrames(page, 20);
     expect(await page.evaluate(() => (window as any).__done)).toEqual([started.id]);
     expect(errors).toEqual([]);
   });

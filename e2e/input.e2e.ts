@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
-import { clientPointOf, nextFrames, openFixture } from './fixture-page';
+import { browserFrames, clientPointOf, nextFrames, openFixture } from './fixture-page';
 import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
@@ -156,7 +156,7 @@ describe.skipIf(!chromiumPath)('input on the game page', () => {
       });
       await page.evaluate(() => (window as any).__setHidden(true));
       const framesAtHide = await page.evaluate(() => (window as any).__engine.director.getTotalFrames() as number);
-      await page.waitForTimeout(600);
+      await browserFrames(page, 30);
       const framesLater = await page.evaluate(() => (window as any).__engine.director.getTotalFrames() as number);
       expect(framesLater).toBe(framesAtHide);
       await page.evaluate(() => {

@@ -1,21 +1,110 @@
 // The whole game in Chromium with real clicks on the canvas: loading -> cover -> level 1 -> a cross -> the pass
 // -> the result page -> level 2 -> the hint popup -> the level select -> a reload that keeps the progress.
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
+import { nextFrames } from './fixture-page';
 import { useGameBrowser } from './suite';
-import { FIND, OFFLINE_NOISE, clickNode, dismissFreeHint, shot as shotIn, waitFor as waitForOn } from './host-page';
 
 const chromiumPath = findChromium();
 const SHOTS = 'test-results/shell';
+/** Without the stand-in servers the online calls fail; those lines are expected here. */
+const OFFLINE_NOISE = /ERR_CONNECTION_REFUSED|网络请求失败|获取远程开关失败|在线服务请求失败/;
 const consoleErrors: string[] = [];
 
-function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
-  return waitForOn(page, what, fn, timeout, { dir: SHOTS, pageErrors: consoleErrors });
+async function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
+  try {
+    await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
+  } catch {
+    // what the scene holds at the failure, for the report
+    const tree = await page
+      .evaluate(() => {
+        const e = (window as any).__engine;
+        const out: string[] = [];
+        const walk = (n: any, d: number): void => {
+          for (const c of n.children) {
+            if (d < 2 || /^[层页]/.test(c.name)) out.push('  '.repeat(d) + c.name + (c.active ? '' : ' (off)'));
+            if (d < 3) walk(c, d + 1);
+          }
+        };
+        if (e && e.director.getScene()) walk(e.director.getScene(), 0);
+        return out.join('\n');
+      })
+      .catch(() => '(no scene)');
+    console.log(tree);
+    await shot(page, 'failed-' + what.replace(/[^\w\u4e00-\u9fff]+/g, '-'));
+    throw new Error(
+      'timed out waiting for ' + what + (consoleErrors.length ? '; page errors: ' + consoleErrors.join(' | ') : ''),
+    );
+  }
+}
+
+/** JS source (run in the page) that finds the newest active node of a name under the App canvas. */
+const FIND = `
+  window.__find = (name) => {
+    const e = window.__engine;
+    const scene = e && e.director.getScene();
+    if (!scene) return null;
+    const all = [];
+    const walk = (n) => { for (const c of n.children) { if (c.name === name && c.activeInHierarchy) all.push(c); walk(c); } };
+    walk(scene);
+    return all.length ? all[all.length - 1] : null;
+  };
+  window.__path = (root, path) => root ? root.getChildByPath(path) : null;
+  // a shown node has come to rest: no one-shot clip plays and no tween runs in its tree (loops may go on)
+  window.__settled = (name) => {
+    const e = window.__engine;
+    const root = window.__find(name);
+    const busy = (n) => {
+      const anim = n.getComponent('engine.Animation');
+      const s = anim && anim.currentState;
+      if (s && s.isPlaying && !s.isPaused && s.wrapMode !== 'loop' && s.wrapMode !== 'pingpong') return true;
+      if (e.Tween.runningCount(n) > 0) return true;
+      return n.children.some((c) => c.activeInHierarchy && busy(c));
+    };
+    return !!root && !busy(root);
+  };
+  // a button that shows late is there and can be clicked
+  window.__shown = (name, path) => {
+    const node = window.__path(window.__find(name), path);
+    return !!node && node.activeInHierarchy && node.opacity === 255;
+  };
+`;
+
+async function clickNode(page: Page, layer: string, path: string): Promise<void> {
+  const point = await page.evaluate(
+    ([l, p]) => {
+      const w = window as any;
+      const root = w.__find(l);
+      const node = p ? w.__path(root, p) : root;
+      if (!node) throw new Error('no node ' + l + '/' + p);
+      const r = node.getBoundingBoxToWorld();
+      return w.__host.designToClient(r.x + r.width / 2, r.y + r.height / 2) as { x: number; y: number };
+    },
+    [layer, path] as const,
+  );
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Waits until the newest active node of a name is shown and at rest. */
+async function waitSettled(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await waitFor(page, name + ' at rest', `window.__settled(${JSON.stringify(name)})`, timeout);
+}
+
+async function dismissFreeHint(page: Page): Promise<void> {
+  // the cover opens the offer when it starts, in the first frame step after it is shown
+  await nextFrames(page, 2);
+  if (!(await page.evaluate(() => !!(window as any).__find('页_免费提示')))) return;
+  await waitFor(page, 'the free-hint close button', `window.__shown('页_免费提示', '框体_底板/按钮_关闭')`);
+  await waitSettled(page, '页_免费提示');
+  await clickNode(page, '页_免费提示', '框体_底板/按钮_关闭');
+  await waitFor(page, 'the free-hint offer closed', `!window.__find('页_免费提示')`);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await shotIn(page, name, SHOTS);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
@@ -42,26 +131,26 @@ describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
     );
     await shot(page, '0-loading');
     await waitFor(page, 'the cover', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
-    await page.waitForTimeout(800);
+    await waitSettled(page, '层_封面');
     await shot(page, '1-cover');
     // the daily free-hint offer covers every new cover until it is taken: close it once its button shows
     await dismissFreeHint(page);
 
     await clickNode(page, '层_封面', '按钮_开始游戏');
     await waitFor(page, 'level 1 (record 184)', `!!window.__find('184') && !!window.__find('层_游戏')`);
-    await page.waitForTimeout(600);
+    await waitSettled(page, '层_游戏');
     await shot(page, '2-level1');
 
     await clickNode(page, '184', 'c99');
     await waitFor(page, 'a cross', `!!window.__find('fork')`, 3000);
     await shot(page, '3-cross');
-    await page.waitForTimeout(1200);
+    await waitSettled(page, '184');
 
     await clickNode(page, '184', 'win');
     await waitFor(page, 'the tick', `!!window.__find('hool')`, 3000);
     await shot(page, '4-tick');
     await waitFor(page, 'the result page', `!!window.__find('页_结算弹窗')`, 5000);
-    await page.waitForTimeout(800);
+    await waitSettled(page, '页_结算弹窗');
     await shot(page, '5-result');
 
     await clickNode(page, '页_结算弹窗', '框体_底板/按钮_下一关');
@@ -72,24 +161,24 @@ describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
           .string,
     );
     expect(label).toBe('关卡2');
-    await page.waitForTimeout(600);
+    await waitSettled(page, '层_游戏');
     await shot(page, '6-level2');
 
     await clickNode(page, '层_游戏', '按钮_提示');
     await waitFor(page, 'the hint popup', `!!window.__find('页_提示弹窗')`, 8000);
-    await page.waitForTimeout(1200);
+    await waitSettled(page, '页_提示弹窗');
     await shot(page, '7-hint');
-    await page.waitForTimeout(1000);
+    await waitFor(page, 'the hint close button', `window.__shown('页_提示弹窗', '框体_弹窗/按钮_关闭')`);
     await clickNode(page, '页_提示弹窗', '框体_弹窗/按钮_关闭');
-    await page.waitForTimeout(800);
+    await waitFor(page, 'the hint popup closed', `!window.__find('页_提示弹窗')`);
 
     await clickNode(page, '层_游戏', '按钮_主页');
     await waitFor(page, 'the cover again', `!!window.__find('层_封面')`);
-    await page.waitForTimeout(500);
+    await waitSettled(page, '层_封面');
     await dismissFreeHint(page);
     await clickNode(page, '层_封面', '按钮_选关');
     await waitFor(page, 'the level select', `!!window.__find('层_选关界面')`);
-    await page.waitForTimeout(800);
+    await waitSettled(page, '层_选关界面');
     const cells = () =>
       page.evaluate(() => {
         const w = window as any;
@@ -111,14 +200,18 @@ describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await page.waitForTimeout(500);
+    await waitFor(
+      page,
+      'the save document with level 1 passed',
+      `JSON.parse(localStorage.getItem('__tarn_save_doc') || '{}').maxLevel === 1`,
+    );
     await page.reload({ waitUntil: 'load' });
     await waitFor(page, 'the cover after the reload', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
-    await page.waitForTimeout(500);
+    await waitSettled(page, '层_封面');
     await dismissFreeHint(page);
     await clickNode(page, '层_封面', '按钮_选关');
     await waitFor(page, 'the level select after the reload', `!!window.__find('层_选关界面')`);
-    await page.waitForTimeout(800);
+    await waitSettled(page, '层_选关界面');
     expect(await cells()).toEqual([
       { open: true, ticked: true },
       { open: true, ticked: false },

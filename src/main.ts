@@ -71,21 +71,19 @@ function runScene(name: string): void {
 }
 
 /**
- * Loads the game's modules one after the other, shallow paths first: the top modules (the app, the
- * loading scene, the platform object) pull in their own imports in the order their authors wrote, so
- * import cycles inside the riddle engine are entered from the top. One that fails is reported and the
- * others still load.
+ * Loads every module of the game, in no particular order: no module imports another in a circle, so each
+ * finds its imports loaded. One that fails is reported and the others still load.
  */
 async function loadGame(): Promise<void> {
-  const depth = (p: string): number => p.split('/').length;
-  const paths = Object.keys(GAME_MODULES).sort((a, b) => depth(a) - depth(b) || (a < b ? -1 : a > b ? 1 : 0));
-  for (const path of paths) {
-    try {
-      await GAME_MODULES[path]();
-    } catch (err) {
-      console.error(`模块【${path}】加载失败`, err);
-    }
-  }
+  await Promise.all(
+    Object.entries(GAME_MODULES).map(async ([path, load]) => {
+      try {
+        await load();
+      } catch (err) {
+        console.error(`模块【${path}】加载失败`, err);
+      }
+    }),
+  );
 }
 
 /**

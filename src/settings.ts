@@ -11,6 +11,30 @@ const pick = (key: string, fallback: string): string => {
   return typeof v === 'string' && v !== '' ? v : fallback;
 };
 
+/**
+ * Settings a release build must be given: without them it would send its records under the development
+ * keys to the loopback stand-ins. Build environment name -> what it is.
+ */
+export const RELEASE_REQUIRED_ENV: Readonly<Record<string, string>> = {
+  VITE_ONLINE_SERVICE_URL: 'online service address',
+  VITE_ANALYTICS_URL: 'analytics endpoint address',
+  VITE_CONTENT_SERVER_URL: 'content server address',
+  VITE_CONTENT_RESOURCES_BASE: 'content server resources base',
+  VITE_APP_KEY: 'analytics app key',
+  VITE_ANALYTICS_CIPHER_KEY: 'analytics cipher key',
+  VITE_PUBLISHER_APP_HOST: 'publisher app server host',
+  VITE_PUBLISHER_REPORT_HOST: 'publisher report server host',
+};
+
+/** The release settings missing from a build environment (empty when it is not a release build). */
+export function missingReleaseSettings(buildEnv: Env): string[] {
+  if (buildEnv.VITE_RELEASE !== 'true') return [];
+  return Object.keys(RELEASE_REQUIRED_ENV).filter((key) => {
+    const v = buildEnv[key];
+    return typeof v !== 'string' || v.trim() === '';
+  });
+}
+
 /** Port of the local stand-in servers that `npm start` runs; `STANDIN_PORT=…` moves both sides. */
 export const STAND_IN_PORT = portOr(pick('VITE_STAND_IN_PORT', ''), 8787);
 /** Ports of the game's dev server (`npm start`; `PORT=…` moves it) and of `npm run preview`. */

@@ -330,6 +330,21 @@ class Player {
   }
 }
 
+/**
+ * Plays steps on a level that something else hosts (the game screen): `currentRoot` answers the level's root
+ * before each step, since a reset replaces it. Answers the steps that could not be played.
+ */
+export async function playStepsOn(h: Headless, currentRoot: () => Node | null, steps: Step[]): Promise<string[]> {
+  const p = new Player(h, '');
+  for (const [i, step] of steps.entries()) {
+    p.root = currentRoot();
+    p.stepNo = i + 1;
+    await p.play(step);
+    await h.frames(3);
+  }
+  return p.broken;
+}
+
 function findByName(n: Node, name: string): Node | null {
   for (const c of n.children) {
     if (c.name === name) return c;

@@ -51,9 +51,12 @@ const add = (t: Tally) => {
 };
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-// lint and the type check are not tests: they add nothing when clean and one failure each when not
+// lint, the circle check and the type check are not tests: they add nothing when clean and one failure each when not
 if (!run('lint', npx, ['eslint', '.'])) add({ passed: 0, failed: 1, skipped: 0 });
-if (!run('type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json'])) add({ passed: 0, failed: 1, skipped: 0 });
+if (!run('import circles', npx, ['tsx', 'tools/check-circles.ts'])) add({ passed: 0, failed: 1, skipped: 0 });
+// browser code against the DOM only, then the Node side (tools, servers, benchmarks, tests)
+const typesOk = ['tsconfig.json', 'tsconfig.node.json'].map((p) => run(`type check (${p})`, npx, ['tsc', '-p', p]));
+if (!typesOk.every(Boolean)) add({ passed: 0, failed: 1, skipped: 0 });
 if (!run('format check', npx, ['prettier', '--check', '--log-level', 'warn', '.']))
   add({ passed: 0, failed: 1, skipped: 0 });
 

@@ -161,6 +161,11 @@ export class AccountStore {
     return session;
   }
 
+  /** Forgets every session, as a service restart or a session expiry does; accounts stay. */
+  dropSessions(): void {
+    this.sessions.clear();
+  }
+
   bySession(session: unknown): Account | null {
     if (typeof session !== 'string') return null;
     const s = this.sessions.get(session);

@@ -212,6 +212,11 @@ const onlineService: ServiceModule = {
     router.add(['GET'], `${TEST_CONTROL_PREFIX}online/requests`, (_req, res) =>
       sendJson(res, 200, { requests: state.requests }),
     );
+    router.add(['POST'], `${TEST_CONTROL_PREFIX}online/drop-sessions`, async (req, res) => {
+      await req.readBody(1024);
+      state.store.dropSessions();
+      sendJson(res, 200, { ok: true });
+    });
     router.add(['POST'], `${TEST_CONTROL_PREFIX}online/configs`, async (req, res) => {
       const raw = await req.readBody(64 * 1024);
       const v = raw && parseJson(raw);

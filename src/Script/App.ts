@@ -28,6 +28,7 @@ export class App extends Component {
   constructor() {
     super();
     App._instance = this;
+    OriginUtils.toaster = this;
   }
 
   override onLoad(): void {
@@ -44,6 +45,7 @@ export class App extends Component {
 
   override onDestroy(): void {
     if (App._instance === this) App._instance = null;
+    if (OriginUtils.toaster === this) OriginUtils.toaster = null;
   }
 
   showToast(text: string, force = true): void {

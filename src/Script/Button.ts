@@ -152,6 +152,7 @@ export class Button extends Component {
         this.onclickDestroyNode();
         toast('获得提示*1');
         GameData.tips += 1;
+        OriginUtils.saveProgress();
         LayerGame.getInstance()?.result();
         Analyzer.sendEvent('录屏分享', '录屏分享成功');
       },

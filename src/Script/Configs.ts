@@ -106,7 +106,61 @@ export const LayerZIndex = {
 /** Keys that would reach an object's prototype instead of becoming a switch. */
 const UNSAFE_KEYS: readonly string[] = ['__proto__', 'constructor', 'prototype'];
 
-/** Copies every own key of a remote record onto the target, except the prototype keys. Answers the keys copied. */
+type ValueKind = 'number' | 'string' | 'boolean' | 'list' | 'record';
+
+function kindOf(v: unknown): ValueKind | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? 'number' : null;
+  if (typeof v === 'string' || typeof v === 'boolean') return typeof v as ValueKind;
+  if (Array.isArray(v)) return 'list';
+  return typeof v === 'object' && v !== null ? 'record' : null;
+}
+
+const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
+
+/** An http(s) address with a host: pictures and pages the game shows or fetches come only from the web. */
+const WEB_URL = /^https?:\/\/[^\s/?#\\'"<>@]+([/?#][^\s\\'"<>]*)?$/i;
+
+export function isWebUrl(v: unknown): v is string {
+  return typeof v === 'string' && WEB_URL.test(v);
+}
+
+/** A copy of a remote record without the prototype keys, keeping only the values that `keep` accepts. */
+function safeRecord(source: Record<string, unknown>, keep: (v: unknown) => boolean): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(source)) if (!UNSAFE_KEYS.includes(key) && keep(source[key])) out[key] = source[key];
+  return out;
+}
+
+/** The share settings from a remote record: texts as texts, pictures only as http(s) links. */
+function remoteShare(remote: Record<string, unknown>, current: ShareSettings): ShareSettings {
+  const urls = Array.isArray(remote.url) ? remote.url.filter(isWebUrl) : [];
+  return {
+    title: typeof remote.title === 'string' ? remote.title : current.title,
+    id: typeof remote.id === 'string' ? remote.id : current.id,
+    url: urls.length > 0 ? urls : current.url.slice(),
+  };
+}
+
+/** The value a remote switch may take, or undefined when it does not fit the switch it names. */
+function remoteValue(key: string, value: unknown, current: unknown): unknown {
+  const kind = kindOf(current);
+  if (kind === null || kindOf(value) !== kind) return undefined;
+  if (key === 'moreGameUrl') return safeRecord(value as Record<string, unknown>, isWebUrl);
+  if (key === 'share') return remoteShare(value as Record<string, unknown>, current as ShareSettings);
+  if (kind === 'record') return safeRecord(value as Record<string, unknown>, () => true);
+  if (kind === 'list') {
+    const sample = (current as unknown[])[0];
+    const list = value as unknown[];
+    return sample === undefined || list.every((v) => kindOf(v) === kindOf(sample)) ? list.slice() : undefined;
+  }
+  return value;
+}
+
+/**
+ * Copies a remote record onto the target, key by key: only keys the target already has, each only with a
+ * value of the kind of the one it replaces. The test-build switch hands out rewards without videos, so a
+ * release build never takes it from the network. Answers the keys copied.
+ */
 export function copySwitches(source: Record<string, unknown>, target: Record<string, unknown>): string[] {
   const copied: string[] = [];
   for (const key of Object.keys(source)) {
@@ -114,7 +168,20 @@ export function copySwitches(source: Record<string, unknown>, target: Record<str
       console.warn('远程开关键名被拒绝：' + key);
       continue;
     }
-    target[key] = source[key];
+    if (!hasOwn(target, key)) {
+      console.warn('未知的远程开关，已忽略：' + key);
+      continue;
+    }
+    if (key === '测试版本' && settings.release) {
+      console.warn('正式版不接受远程开关：' + key);
+      continue;
+    }
+    const value = remoteValue(key, source[key], target[key]);
+    if (value === undefined) {
+      console.warn('远程开关类型不符，已忽略：' + key);
+      continue;
+    }
+    target[key] = value;
     copied.push(key);
   }
   return copied;

@@ -30,7 +30,7 @@ interface NodeFs {
 
 /** The record files read with Node's own modules (reached at run time, so the game bundle never names them). */
 function filesFromDisk(): Record<string, unknown> {
-  const proc = typeof process === 'undefined' ? null : (process as { getBuiltinModule?: (id: string) => unknown });
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process ?? null;
   if (!proc || typeof proc.getBuiltinModule !== 'function') return {};
   const fs = proc.getBuiltinModule('node:fs') as NodeFs;
   const url = proc.getBuiltinModule('node:url') as { fileURLToPath(u: URL): string };

@@ -47,7 +47,8 @@ export function levelKeyOf(shownLevel: number, orderSet: number): string | null 
 /**
  * Replaces set 1 entry by entry (element k for shown level k) for the shown levels the table holds;
  * further elements are ignored. The list is taken only when every entry it applies is a whole number
- * naming a record of the level table; otherwise nothing changes. Answers whether it was applied.
+ * naming a record of the level table, each record at most once (a repeated one would hide another level);
+ * otherwise nothing changes. Answers whether it was applied.
  */
 export function replaceLevelOrder(list: unknown): boolean {
   if (!Array.isArray(list)) {
@@ -55,12 +56,14 @@ export function replaceLevelOrder(list: unknown): boolean {
     return false;
   }
   const applied = list.slice(0, LEVEL_ORDER_SIZE) as unknown[];
+  const seen = new Set<number>();
   for (let i = 0; i < applied.length; i++) {
     const v = applied[i];
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 999 || !hasLevelRecord(v)) {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 999 || !hasLevelRecord(v) || seen.has(v)) {
       console.warn('关卡顺序第' + String(i + 1) + '项无效：' + JSON.stringify(v) + '，已忽略整个顺序');
       return false;
     }
+    seen.add(v);
   }
   applied.forEach((v, i) => {
     LevelOrder[i + 1]['第1套'] = v as number;

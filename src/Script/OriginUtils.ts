@@ -1,6 +1,7 @@
 // The shell's service facade: prefabs and popups, rewarded videos and interstitials, the login loop, the
 // remote switches, the replacement level order, recording, energy and a few small services.
 import {
+  game,
   input,
   instantiate as instantiatePrefab,
   KEY_DOWN,
@@ -22,7 +23,7 @@ import { XAudio } from './XModule/XAudio';
 import { XEngineExt } from './XModule/XEngineExt';
 import GameIQ from './Game/IQ/GameIQ';
 import { IQLevelData } from './Game/IQ/IQLevelData';
-import { App } from './App';
+import { Archive } from './Archive';
 import { Configs, copySwitches } from './Configs';
 import { GameData, INFINITE_SPIRITS } from './GameData';
 import { levelKey, levelRecordCount, levelRecordText } from './LevelConfigs';
@@ -34,7 +35,7 @@ const CLOSE_BUTTON_DELAY_MS = 2000;
 const SWITCH_FETCH_THROTTLE_MS = 60 * 1000;
 const SWITCH_RETRY_SECONDS = 5;
 const LOGIN_RETRY_SECONDS = 3;
-/** Screens lower than this (design pixels) have no room for banners. */
+/** Screens whose visible area is lower than this (design units) have no room for banners. */
 const BANNER_MIN_DESIGN_HEIGHT = 1440;
 
 function labelAt(root: Node | null | undefined, path: string): Label | null {
@@ -49,6 +50,8 @@ function twoDigits(n: number): string {
 export class OriginUtils {
   /** ms time stamp (device clock) of the last successful remote-switch fetch. */
   static lastServerConfigsFetchedTime = 0;
+  /** Where the player's notices go: the App, which installs itself when it is made (it imports this class). */
+  static toaster: { showToast(text: string): void } | null = null;
 
   // ---- prefabs and popups
 
@@ -80,11 +83,19 @@ export class OriginUtils {
     return node;
   }
 
+  /** Saves the player's progress now (after a pass, a skip, a reward); an unchanged state writes nothing. */
+  static saveProgress(): void {
+    const archive = Archive.getInstance();
+    // before the loading scene has read the document there is nothing of the player's to save yet
+    if (archive.doc) void archive.save();
+  }
+
   // ---- ads
 
   static playVideo(onReward: () => void, tag?: string): void {
     if (Configs.测试版本) {
       onReward();
+      OriginUtils.saveProgress();
       return;
     }
     const musicWasOn = XAudio.musicOn;
@@ -111,6 +122,7 @@ export class OriginUtils {
         if (success) {
           console.log('看完视频，获得奖励');
           onReward();
+          OriginUtils.saveProgress();
           if (tag) Analyzer.sendEvent('ad_video_suc', tag);
         } else {
           OriginUtils.toast(message ? message : '暂无视频！');
@@ -142,15 +154,21 @@ export class OriginUtils {
     });
   }
 
+  /**
+   * Logs in, retried 3 s apart until it works. A platform that forbids guests keeps retrying its own login
+   * (a service down at start must not end online play for the run); otherwise, unless the platform logged
+   * in on its own meanwhile, it turns to guest logins.
+   */
   static async startLogin(): Promise<void> {
     if (!tarnol.supportLogin() || tarnol.isLogined()) return;
     for (;;) {
+      if (game.hidden) await OriginUtils.untilForeground();
       const answer = await tarnol.login();
       if (answer.userInfo) break;
       await tarn.sleep(LOGIN_RETRY_SECONDS);
-      if (tarn.platLogined()) continue;
-      // the platform did not log in on its own: fall back to a guest account, retried until it works
+      if (tarn.platLogined() || !tarn.allowGuest()) continue;
       for (;;) {
+        if (game.hidden) await OriginUtils.untilForeground();
         const guest = await tarnol.loginAsGuest();
         if (guest.userInfo) break;
         await tarn.sleep(LOGIN_RETRY_SECONDS);
@@ -173,6 +191,7 @@ export class OriginUtils {
     const last = OriginUtils.lastServerConfigsFetchedTime;
     if (last > 0 && loop.now() - last < SWITCH_FETCH_THROTTLE_MS) return;
     for (;;) {
+      if (game.hidden) await OriginUtils.untilForeground();
       const answer = await tarnol.getConfigs();
       if (answer && answer.configs && answer.error === undefined) {
         OriginUtils.lastServerConfigsFetchedTime = loop.now();
@@ -182,6 +201,14 @@ export class OriginUtils {
       console.error('获取远程开关失败：' + (answer ? String(answer.error) : '无应答'));
       await tarn.sleep(SWITCH_RETRY_SECONDS);
     }
+  }
+
+  /** Resolves at once in the foreground; in the background, when the game comes back (retry loops wait). */
+  static untilForeground(): Promise<void> {
+    if (!game.hidden) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      game.once(game.EVENT_SHOW, () => resolve());
+    });
   }
 
   /** Outside the release build: the content server's level order replaces set 1. */
@@ -251,7 +278,8 @@ export class OriginUtils {
   }
 
   static bannerClear(node: Node): void {
-    if (view.getDesignResolutionSize().height < BANNER_MIN_DESIGN_HEIGHT) node.active = false;
+    // the design height is fixed; a tall phone shows more of the scene than it, and that is what counts
+    if (view.getVisibleSize().height < BANNER_MIN_DESIGN_HEIGHT) node.active = false;
   }
 
   static btnSound(): void {
@@ -375,7 +403,7 @@ export class OriginUtils {
   }
 
   private static toast(text: string): void {
-    const app = App.getInstance();
+    const app = OriginUtils.toaster;
     if (app) app.showToast(text);
     else console.error('通知层未初始化');
   }

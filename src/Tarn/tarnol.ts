@@ -17,6 +17,8 @@ import type { LoginCredentials, QueryCallbacks } from './tarn_base';
 export const ONLINE_PATH = '/minigame/json';
 const GUEST_ID_KEY = '__tarnol_guest_id';
 const UNKNOWN_ERROR = '未知错误';
+/** The service's answer to a request whose session it does not know (or no longer knows). */
+export const SESSION_EXPIRED_MSG = '未登录或登录已过期';
 /** Seconds before a request to the service counts as unanswered. */
 const REQUEST_TIMEOUT_SECONDS = 10;
 /** Seconds a host's login may take; a host that never calls back must not stall the login loop. */
@@ -85,6 +87,8 @@ export class TarnOnline {
   guest = false;
   nickname = '';
   avatar = '';
+  /** A login made again because the service dropped the session; requests that meet the same drop share it. */
+  private relogin: Promise<boolean> | null = null;
 
   /** The service's JSON endpoint: the online service address setting plus its path. */
   get 服务端地址(): string {
@@ -107,13 +111,12 @@ export class TarnOnline {
     let body: Record<string, unknown>;
     if ('credentials' in platform) {
       body = this.platformBody(checked.appid, platform.credentials);
-    } else if ('hostError' in platform && tarn.allowGuest()) {
-      body = this.guestBody(checked.appid);
-    } else if ('hostError' in platform) {
-      return this.loginFailed(hostErrorText(platform.hostError), options);
     } else {
-      console.error('平台登录超时');
-      return this.loginFailed(UNKNOWN_ERROR, options);
+      if ('timedOut' in platform) console.error('平台登录超时');
+      // a host that fails or never answers is the same to the player: a guest account where allowed
+      if (tarn.allowGuest()) body = this.guestBody(checked.appid);
+      else if ('hostError' in platform) return this.loginFailed(hostErrorText(platform.hostError), options);
+      else return this.loginFailed(UNKNOWN_ERROR, options);
     }
     return this.sendLogin(body, options);
   }
@@ -186,31 +189,57 @@ export class TarnOnline {
 
   /**
    * Sends one named request and answers the reply record, or null when there was no reply. The callback,
-   * when given, receives the same.
+   * when given, receives the same. A request whose session the service no longer knows logs in again once
+   * and is sent again.
    */
   async request(
     name: string,
     body: Record<string, unknown>,
     callback?: (reply: ReplyRecord | null) => void,
   ): Promise<ReplyRecord | null> {
+    let reply = await this.send(name, body);
+    if (this.sessionDropped(name, reply) && (await this.loginAgain())) reply = await this.send(name, body);
+    if (callback) callSafely('在线服务', () => callback(reply));
+    return reply;
+  }
+
+  private async send(name: string, body: Record<string, unknown>): Promise<ReplyRecord | null> {
     const text = await postJson(
       this.服务端地址,
       JSON.stringify({ name, session: this.isLogined() ? this.session : null, body }),
     );
-    let reply: ReplyRecord | null = null;
     if (text.error !== undefined) {
       console.warn('在线服务请求失败：' + name + '，' + text.error);
-    } else {
-      try {
-        const parsed = JSON.parse(text.content ?? '') as unknown;
-        if (isRecord(parsed)) reply = parsed;
-        else console.warn('在线服务应答格式错误：' + name);
-      } catch {
-        console.warn('在线服务应答格式错误：' + name);
-      }
+      return null;
     }
-    if (callback) callSafely('在线服务', () => callback(reply));
-    return reply;
+    try {
+      const parsed = JSON.parse(text.content ?? '') as unknown;
+      if (isRecord(parsed)) return parsed;
+    } catch {
+      // reported below
+    }
+    console.warn('在线服务应答格式错误：' + name);
+    return null;
+  }
+
+  /** The service refused a request sent with a session because it does not know that session. */
+  private sessionDropped(name: string, reply: ReplyRecord | null): boolean {
+    return (
+      name !== 'login' && this.isLogined() && !!reply && reply.result !== 'ok' && reply.msg === SESSION_EXPIRED_MSG
+    );
+  }
+
+  /** Logs in again as the same kind of player; answers whether a new session came. */
+  private loginAgain(): Promise<boolean> {
+    if (!this.relogin) {
+      console.warn('在线服务会话已失效，重新登录');
+      const attempt = this.guest ? this.loginAsGuest() : this.login();
+      this.relogin = attempt.then((r) => {
+        this.relogin = null;
+        return r.userInfo !== undefined;
+      });
+    }
+    return this.relogin;
   }
 
   // ---- login steps

@@ -19,6 +19,15 @@ import { LevelStatus } from '../../src/Docking/common-plugin/Scripts/DW_Constant
 import { OVAd } from '../../src/Docking/OVAd';
 import { OVbanner } from '../../src/Docking/OVbanner';
 import { DW_EventManager } from '../../src/Docking/common-plugin/Scripts/DW_EventManager';
+import { OppoTool } from '../../src/Docking/common-plugin/Scripts/OppoTool';
+import { WechatTool } from '../../src/Docking/common-plugin/Scripts/WechatTool';
+import type { DW_ToolBase } from '../../src/Docking/common-plugin/Scripts/DW_ToolBase';
+import { DW_Tool_HuaWei } from '../../src/Docking/common-plugin/Scripts/DW_Tool_HuaWei';
+import { DW_Tool_IOS } from '../../src/Docking/common-plugin/Scripts/DW_Tool_IOS';
+import { DW_Tool_Kwai } from '../../src/Docking/common-plugin/Scripts/DW_Tool_Kwai';
+import { DW_Tool_Native } from '../../src/Docking/common-plugin/Scripts/DW_Tool_Native';
+import { DW_Tool_Vivo } from '../../src/Docking/common-plugin/Scripts/DW_Tool_Vivo';
+import { DW_Tool_Broswer } from '../../src/Docking/common-plugin/Scripts/DW_Tools';
 import { CONFIG_SIGNED_TEXT } from './helpers';
 
 class SpyAgent extends AdAgent {
@@ -86,9 +95,30 @@ describe('start-up', () => {
     expect(UtilsModule.utils).toBe(u);
     expect(publishedUtils === null || publishedUtils === u).toBe(true);
     expect(u._isConfigInit).toBe(true);
-    expect(u.cur_tool).toBe(u.oppoTool);
+    expect(u.cur_tool).toBeInstanceOf(OppoTool);
+    expect(u.toolOf(OppoTool)).toBe(u.cur_tool);
+    expect(u.toolOf(WechatTool)).toBeNull();
     expect(u.config.oppoconfig.appID).toBe('oppo-dev-app');
     expect(u.dwRedBagInfo).not.toBeNull();
+  });
+
+  it.each<[PlatformKind, Record<string, unknown>, (abstract new (...a: never[]) => DW_ToolBase) | null]>([
+    ['wechat-game', {}, WechatTool],
+    ['vivo-game', {}, DW_Tool_Vivo],
+    ['huawei-game', {}, DW_Tool_HuaWei],
+    ['android', {}, DW_Tool_Native],
+    ['ios', {}, DW_Tool_IOS],
+    ['mobile-browser', { _isKS: true }, DW_Tool_Kwai],
+    ['desktop-browser', {}, DW_Tool_Broswer],
+    ['jkw-game', {}, null],
+  ])('on %s %j the current tool is %o', async (kind, globals, tool) => {
+    const { u } = await boot(kind, { setup: () => Object.entries(globals).forEach(([k, v]) => setHostGlobal(k, v)) });
+    if (tool) expect(u.cur_tool).toBeInstanceOf(tool);
+    else {
+      expect(u.cur_tool).toBeNull();
+      expect(u.ServerConfig).toBeNull();
+      expect(u.logLines).toContain('warn:当前平台没有对应的服务器工具!');
+    }
   });
 
   it('without a readable local configuration the gates warn and answer false', async () => {
@@ -490,7 +520,7 @@ describe('widgets and the log view', () => {
 
   it('the jump list keeps only http(s) pictures', async () => {
     const { u } = await boot('wechat-game');
-    u._wechatTool!.gameBoxServerConfig = JSON.parse(
+    u.toolOf(WechatTool)!.gameBoxServerConfig = JSON.parse(
       '{"list":[{"name":"甲","icon":"https://cdn.example.com/a.png"},{"name":"乙","icon":"javascript:x","img_url":"data:1"},3,{"__proto__":{"x":1},"name":"丙"}]}',
     ) as Record<string, unknown>;
     expect(u.getRecommondGameList()).toEqual([

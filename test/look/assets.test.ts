@@ -394,7 +394,7 @@ const PREFAB_CHECKS: PrefabCheck[] = [
   },
 ];
 
-// ---- JSON side (holds even for classes not written yet) -----------------------------------------------
+// ---- JSON side -----------------------------------------------
 
 function readPrefab(path: string): PrefabJson {
   return JSON.parse(readFileSync(join(RES, 'Prefab', `${path}.prefab.json`), 'utf8')) as PrefabJson;
@@ -464,7 +464,6 @@ function labelTexts(root: Node): string[] {
 
 const loaded = new Map<string, Node>();
 const prefabErrors = new Map<string, string[]>();
-let missingClasses: string[] = [];
 
 beforeAll(async () => {
   // only the shell's own pictures, and only when stale: level pictures belong to other suites running alongside
@@ -476,7 +475,6 @@ beforeAll(async () => {
   expect(pictures.errors).toEqual([]);
   const sources = findSources(join(ROOT, 'src'), new Set(CLASSES));
   for (const file of sources) await import(pathToFileURL(file).href);
-  missingClasses = CLASSES.filter((c) => !getComponentClass(c));
   await createHeadless({ resourcesDir: RES });
   for (const check of PREFAB_CHECKS) {
     const errors: string[] = [];
@@ -494,6 +492,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+it('every shell class the prefabs name is written and registered', () => {
+  expect(CLASSES.filter((c) => !getComponentClass(c))).toEqual([]);
+});
+
 describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
   const live = (): Node => {
     const n = loaded.get(check.prefab);
@@ -501,15 +503,11 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
     return n;
   };
 
-  it('loads with every reference resolved (only classes not written yet are skipped)', () => {
+  it('loads with every reference resolved', () => {
     const root = live();
     const prefabName = check.prefab.split('/').pop();
     expect(root.name).toBe(prefabName);
-    const unexpected = (prefabErrors.get(check.prefab) ?? []).filter((e) => {
-      const m = /无法创建组件：(\S+)/.exec(e);
-      return !(m && missingClasses.includes(m[1]));
-    });
-    expect(unexpected).toEqual([]);
+    expect(prefabErrors.get(check.prefab) ?? []).toEqual([]);
   });
 
   it('has every node path the code reads, in its start state', () => {
@@ -531,8 +529,7 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
     for (const [path, types] of Object.entries(check.comps)) {
       for (const type of types) {
         expect(jsonComp(jsonAt(json, path), type), `${path || '(root)'} ${type}`).not.toBeNull();
-        if (getComponentClass(type))
-          expect(at(root, path)?.getComponent(type), `${path || '(root)'} live ${type}`).toBeTruthy();
+        expect(at(root, path)?.getComponent(type), `${path || '(root)'} live ${type}`).toBeTruthy();
       }
     }
   });
@@ -573,9 +570,8 @@ describe.each(PREFAB_CHECKS)('prefab $prefab', (check) => {
         expect(raw?.$asset, where).toBe(want.asset);
         expect(resources.get(want.asset), `${where} loads`).not.toBeNull();
       }
-      const comp = getComponentClass(type)
-        ? (at(root, path)?.getComponent(type) as unknown as Record<string, unknown> | null)
-        : null;
+      const comp = at(root, path)?.getComponent(type) as unknown as Record<string, unknown> | null;
+      expect(comp, `${where} live`).toBeTruthy();
       if (!comp) continue;
       const value = comp[prop];
       if ('value' in want) expect(value, `${where} live`).toEqual(want.value);
@@ -683,11 +679,6 @@ describe('handler methods of the shell classes', () => {
   }
   for (const [cls, handlers] of byClass) {
     const list = [...handlers].sort().join(', ');
-    // classes not written yet are listed, not passed
-    if (!findSources(join(ROOT, 'src'), new Set([cls])).length) {
-      it.todo(`${cls} has ${list} (class not written yet)`);
-      continue;
-    }
     it(`${cls} has ${list}`, () => {
       const ctor = getComponentClass(cls);
       expect(ctor, `${cls} is registered`).toBeTruthy();

@@ -66,11 +66,19 @@ describe('AnalyzerTarn', () => {
     expect(got).toHaveLength(3);
   });
 
-  it('replaces a user id stored as empty text', () => {
-    sys.localStorage.setItem(USER_ID_KEY, '');
-    const t = new AnalyzerTarn(APP_KEY);
+  it.each([
+    ['empty text', ''],
+    ['a hand-edited name', 'player-one'],
+    ['upper-case digits', '18B2F3A4C5D-AB12-CD34-EF56'],
+    ['a text that would break the record', '1"},{"u":"x'],
+  ])('replaces a user id stored as %s, and the endpoint takes its records', async (_what, stored) => {
+    sys.localStorage.setItem(USER_ID_KEY, stored);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = new AnalyzerTarn(APP_KEY, '无自弹');
     t.init();
     expect(t.userid).toMatch(/^[0-9a-f]+(-[0-9a-f]{4}){3}$/);
+    expect(sys.localStorage.getItem(USER_ID_KEY)).toBe(t.userid);
+    expect(await recordsOf(t.userid, 1)).toEqual([expected(t, { n: 'a' })]);
   });
 
   it('sends each event code with its keys, in order, deciphered by the endpoint', async () => {

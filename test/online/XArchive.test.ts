@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/main';
 import { sys } from '../../src/engine';
-import { SAVE_DOC_KEY, XArchive, type ArchiveDoc } from '../../src/Script/XModule/XArchive';
+import { SAVE_DOC_BACKUP_KEY, SAVE_DOC_KEY, XArchive, type ArchiveDoc } from '../../src/Script/XModule/XArchive';
+import { PageStorage } from '../../src/engine/browser/local-storage';
+import tarn from '../../src/Tarn/tarn';
 import tarnol from '../../src/Tarn/tarnol';
 import { headless, onlineRequests, scriptHost, startServer, stopServer } from './helpers';
 
@@ -45,6 +47,13 @@ beforeEach(() => {
   Object.assign(tarnol, { session: null, guest: false, nickname: '', avatar: '' });
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** A stored text as a record, without the time stamp that every save adds. */
+function stampless(text: string | null | undefined): Record<string, unknown> {
+  const { savedAt, ...rest } = JSON.parse(text ?? 'null') as Record<string, unknown>;
+  expect(typeof savedAt).toBe('number');
+  return rest;
+}
 
 function quiet() {
   return {
@@ -106,10 +115,10 @@ describe('load', () => {
 });
 
 describe('save', () => {
-  /** A document whose JSON text has exactly `length` characters. */
+  /** A document whose JSON text, with the time stamp the save adds, has exactly `length` characters. */
   function sized(a: TestArchive, length: number): void {
     a.state.pad = '';
-    const base = JSON.stringify({ version: 2, gold: a.state.gold, pad: '' }).length;
+    const base = JSON.stringify({ version: 2, gold: a.state.gold, pad: '', savedAt: tarn.currentTimeMillis }).length;
     a.state.pad = 'x'.repeat(length - base);
   }
 
@@ -156,7 +165,7 @@ describe('save', () => {
     expect(error).toHaveBeenCalledWith('存档写入失败', expect.any(Error));
     expect(await a.save()).toBe(true);
     expect(setItem).toHaveBeenCalledTimes(2);
-    expect(sys.localStorage.getItem(SAVE_DOC_KEY)).toBe('{"version":2,"gold":100,"pad":""}');
+    expect(stampless(sys.localStorage.getItem(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 100, pad: '' });
   });
 
   it.each([
@@ -217,7 +226,144 @@ describe('online copy', () => {
     for (let i = 0; i < 200 && (await onlineRequests(server)).filter((r) => r.name === 'setUserData').length < 1; i++) {
       await new Promise((r) => setTimeout(r, 5));
     }
-    expect(await tarnol.getUserData()).toEqual({ data: '{"version":2,"gold":321,"pad":""}' });
+    expect(stampless((await tarnol.getUserData()).data)).toEqual({ version: 2, gold: 321, pad: '' });
     expect((await onlineRequests(server)).filter((r) => r.name === 'setUserData')).toHaveLength(1);
+  });
+});
+
+describe('the save never loses a player', () => {
+  /** A page store that refuses writes while `full` is set, as a browser's quota does. */
+  function pageStore(): { full: boolean; items: Map<string, string> } {
+    const state = { full: false, items: new Map<string, string>() };
+    const page = {
+      getItem: (k: string) => state.items.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (state.full) throw new Error('QuotaExceededError');
+        state.items.set(k, v);
+      },
+      removeItem: (k: string) => state.items.delete(k),
+      clear: () => state.items.clear(),
+    } as unknown as Storage;
+    sys.localStorage = new PageStorage(page);
+    return state;
+  }
+
+  it('a full browser store answers false, and the same state is written once room returns', async () => {
+    await headless();
+    quiet();
+    const store = pageStore();
+    const a = new TestArchive();
+    await a.load();
+    a.state.gold = 55;
+    store.full = true;
+    expect(await a.save()).toBe(false);
+    expect(store.items.has(SAVE_DOC_KEY)).toBe(false);
+    store.full = false;
+    expect(await a.save()).toBe(true);
+    expect(stampless(store.items.get(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 55, pad: '' });
+  });
+
+  it.each([
+    [
+      'a throwing onBeforeSave',
+      (a: TestArchive) =>
+        vi.spyOn(a as unknown as { onBeforeSave: () => void }, 'onBeforeSave').mockImplementation(() => {
+          throw new Error('game bug');
+        }),
+    ],
+    ['a text that cannot be written', (a: TestArchive) => ((a.doc as Record<string, unknown>).big = BigInt(1))],
+  ])('save answers false for %s instead of throwing', async (_what, spoil) => {
+    await headless();
+    const { error } = quiet();
+    const a = new TestArchive();
+    await a.load();
+    spoil(a);
+    await expect(a.save()).resolves.toBe(false);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('load answers false for a throwing converter, keeping the defaults', async () => {
+    await headless({ [SAVE_DOC_KEY]: '{"version":1,"coins":9}' });
+    const { error } = quiet();
+    const a = new TestArchive();
+    vi.spyOn(a, 'convertV1').mockImplementation(() => {
+      throw new Error('bad upgrade');
+    });
+    await expect(a.load()).resolves.toBe(false);
+    expect(error).toHaveBeenCalled();
+    expect(a.state.gold).toBe(100);
+  });
+
+  it.each([
+    ['a document of a newer version', '{"version":7,"gold":1,"futureField":[1,2]}'],
+    ['an unreadable text', '{"version":2,"gold":'],
+  ])('%s is kept under the backup key before the first save writes over it', async (_what, text) => {
+    const h = await headless({ [SAVE_DOC_KEY]: text });
+    const { warn } = quiet();
+    const a = new TestArchive();
+    expect(await a.load()).toBe(false);
+    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBeNull();
+    expect(await a.save()).toBe(true);
+    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBe(text);
+    expect(stampless(h.storage.getItem(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 100, pad: '' });
+    expect(warn.mock.calls.some((c) => String(c[0]).includes(SAVE_DOC_BACKUP_KEY))).toBe(true);
+  });
+
+  it('a kept-aside text too large to copy beside the save is moved, never lost', async () => {
+    await headless();
+    quiet();
+    const store = pageStore();
+    const text = '{"version":9,"big":"' + 'x'.repeat(500) + '"}';
+    store.items.set(SAVE_DOC_KEY, text);
+    const a = new TestArchive();
+    await a.load();
+    // room for one copy of the text only: the backup fits once the document's own key has let go of it
+    const page = (sys.localStorage as PageStorage)['store'] as unknown as { setItem: (k: string, v: string) => void };
+    const setItem = page.setItem;
+    page.setItem = (k, v) => {
+      const used = [...store.items.values()].reduce((n, s) => n + s.length, 0);
+      if (used + v.length > 600) throw new Error('QuotaExceededError');
+      setItem(k, v);
+    };
+    expect(await a.save()).toBe(true);
+    expect(store.items.get(SAVE_DOC_BACKUP_KEY)).toBe(text);
+    expect(stampless(store.items.get(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 100, pad: '' });
+  });
+});
+
+describe('two copies of the save', () => {
+  async function loggedInGuest(content: string): Promise<void> {
+    scriptHost({ allowGuest: true, mustArchiveOnline: true });
+    await tarnol.loginAsGuest();
+    await tarnol.setUserData({ content });
+  }
+
+  it.each([
+    ['a newer local copy is kept over an older online one', 2000, 1000, 7],
+    ['a newer online copy replaces an older local one', 1000, 2000, 88],
+  ])('%s', async (_what, localAt, onlineAt, gold) => {
+    await headless({ [SAVE_DOC_KEY]: `{"version":2,"gold":7,"pad":"","savedAt":${localAt}}` });
+    quiet();
+    await loggedInGuest(`{"version":2,"gold":88,"pad":"","savedAt":${onlineAt}}`);
+    const a = new TestArchive();
+    expect(await a.load()).toBe(true);
+    expect(a.state.gold).toBe(gold);
+    if (gold !== 7) return;
+    // the online copy is brought up to date, though the state itself has not changed since
+    for (let i = 0; i < 200 && (await onlineRequests(server)).filter((r) => r.name === 'setUserData').length < 2; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    expect((await tarnol.getUserData()).data).toContain('"gold":7');
+  });
+
+  it('each save is stamped with the time it was made', async () => {
+    const h = await headless();
+    const a = new TestArchive();
+    await a.load();
+    await a.save();
+    expect(JSON.parse(h.storage.getItem(SAVE_DOC_KEY)!)).toMatchObject({ savedAt: tarn.currentTimeMillis });
+    await h.advance(5);
+    a.state.gold = 1;
+    await a.save();
+    expect(JSON.parse(h.storage.getItem(SAVE_DOC_KEY)!)).toMatchObject({ savedAt: tarn.currentTimeMillis });
   });
 });

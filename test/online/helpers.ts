@@ -73,6 +73,9 @@ async function control(server: StandIn, path: string, body?: unknown): Promise<u
   return r.status === 204 ? null : ((await r.json()) as unknown);
 }
 
+/** The service forgets every session it gave out (accounts and saved texts stay). */
+export const dropSessions = (server: StandIn) => control(server, 'online/drop-sessions', {});
+
 export const addFault = (server: StandIn, f: Omit<Fault, 'times'> & { times?: number }) => control(server, 'faults', f);
 
 export async function onlineRequests(

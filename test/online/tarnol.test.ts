@@ -3,7 +3,7 @@ import type { StandIn } from '../../server/main';
 import { sys } from '../../src/engine';
 import tarn from '../../src/Tarn/tarn';
 import tarnol from '../../src/Tarn/tarnol';
-import { addFault, headless, onlineRequests, scriptHost, startServer, stopServer } from './helpers';
+import { addFault, dropSessions, headless, onlineRequests, scriptHost, startServer, stopServer } from './helpers';
 
 let server: StandIn;
 let h: Awaited<ReturnType<typeof headless>>;
@@ -162,8 +162,12 @@ describe('login', () => {
     expect(await pending).toEqual({ error: '未知错误' });
   });
 
-  it('ends a host login that never calls back after 10 seconds, so the login loop goes on', async () => {
-    scriptHost({ login: 'silent', allowGuest: true });
+  it.each([
+    ['allows guests: goes on with the guest form', true, 1],
+    ['forbids guests: fails, so the login loop goes on', false, 0],
+  ])('ends a host login that never calls back after 10 seconds; a host that %s', async (_what, allowGuest, sent) => {
+    scriptHost({ login: 'silent', allowGuest });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { calls, options } = callbacks();
     let settled = false;
     const pending = tarnol.login(options).then((r) => {
@@ -173,9 +177,17 @@ describe('login', () => {
     await h.advance(9.9);
     expect(settled).toBe(false);
     await h.advance(0.2);
-    expect(await pending).toEqual({ error: '未知错误' });
-    expect(calls).toEqual(['fail:未知错误', 'complete']);
-    expect(await onlineRequests(server)).toEqual([]);
+    const answer = await pending;
+    const requests = await onlineRequests(server);
+    expect(requests).toHaveLength(sent);
+    if (allowGuest) {
+      expect(answer.userInfo?.guest).toBe(true);
+      expect(requests[0].body.loginAsGuest).toBe(true);
+      expect(calls).toEqual(['success', 'complete']);
+    } else {
+      expect(answer).toEqual({ error: '未知错误' });
+      expect(calls).toEqual(['fail:未知错误', 'complete']);
+    }
   });
 
   it('runs two logins made at once both to the end', async () => {
@@ -282,5 +294,47 @@ describe('remote switches, online save and profile', () => {
     for (const secret of [userInfo?.session, userInfo?.guestId, content]) {
       expect(lines.some((l) => l.includes(String(secret)))).toBe(false);
     }
+  });
+});
+
+describe('a session the service dropped', () => {
+  it.each([
+    ['a guest', { allowGuest: true } as const, () => tarnol.loginAsGuest(), true],
+    ['a platform player', { login: { ok: { userid: 'p-1', token: 't' } } } as const, () => tarnol.login(), false],
+  ])('%s logs in again once and the request goes through', async (_what, host, firstLogin, guest) => {
+    scriptHost(host);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await firstLogin();
+    expect(await tarnol.setUserData({ content: '{"version":1,"a":1}' })).toEqual({ data: null });
+    const oldSession = tarnol.session;
+    await dropSessions(server);
+    // two requests meet the dropped session at once: one new login serves both
+    const [saved, read] = await Promise.all([
+      tarnol.setUserData({ content: '{"version":1,"a":2}' }),
+      tarnol.getUserData(),
+    ]);
+    expect(saved).toEqual({ data: null });
+    expect(read.error).toBeUndefined();
+    expect(await tarnol.getUserData()).toEqual({ data: '{"version":1,"a":2}' });
+    expect(tarnol.session).not.toBe(oldSession);
+    expect(tarnol.guest).toBe(guest);
+    const logins = (await onlineRequests(server)).filter((r) => r.name === 'login');
+    expect(logins).toHaveLength(2);
+  });
+
+  it('a new login that fails answers the refusal, and the next request tries again', async () => {
+    scriptHost({ allowGuest: true });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await tarnol.loginAsGuest();
+    await dropSessions(server);
+    await addFault(server, { path: '/minigame/json', name: 'login', kind: 'status', status: 503 });
+    expect((await tarnol.getUserData()).error).toBe('未登录或登录已过期');
+    expect(await tarnol.getUserData()).toEqual({ data: '' });
+  });
+
+  it('a request sent without a session is not retried', async () => {
+    scriptHost({ allowGuest: true });
+    expect((await tarnol.getUserData()).error).toBe('未登录或登录已过期');
+    expect((await onlineRequests(server)).map((r) => r.name)).toEqual(['getUserData']);
   });
 });

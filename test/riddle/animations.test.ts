@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/headless';
 import { IQAnimationFactory } from '../../src/Script/Game/IQ/Action/Animation/IQAnimationFactory';
 import { IQActionFactory } from '../../src/Script/Game/IQ/Action/IQActionFactory';
 import type { IQLevelData, LDAnimation } from '../../src/Script/Game/IQ/IQLevelData';
+import { loop, type Node } from '../../src/engine';
 import { at, buildAttached, errorLog, freshEngine, level } from './helpers';
 
 let h: Headless;
@@ -148,5 +148,26 @@ describe('the simple-animation action', () => {
     })!;
     expect(await action.do(null, root)).toBe(true);
     expect(pos(at(root, 'n'))).toEqual([5, 5]);
+  });
+
+  it.each([
+    ['destroyed', (r: Node) => r.destroy()],
+    ['taken off the board', (r: Node) => r.removeFromParent()],
+  ])('ends its run when its level root is %s, leaving no timer on the loop', async (_what, leave) => {
+    const action = IQActionFactory.createIQAction(root, rec, {
+      actionType: 11,
+      time: 2,
+      animations: [{ animationType: 2, nodePath: 'n', offset: [5, 5] }],
+    })!;
+    let answered: boolean | undefined | 'pending' = 'pending';
+    void action.do(null, root).then((a) => (answered = a));
+    action.update(0.5);
+    await h.advance(0.05);
+    leave(root);
+    // no frame reaches the action any more: only the level's own end can stop the polling
+    await h.advance(0.05);
+    expect(answered).toBe(false);
+    await h.advance(1);
+    expect(loop.pendingTimers).toBe(0);
   });
 });

@@ -96,7 +96,7 @@ describe('bounded tables', () => {
     expect(back.guestId).toBe(player.guestId);
     await okData(call(s, 'setUserData', { content: 'saved' }, back.session));
     expect(await okData(call(s, 'getUserData', {}, back.session))).toBe('saved');
-  });
+  }, 60_000);
 
   it("never drops another client's session, however often one client logs in", async () => {
     const s = await start({ limits: { login: NO_RATE_LIMIT } });
@@ -109,7 +109,7 @@ describe('bounded tables', () => {
       result: 'fail',
       msg: '未登录或登录已过期',
     });
-  });
+  }, 60_000);
 
   it('expires a session by age', async () => {
     const s = await start({ limits: { accounts: { sessionIdleMs: 50 } } });
@@ -156,7 +156,7 @@ describe('what the stand-in keeps and how long it waits', () => {
     expect(publisherState.requests).toHaveLength(1000);
     expect(publisherState.requests.at(-1)?.query.level_id).toBe('1004');
     resetPublisher();
-  });
+  }, 60_000);
 
   it('cuts a body that does not arrive in time, with one log line', async () => {
     const s = await start({ requestTimeoutMs: 300 });

@@ -3,6 +3,7 @@ import { Configs, copySwitches, LayerZIndex, PRELOAD_PREFABS } from '../../src/S
 import { GameData } from '../../src/Script/GameData';
 import { OriginUtils } from '../../src/Script/OriginUtils';
 import { installLevelRecords, levelRecordCount } from '../../src/Script/LevelConfigs';
+import { overrideSettings, resetSettings } from '../../src/settings';
 import { resetShell } from './helpers';
 
 afterEach(() => {
@@ -76,17 +77,75 @@ describe('the switch table', () => {
     expect(Object.keys(Configs.share)).toEqual(['title', 'id', 'url']);
   });
 
-  it('copies remote keys one by one, new keys included, but never the prototype keys', () => {
+  it('copies remote keys one by one onto the keys the table has, never the prototype keys', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const remote = JSON.parse(
       '{"读取关卡数":150,"新开关":"x","__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"prototype":1}',
     ) as Record<string, unknown>;
     const target: Record<string, unknown> = { 读取关卡数: 110 };
-    expect(copySwitches(remote, target)).toEqual(['读取关卡数', '新开关']);
-    expect(target).toEqual({ 读取关卡数: 150, 新开关: 'x' });
+    expect(copySwitches(remote, target)).toEqual(['读取关卡数']);
+    expect(target).toEqual({ 读取关卡数: 150 });
     expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('hostile remote switches', () => {
+  function copied(remote: Record<string, unknown>): Record<string, unknown> {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    copySwitches(remote, Configs);
+    return Configs;
+  }
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
+    ['a text for a number', { 读取关卡数: '999' }, { 读取关卡数: 110 }],
+    ['a number for a switch', { 正规版本D: 0 }, { 正规版本D: true }],
+    ['a record for a text', { videoPath: { a: 1 } }, { videoPath: '' }],
+    ['a list for a record', { share: ['x'] }, {}],
+    ['a text for the preload list', { 预加载预制体: 'x' }, {}],
+    ['1e400, read as Infinity', { 读取关卡数: JSON.parse('1e400') as number }, { 读取关卡数: 110 }],
+    ['a key the table lacks', { 新开关: 1 }, {}],
+    ['the fitting value', { 读取关卡数: 150, 开启假BannerB: true }, { 读取关卡数: 150, 开启假BannerB: true }],
+  ])('%s', (_what, remote, expected) => {
+    const share = Configs.share;
+    const preload = Configs.预加载预制体.slice();
+    const c = copied(remote);
+    expect(c).toMatchObject(expected);
+    expect(Object.prototype.hasOwnProperty.call(c, '新开关')).toBe(false);
+    expect(Configs.share).toEqual(share);
+    expect(Configs.预加载预制体).toEqual(preload);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('the test-build switch in a release build (%s) is taken: %s', (release, taken) => {
+    overrideSettings({ release });
+    copied({ 测试版本: true });
+    resetSettings();
+    expect(Configs.测试版本).toBe(taken);
+  });
+
+  it('more-games icons and share pictures are taken only as http(s) links', () => {
+    const c = copied({
+      moreGameUrl: {
+        好游戏: 'https://cdn.example.com/icon.png',
+        坏游戏: 'javascript:alert(1)',
+        本地: 'file:///etc/passwd',
+        无主机: 'http:///x.png',
+        __proto__: 'https://x',
+      },
+      share: { title: '来玩', url: ['https://cdn.example.com/s.png', 'data:image/png;base64,AA', 5], extra: 1 },
+    }) as typeof Configs;
+    expect(c.moreGameUrl).toEqual({ 好游戏: 'https://cdn.example.com/icon.png' });
+    expect(c.share).toEqual({ title: '来玩', id: '', url: ['https://cdn.example.com/s.png'] });
+  });
+
+  it('a share record with no usable picture keeps the shipped pictures', () => {
+    const url = Configs.share.url.slice();
+    const c = copied({ share: { url: ['ftp://x/y.png'] } }) as typeof Configs;
+    expect(c.share.url).toEqual(url);
   });
 });
 

@@ -7,7 +7,6 @@ import Analyzer from '../../src/Script/XModule/Analyzer/Analyzer';
 import Messager from '../../src/Script/XModule/Messager';
 import { XAudio } from '../../src/Script/XModule/XAudio';
 import GameIQ from '../../src/Script/Game/IQ/GameIQ';
-import { App } from '../../src/Script/App';
 import { Configs } from '../../src/Script/Configs';
 import { GameData } from '../../src/Script/GameData';
 import { hasLevelRecord, installLevelRecords, levelKey } from '../../src/Script/LevelConfigs';
@@ -16,7 +15,10 @@ import { MsgLoggedIn } from '../../src/Script/Messages';
 import { OriginUtils } from '../../src/Script/OriginUtils';
 import { shellHeadless } from './helpers';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  OriginUtils.toaster = null;
+});
 
 function quiet() {
   return {
@@ -120,7 +122,7 @@ describe('rewarded videos and interstitials', () => {
     XAudio.musicOn = true;
     XAudio.soundOn = true;
     const shown = vi.fn();
-    vi.spyOn(App, 'getInstance').mockReturnValue({ showToast: shown } as unknown as App);
+    OriginUtils.toaster = { showToast: shown };
     vi.spyOn(u.adManager!, 'ShowVideo').mockImplementation((cb) => cb(false, message));
     const reward = vi.fn();
     OriginUtils.playVideo(reward);
@@ -151,7 +153,7 @@ describe('remote switches', () => {
       .spyOn(tarnol, 'getConfigs')
       .mockResolvedValueOnce({ error: '网络错误' })
       .mockResolvedValueOnce({ error: '网络错误' })
-      .mockResolvedValue({ configs: { 读取关卡数: 150, 新键: 1 } });
+      .mockResolvedValue({ configs: { 读取关卡数: 150 } });
     let done = false;
     void OriginUtils.fetchServerConfigs().then(() => (done = true));
     await h.advance(4.9);
@@ -161,7 +163,6 @@ describe('remote switches', () => {
     expect(get).toHaveBeenCalledTimes(3);
     expect(error).toHaveBeenCalledWith('获取远程开关失败：网络错误');
     expect(Configs.读取关卡数).toBe(150);
-    expect(Configs['新键']).toBe(1);
     await OriginUtils.fetchServerConfigs();
     expect(get).toHaveBeenCalledTimes(3);
     await h.advance(60);
@@ -187,7 +188,7 @@ describe('remote switches', () => {
   it('copies onto another target when one is given', async () => {
     await shellHeadless();
     vi.spyOn(tarnol, 'getConfigs').mockResolvedValue({ configs: { a: 1 } });
-    const target: Record<string, unknown> = {};
+    const target: Record<string, unknown> = { a: 0 };
     await OriginUtils.fetchServerConfigs(target);
     expect(target).toEqual({ a: 1 });
   });
@@ -303,9 +304,11 @@ describe('small services', () => {
 
   it.each<[[number, number], boolean]>([
     [[720, 1280], false],
+    [[1080, 1920], false],
     [[720, 1600], true],
-  ])('banner slots on a %j design stay visible: %s', async (design, visible) => {
-    await shellHeadless({ design, frameSize: design });
+    [[1080, 2400], true],
+  ])('banner slots on a %j phone (720 by 1280 design) stay visible: %s', async (frameSize, visible) => {
+    await shellHeadless({ design: [720, 1280], frameSize });
     const n = new Node('banner');
     OriginUtils.bannerClear(n);
     expect(n.active).toBe(visible);
@@ -349,7 +352,7 @@ describe('recording', () => {
   it('stores the recording path and times where the platform records, and warns of a short recording', async () => {
     const h = await shellHeadless();
     const shown = vi.fn();
-    vi.spyOn(App, 'getInstance').mockReturnValue({ showToast: shown } as unknown as App);
+    OriginUtils.toaster = { showToast: shown };
     vi.spyOn(tarn, 'supportRecord').mockReturnValue(true);
     vi.spyOn(tarn, 'startRecord').mockImplementation((_max, done) => done?.('video/1.mp4', 2));
     vi.spyOn(tarn, 'endRecord').mockImplementation((done) => done?.('video/2.mp4'));

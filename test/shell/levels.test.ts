@@ -85,6 +85,7 @@ describe('the level order', () => {
     ['a record the table lacks', [1, 223]],
     ['four digits that would fall onto another key', [1001]],
     ['null inside', [1, null]],
+    ['a record twice, which would hide another', [7, 3, 7]],
   ])('a replacement holding %s is ignored whole', (_what, list) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(replaceLevelOrder(list)).toBe(false);

@@ -263,7 +263,7 @@ describe('start-up', () => {
     // the switches arrived during loading; the scheme then overwrote its own keys
     expect(Configs.开启假BannerB).toBe(true);
     expect(Configs.开启banner).toBe(false);
-    expect(Configs['__proto__x']).toBe(1);
+    expect(Configs['__proto__x']).toBeUndefined();
     expect(Configs.读取关卡数).toBe(204);
     expect(Configs.使用第几套统计方案).toBe(2);
     expect(GameData.spirits).toBe(INFINITE_SPIRITS);

@@ -79,6 +79,20 @@ export function flyEnergyIcon(layer: Node, target: Node, onLanded: () => void): 
   GainAction.showAddCoinsAnimation(prefab, 1, holder, start, end, onLanded);
 }
 
+/**
+ * Sets the standard user-timing mark "cover-interactive" the first time a cover takes taps, so load times can
+ * be read from the page's own performance timeline; where a runtime has no user timing it does nothing.
+ */
+function markCoverInteractive(): void {
+  const perf = (
+    globalThis as { performance?: { mark?: (name: string) => unknown; getEntriesByName?: (n: string) => unknown[] } }
+  ).performance;
+  if (!perf?.mark || (perf.getEntriesByName?.(COVER_INTERACTIVE_MARK).length ?? 0) > 0) return;
+  perf.mark(COVER_INTERACTIVE_MARK);
+}
+
+export const COVER_INTERACTIVE_MARK = 'cover-interactive';
+
 export class LayerCover extends Component {
   private static _instance: LayerCover | null = null;
 
@@ -136,6 +150,7 @@ export class LayerCover extends Component {
     OriginUtils.preloadLevel(common.levelChose);
     const banner = this.node.getChildByName('banner');
     if (banner) OriginUtils.bannerClear(banner);
+    markCoverInteractive();
   }
 
   override onEnable(): void {

@@ -138,6 +138,10 @@ export class LayerGame extends Component {
   levelData: IQLevelData | null = null;
   /** The result page now showing, for its counters. */
   resultPage: Node | null = null;
+  /** The current level's pass (or skip) has been credited. */
+  private passCredited = false;
+  /** That credit raised the highest level and the IQ. */
+  private passRewarded = false;
   /** Bumped at every level change; a clip end from an older change builds nothing. */
   private changeToken = 0;
   private boardRestX: number | null = null;
@@ -175,6 +179,8 @@ export class LayerGame extends Component {
     clearChildren(this.node.getChildByPath(PATH_MARKS));
     this.forkNum = 0;
     this.forkAppear = true;
+    this.passCredited = false;
+    this.passRewarded = false;
     this.freeTip();
     this.IQup();
     this.levelOrder();
@@ -332,7 +338,11 @@ export class LayerGame extends Component {
     this.captureScreen();
     this.closeGravityInduction();
     const win = e.levelRoot ? e.levelRoot.children.find((c) => c.name === 'win') : undefined;
-    if (win) this.addHook(new Vec2(win.x, win.y));
+    if (win) {
+      // the pass counts now; the tick and the result page only show it, so leaving during them loses nothing
+      this.creditPass();
+      this.addHook(new Vec2(win.x, win.y));
+    }
     console.log('通关：' + String(this.levelData ? this.levelData.name : ''));
   }
 
@@ -459,24 +469,31 @@ export class LayerGame extends Component {
     const page = OriginUtils.instantiate('页_结算弹窗');
     if (page) this.node.addChild(page);
     this.resultPage = page;
+    this.creditPass();
     const iqPath = '框体_底板/图片_信息栏_01/标签_未看完视频_02';
-    if (this.titleLevel >= GameData.maxLevel) {
-      GameData.maxLevel = this.titleLevel;
-      GameData.IQ += 3;
-      setText(page, iqPath, '+3');
-    } else {
-      setText(page, iqPath, String(GameData.IQ));
-    }
+    setText(page, iqPath, this.passRewarded ? '+3' : String(GameData.IQ));
     const desc = this.levelData && typeof this.levelData.desc === 'string' ? this.levelData.desc : '';
     setText(page, '框体_底板/图片_信息栏_01/标签_骚话', desc);
     this.resultStepOnAndSupportNum();
-    Analyzer.stageEnd(this.titleLevel, true);
     const answer = utils?.GameWin(String(this.titleLevel));
     const extra = answer ? answer.node : null;
     if (extra instanceof Node) {
       extra.setPosition(0, 0);
       this.node.addChild(extra, 1000);
     }
+  }
+
+  /** Credits the level's pass once: the highest level and 3 IQ when at or above it, the stage end, a save. */
+  private creditPass(): void {
+    if (this.passCredited) return;
+    this.passCredited = true;
+    this.passRewarded = this.titleLevel >= GameData.maxLevel;
+    if (this.passRewarded) {
+      GameData.maxLevel = this.titleLevel;
+      GameData.IQ += 3;
+    }
+    Analyzer.stageEnd(this.titleLevel, true);
+    OriginUtils.saveProgress();
   }
 
   resultStepOnAndSupportNum(): void {
@@ -496,6 +513,7 @@ export class LayerGame extends Component {
     OriginUtils.playVideo(
       () => {
         utils?.GameSkip(String(level));
+        this.creditPass();
         this.result();
       },
       '跳过_' + OriginUtils.prefixInteger(level),

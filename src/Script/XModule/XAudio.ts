@@ -1,6 +1,6 @@
 // The framework's sound manager: named effects, one named music track, and the music / effects /
 // vibration switches that persist in local storage.
-import { AudioClip, audioEngine, loop, resources, sys } from '../../engine';
+import { AudioClip, audioEngine, loop, resources, sys, trySetItem } from '../../engine';
 import tarn from '../../Tarn/tarn';
 
 const STORAGE_KEY = '__tarn_audio_doc';
@@ -146,7 +146,7 @@ export class XAudio {
   static saveStates(): void {
     if (!XAudio.autoSave) return;
     const doc: AudioDoc = { s: XAudio.soundOn, m: XAudio.musicOn, v: XAudio.vibrateOn };
-    sys.localStorage.setItem(STORAGE_KEY, JSON.stringify(doc));
+    trySetItem(sys.localStorage, STORAGE_KEY, JSON.stringify(doc));
   }
 
   /** Reads the stored switches once; a switch never stored (or stored damaged) is on. */

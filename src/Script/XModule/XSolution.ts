@@ -1,5 +1,5 @@
 // One variant of an experiment per installation, kept until the experiment's version or size changes.
-import { sys } from '../../engine';
+import { sys, trySetItem } from '../../engine';
 import tarn from '../../Tarn/tarn';
 
 const STORAGE_KEY = '__tarn_solution_doc';
@@ -20,7 +20,8 @@ export class XSolution {
     }
     const index = Array.isArray(variants) ? tarn.getRandomIndexByWeight(variants) : Math.floor(Math.random() * count);
     const doc: SolutionDoc = { version, count, index };
-    sys.localStorage.setItem(STORAGE_KEY, JSON.stringify(doc));
+    // a store that refuses the choice still plays it; the next start draws again
+    trySetItem(sys.localStorage, STORAGE_KEY, JSON.stringify(doc));
     return index;
   }
 }

@@ -41,9 +41,24 @@ export function createEmptyEnvironment(): ResourceEnvironment {
   };
 }
 
-type Fs = typeof import('node:fs');
+/** What the loader uses of Node's file module (reached at run time, so browser code never names Node). */
+export interface Fs {
+  existsSync(p: string): boolean;
+  readFileSync(p: string): Uint8Array;
+  readdirSync(p: string): string[];
+  statSync(p: string): { isDirectory(): boolean; isFile(): boolean; size: number; mtimeMs: number };
+  openSync(p: string, flags: string): number;
+  readSync(fd: number, buf: Uint8Array, offset: number, length: number, position: number): number;
+  closeSync(fd: number): void;
+}
+/** What the loader uses of Node's path module. */
+export interface PathMod {
+  readonly sep: string;
+  resolve(...parts: string[]): string;
+  join(...parts: string[]): string;
+}
+
 const builtManifests = new Map<string, { stamp: string; manifest: Manifest }>();
-type PathMod = typeof import('node:path');
 
 /**
  * Files under a folder on disk. Reads are synchronous and answered through resolved promises, so a load
@@ -51,7 +66,7 @@ type PathMod = typeof import('node:path');
  * manifest.json when present, otherwise built from the tree.
  */
 export function createNodeEnvironment(root: string): ResourceEnvironment {
-  const proc = typeof process === 'undefined' ? null : (process as { getBuiltinModule?: (id: string) => unknown });
+  const proc = (globalThis as { process?: { getBuiltinModule?: (id: string) => unknown } }).process ?? null;
   if (!proc || typeof proc.getBuiltinModule !== 'function')
     throw new Error('the file-system resource loader needs Node 20.16 or later');
   const fs = proc.getBuiltinModule('node:fs') as Fs;

@@ -45,7 +45,7 @@ export {
   type LoadedImage,
   type ResourceEnvironment,
 } from './environment';
-export { buildManifest, stripKnownExtension, wavDuration, type SourceFile } from './manifest-builder';
+export { buildManifest, mp3Duration, stripKnownExtension, wavDuration, type SourceFile } from './manifest-builder';
 export { pictureSize, svgSize } from './picture-size';
 export { resources, Resources, collectDependencies, typeByName, typeNameOf, type DependencyRef } from './resources';
 export { instantiate, buildScene, applyNodeFields } from './prefab';

@@ -120,7 +120,7 @@ export function buildManifest(files: SourceFile[]): { manifest: Manifest; warnin
       put(stripKnownExtension(rel), entry);
     } else if (AUDIO.test(rel)) {
       const entry: ManifestEntry = { type: 'AudioClip', file: rel };
-      const d = /\.wav$/i.test(rel) ? wavDuration(f.read()) : null;
+      const d = /\.wav$/i.test(rel) ? wavDuration(f.read()) : /\.mp3$/i.test(rel) ? mp3Duration(f.read()) : null;
       if (d !== null) entry.duration = d;
       put(stripKnownExtension(rel), entry);
     } else if (/\.json$/i.test(rel)) {
@@ -150,4 +150,59 @@ export function wavDuration(b: Uint8Array): number | null {
     i += 8 + len + (len & 1);
   }
   return null;
+}
+
+// MPEG audio frame tables: bit rates (kbit/s) by version group and layer, sample rates by version.
+const MP3_BITRATES: Record<string, number[]> = {
+  'V1 L1': [0, 32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
+  'V1 L2': [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
+  'V1 L3': [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  'V2 L1': [0, 32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
+  'V2 L2': [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  'V2 L3': [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const MP3_RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
+
+/**
+ * Duration of an MPEG audio file in seconds, by walking its frames (so variable bit rates count right);
+ * a leading ID3 tag is skipped. Null when no frame is found.
+ */
+export function mp3Duration(b: Uint8Array): number | null {
+  let i = 0;
+  if (b.length >= 10 && b[0] === 0x49 && b[1] === 0x44 && b[2] === 0x33) {
+    i = 10 + (((b[6] & 0x7f) << 21) | ((b[7] & 0x7f) << 14) | ((b[8] & 0x7f) << 7) | (b[9] & 0x7f));
+  }
+  let seconds = 0;
+  let frames = 0;
+  while (i + 4 <= b.length) {
+    if (b[i] !== 0xff || (b[i + 1] & 0xe0) !== 0xe0) {
+      i++;
+      continue;
+    }
+    const version = (b[i + 1] >> 3) & 3; // 3: MPEG 1, 2: MPEG 2, 0: MPEG 2.5
+    const layer = 4 - ((b[i + 1] >> 1) & 3); // 1, 2 or 3
+    const rateIndex = (b[i + 2] >> 2) & 3;
+    const bitIndex = b[i + 2] >> 4;
+    const rate = MP3_RATES[version]?.[rateIndex];
+    const kbps = MP3_BITRATES[`${version === 3 ? 'V1' : 'V2'} L${layer}`]?.[bitIndex];
+    if (!rate || !kbps || layer > 3) {
+      i++;
+      continue;
+    }
+    const padding = (b[i + 2] >> 1) & 1;
+    const samples = layer === 1 ? 384 : layer === 3 && version !== 3 ? 576 : 1152;
+    const length =
+      layer === 1
+        ? (Math.floor((12 * kbps * 1000) / rate) + padding) * 4
+        : Math.floor(((samples / 8) * kbps * 1000) / rate) + padding;
+    if (length < 4) break;
+    seconds += samples / rate;
+    frames++;
+    i += length;
+  }
+  return frames > 0 ? Math.round(seconds * 1000) / 1000 : null;
 }

@@ -87,8 +87,16 @@ interface Playing {
   finish?: () => void;
 }
 
+/** Calls kept for reading back after a headless reset; older ones are dropped. */
+const LOG_LIMIT = 1000;
+
 export class AudioEngine {
+  /**
+   * The latest calls, for tests: kept only after `reset()` (headless runs) and never more than LOG_LIMIT,
+   * so a long session or the browser does not gather them without end.
+   */
   readonly log: AudioLogEntry[] = [];
+  private logLimit = 0;
   private backend: AudioBackend = new HeadlessAudioBackend();
   private nextId = 1;
   private readonly effects = new Map<number, Playing>();
@@ -108,25 +116,25 @@ export class AudioEngine {
   /** Plays an effect; answers its id, or -1 when nothing plays. */
   playEffect(clip: AudioClip | null | undefined, loop = false): number {
     if (!clip || !clip.isValid) {
-      this.log.push(clip ? { op: 'playEffect', clip: clip.name, id: -1 } : { op: 'playEffect', id: -1 });
+      this.note(clip ? { op: 'playEffect', clip: clip.name, id: -1 } : { op: 'playEffect', id: -1 });
       return -1;
     }
     const id = this.nextId++;
     const entry: Playing = { clip, loop, paused: false };
     this.effects.set(id, entry);
-    this.log.push({ op: 'playEffect', clip: clip.name, id });
+    this.note({ op: 'playEffect', clip: clip.name, id });
     this.backend.play(id, clip, loop, this.effectsVolume, () => this.ended(id));
     return id;
   }
 
   stopEffect(id: number): void {
-    this.log.push({ op: 'stopEffect', id });
+    this.note({ op: 'stopEffect', id });
     if (!this.effects.delete(id)) return;
     this.backend.stop(id);
   }
 
   stopAllEffects(): void {
-    this.log.push({ op: 'stopAllEffects' });
+    this.note({ op: 'stopAllEffects' });
     for (const id of Array.from(this.effects.keys())) {
       this.effects.delete(id);
       this.backend.stop(id);
@@ -134,7 +142,7 @@ export class AudioEngine {
   }
 
   pauseAllEffects(): void {
-    this.log.push({ op: 'pauseAllEffects' });
+    this.note({ op: 'pauseAllEffects' });
     this.effects.forEach((e, id) => {
       e.paused = true;
       this.backend.pause(id);
@@ -142,7 +150,7 @@ export class AudioEngine {
   }
 
   resumeAllEffects(): void {
-    this.log.push({ op: 'resumeAllEffects' });
+    this.note({ op: 'resumeAllEffects' });
     this.effects.forEach((e, id) => {
       e.paused = false;
       this.backend.resume(id);
@@ -155,19 +163,19 @@ export class AudioEngine {
     this.music = null;
     if (!clip || !clip.isValid) {
       this.musicId = -1;
-      this.log.push(clip ? { op: 'playMusic', clip: clip.name, id: -1 } : { op: 'playMusic', id: -1 });
+      this.note(clip ? { op: 'playMusic', clip: clip.name, id: -1 } : { op: 'playMusic', id: -1 });
       return -1;
     }
     const id = this.nextId++;
     this.musicId = id;
     this.music = { clip, loop, paused: false };
-    this.log.push({ op: 'playMusic', clip: clip.name, id });
+    this.note({ op: 'playMusic', clip: clip.name, id });
     this.backend.play(id, clip, loop, this.musicVolume, () => this.ended(id));
     return id;
   }
 
   stopMusic(): void {
-    this.log.push({ op: 'stopMusic' });
+    this.note({ op: 'stopMusic' });
     if (!this.music) return;
     this.backend.stop(this.musicId);
     this.music = null;
@@ -175,14 +183,14 @@ export class AudioEngine {
   }
 
   pauseMusic(): void {
-    this.log.push({ op: 'pauseMusic' });
+    this.note({ op: 'pauseMusic' });
     if (!this.music || this.music.paused) return;
     this.music.paused = true;
     this.backend.pause(this.musicId);
   }
 
   resumeMusic(): void {
-    this.log.push({ op: 'resumeMusic' });
+    this.note({ op: 'resumeMusic' });
     if (!this.music || !this.music.paused) return;
     this.music.paused = false;
     this.backend.resume(this.musicId);
@@ -194,7 +202,7 @@ export class AudioEngine {
 
   setMusicVolume(v: number): void {
     this.musicVolume = clampVolume(v);
-    this.log.push({ op: 'setMusicVolume' });
+    this.note({ op: 'setMusicVolume' });
     if (this.music) this.backend.setVolume(this.musicId, this.musicVolume);
   }
 
@@ -204,7 +212,7 @@ export class AudioEngine {
 
   setEffectsVolume(v: number): void {
     this.effectsVolume = clampVolume(v);
-    this.log.push({ op: 'setEffectsVolume' });
+    this.note({ op: 'setEffectsVolume' });
     this.effects.forEach((_e, id) => this.backend.setVolume(id, this.effectsVolume));
   }
 
@@ -218,9 +226,10 @@ export class AudioEngine {
     if (e) e.finish = cb;
   }
 
-  /** Fresh state (headless runs): a new headless backend and an empty log. */
+  /** Fresh state (headless runs): a new headless backend and an empty log that keeps the latest calls. */
   reset(): void {
     this.log.length = 0;
+    this.logLimit = LOG_LIMIT;
     this.backend = new HeadlessAudioBackend();
     this.nextId = 1;
     this.effects.clear();
@@ -228,6 +237,12 @@ export class AudioEngine {
     this.musicId = -1;
     this.musicVolume = 1;
     this.effectsVolume = 1;
+  }
+
+  private note(entry: AudioLogEntry): void {
+    if (this.logLimit === 0) return;
+    this.log.push(entry);
+    if (this.log.length > this.logLimit) this.log.splice(0, this.log.length - this.logLimit);
   }
 
   private ended(id: number): void {

@@ -1,7 +1,10 @@
 // The page's localStorage as the engine's storage; an in-memory store where the page refuses it.
 import { MemoryStorage, type StorageLike } from '../platform/storage';
 
-/** Wraps the page storage so that a full or blocked store logs and goes on instead of throwing. */
+/**
+ * Wraps the page storage: a blocked read answers null and a failed remove or clear logs and goes on, but a
+ * failed write (a full store) is logged and thrown on, so the writer knows its data was not kept.
+ */
 export class PageStorage implements StorageLike {
   constructor(private readonly store: Storage) {}
 
@@ -19,6 +22,7 @@ export class PageStorage implements StorageLike {
       this.store.setItem(key, String(value));
     } catch (e) {
       console.warn('storage write failed:', key, e);
+      throw e;
     }
   }
 

@@ -68,6 +68,8 @@ const EPS = 1e-6;
 
 /** Releases the current macrotask once; every queued promise continuation runs before it resolves. */
 export function drainMicrotasks(): Promise<void> {
+  // a Node macrotask: headless runs only
+  const { setImmediate } = globalThis as unknown as { setImmediate: (fn: () => void) => unknown };
   return new Promise<void>((r) => setImmediate(r));
 }
 

@@ -3,7 +3,7 @@ import { MemoryStorage } from './storage';
 import { setPlatform, sys, type PlatformKind } from './sys';
 import { view } from './view';
 
-export { MemoryStorage, type StorageLike } from './storage';
+export { MemoryStorage, trySetItem, type StorageLike } from './storage';
 export {
   sys,
   setPlatform,

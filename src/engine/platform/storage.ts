@@ -7,6 +7,17 @@ export interface StorageLike {
   clear(): void;
 }
 
+/** Writes one item; a store that refuses it (full, blocked) is logged and answered false instead of thrown. */
+export function trySetItem(storage: StorageLike, key: string, value: string): boolean {
+  try {
+    storage.setItem(key, value);
+    return true;
+  } catch (e) {
+    console.warn('storage write failed:', key, e);
+    return false;
+  }
+}
+
 /** In-memory storage that counts writes, so tests can check that an unchanged save does not write. */
 export class MemoryStorage implements StorageLike {
   writes = 0;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { prepareResources } from '../../../tools/prepare-resources';
-import { svgSize, wavDuration } from '../../../src/engine/assets';
+import { mp3Duration, svgSize, wavDuration } from '../../../src/engine/assets';
 
 const fixtures = join(import.meta.dirname, '..', '..', 'fixtures', 'resources');
 const temps: string[] = [];
@@ -78,6 +78,25 @@ describe('the resource manifest tool', () => {
     ['no svg here', null],
   ])('reads the SVG size of %s', (text, size) => {
     expect(svgSize(text)).toEqual(size);
+  });
+
+  it('reads an MP3 duration by its frames, past a leading tag, and none from a file without frames', () => {
+    // 38 MPEG-1 layer III frames of 1152 samples at 44.1 kHz, 128 kbit/s (417 or 418 bytes each)
+    const frame = (padding: number) => {
+      const f = new Uint8Array(417 + padding);
+      f.set([0xff, 0xfb, 0x90 | (padding << 1), 0x64]);
+      return f;
+    };
+    const tag = new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 20, ...new Array(20).fill(0xff)]);
+    const parts = [tag, ...Array.from({ length: 38 }, (_, i) => frame(i % 3 === 0 ? 1 : 0))];
+    const file = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      file.set(p, at);
+      at += p.length;
+    }
+    expect(mp3Duration(file)).toBeCloseTo((38 * 1152) / 44100, 3);
+    expect(mp3Duration(new Uint8Array(100))).toBeNull();
   });
 
   it('reads no duration from a file that is no WAV', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../../src/engine/platform/storage';
+import { MemoryStorage, trySetItem } from '../../../src/engine/platform/storage';
 import { openPageStorage, PageStorage } from '../../../src/engine/browser/local-storage';
 
 describe('page storage', () => {
@@ -17,7 +17,7 @@ describe('page storage', () => {
     warn.mockRestore();
   });
 
-  it('logs a full store instead of throwing, and answers null for a failed read', () => {
+  it('passes a failed write on to the writer, and answers null for a failed read', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failing = {
       getItem: () => {
@@ -30,9 +30,11 @@ describe('page storage', () => {
       clear: () => {},
     } as unknown as Storage;
     const s = new PageStorage(failing);
-    expect(() => s.setItem('k', 'v')).not.toThrow();
+    // a full store must reach the writer: a save that was not kept must not count as saved
+    expect(() => s.setItem('k', 'v')).toThrow('QuotaExceededError');
+    expect(trySetItem(s, 'k', 'v')).toBe(false);
     expect(s.getItem('k')).toBeNull();
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(4);
     warn.mockRestore();
   });
 });

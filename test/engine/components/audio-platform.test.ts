@@ -8,6 +8,13 @@ beforeEach(async () => {
 });
 
 describe('audio engine (headless log)', () => {
+  it('keeps only the latest calls, so a long session does not gather them', () => {
+    const clip = AudioClip.create('按钮', 0.2);
+    for (let i = 0; i < 2500; i++) audioEngine.stopEffect(audioEngine.playEffect(clip));
+    expect(h.audioLog.length).toBeLessThanOrEqual(1000);
+    expect(h.audioLog.at(-1)).toEqual({ op: 'stopEffect', id: 2500 });
+  });
+
   const effect = AudioClip.create('按钮', 0.2);
   const music = AudioClip.create('BGM', 30);
 

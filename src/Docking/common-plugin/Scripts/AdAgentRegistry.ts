@@ -1,19 +1,19 @@
-// Which ad agent serves which platform. The browser agent is built in; the host-adapter modules register
-// the agents of their platforms here, and the central component picks one by the platform flag at start.
+// Which ad agent serves the running platform: the one of the platform table, unless a host-adapter module
+// registered another for that flag at run time.
 import type { AdAgent, AdAgentHost } from './AdAgent';
-import { AdAgentBroser } from './AdAgentBroser';
+import { platformOf, type AdAgentFactory } from './Platforms';
 import type { PlatFlag } from './PlatUtils';
 
-export type AdAgentFactory = (host: AdAgentHost) => AdAgent;
+export type { AdAgentFactory } from './Platforms';
 
-const factories = new Map<PlatFlag, AdAgentFactory>([['IsBrowser', (host) => new AdAgentBroser(host)]]);
+const registered = new Map<PlatFlag, AdAgentFactory>();
 
 export function registerAdAgent(flag: PlatFlag, factory: AdAgentFactory): void {
-  factories.set(flag, factory);
+  registered.set(flag, factory);
 }
 
-/** The agent of a platform, null when none is registered for it. */
+/** The agent of a platform, null when it has none. */
 export function createAdAgent(flag: PlatFlag | null, host: AdAgentHost): AdAgent | null {
-  const f = flag ? factories.get(flag) : undefined;
+  const f = (flag ? registered.get(flag) : undefined) ?? platformOf(flag)?.agent;
   return f ? f(host) : null;
 }

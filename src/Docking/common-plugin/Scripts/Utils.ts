@@ -12,6 +12,7 @@ import {
   registerComponent,
   registerRecord,
   sys,
+  trySetItem,
   tween,
   Tween,
   type Prefab,
@@ -65,27 +66,13 @@ import { DW_Constant, LevelStatus, VibrateType } from './DW_Constant';
 import { defaultTransport, requestOnce, type HttpCallback, type HttpTransport } from './DW_Http';
 import type { DW_ToolBase } from './DW_ToolBase';
 import type { ToolContext } from './DW_ToolContext';
-import { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
-import { DW_Tool_IOS } from './DW_Tool_IOS';
 import { DW_Tool_Kwai } from './DW_Tool_Kwai';
 import { DW_Tool_Native } from './DW_Tool_Native';
 import { DW_Tool_Vivo } from './DW_Tool_Vivo';
-import {
-  DW_Tool_4399,
-  DW_Tool_Baidu,
-  DW_Tool_Bili,
-  DW_Tool_Broswer,
-  DW_Tool_Douyin,
-  DW_Tool_Hago,
-  DW_Tool_QQ,
-  DW_Tool_QTT,
-  DW_Tool_UC,
-  DW_Tool_Vexaplay,
-  DW_Tool_Wifi,
-  DW_Tool_Xiaomi,
-} from './DW_Tools';
+import { DW_Tool_Broswer } from './DW_Tools';
 import { DwRedBagInfo } from './DwRedBagInfo';
 import { OppoTool } from './OppoTool';
+import { platformOf } from './Platforms';
 import { PlatUtils, type PlatFlag } from './PlatUtils';
 import { WechatTool } from './WechatTool';
 import type { WidgetOptions } from './WidgetOptions';
@@ -97,26 +84,8 @@ export let utils: Utils | null = null;
 const REQUEST_TIMEOUT_MS = 10000;
 const MAX_LOG_LINES = 300;
 
-/** The host runtime object of each platform flag. */
-const HOST_GLOBALS: Partial<Record<PlatFlag, string>> = {
-  IsWechat: 'wx',
-  IsQQ: 'qq',
-  IsDouyin: 'tt',
-  IsBaidu: 'swan',
-  IsOPPO: 'qg',
-  IsVIVO: 'qg',
-  IsHuaWei: 'qg',
-  IsXiaoMi: 'qg',
-  IsWiFi: 'wuji',
-  IsKwai: 'ks',
-  IsHago: 'hg',
-  IsQTT: 'qttGame',
-  IsUC: 'uc',
-  Is4399: 'h5api',
-};
-
 function hostApiFor(flag: PlatFlag | null): Record<string, unknown> | null {
-  const name = flag ? HOST_GLOBALS[flag] : undefined;
+  const name = platformOf(flag)?.host;
   if (!name) return null;
   const api = (globalThis as Record<string, unknown>)[name];
   return typeof api === 'object' && api !== null ? (api as Record<string, unknown>) : null;
@@ -128,27 +97,6 @@ function callHost(api: Record<string, unknown> | null, method: string, arg?: unk
   (fn as (a?: unknown) => unknown).call(api, arg);
   return true;
 }
-
-type ToolSlot =
-  | '_wechatTool'
-  | '_oppoTool'
-  | '_tool_Vivo'
-  | '_tool_QQ'
-  | '_tool_Douyin'
-  | '_tool_Baidu'
-  | '_tool_Wifi'
-  | '_tool_Kwai'
-  | '_tool_Hago'
-  | '_tool_Huawei'
-  | '_tool_4399'
-  | '_tool_Native'
-  | '_tool_Ios'
-  | '_tool_XiaoMi'
-  | '_tool_QTT'
-  | '_tool_UC'
-  | '_tool_Vexaplay'
-  | '_tool_bili'
-  | '_tool_Broswer';
 
 export class Utils extends Component implements AdManagerHost, AdAgentHost {
   // ---- editor properties
@@ -168,26 +116,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   dwRedBagInfo: DwRedBagInfo | null = null;
   adManager: AdManager | null = null;
 
-  // ---- platform tools
-  _wechatTool: WechatTool | null = null;
-  _oppoTool: OppoTool | null = null;
-  _tool_Vivo: DW_Tool_Vivo | null = null;
-  _tool_QQ: DW_Tool_QQ | null = null;
-  _tool_Douyin: DW_Tool_Douyin | null = null;
-  _tool_Baidu: DW_Tool_Baidu | null = null;
-  _tool_Wifi: DW_Tool_Wifi | null = null;
-  _tool_Kwai: DW_Tool_Kwai | null = null;
-  _tool_Hago: DW_Tool_Hago | null = null;
-  _tool_Huawei: DW_Tool_HuaWei | null = null;
-  _tool_4399: DW_Tool_4399 | null = null;
-  _tool_Native: DW_Tool_Native | null = null;
-  _tool_Ios: DW_Tool_IOS | null = null;
-  _tool_XiaoMi: DW_Tool_Xiaomi | null = null;
-  _tool_QTT: DW_Tool_QTT | null = null;
-  _tool_UC: DW_Tool_UC | null = null;
-  _tool_Vexaplay: DW_Tool_Vexaplay | null = null;
-  _tool_bili: DW_Tool_Bili | null = null;
-  _tool_Broswer: DW_Tool_Broswer | null = null;
+  // ---- the running platform's server tool
   _cur_tool: DW_ToolBase | null = null;
 
   // ---- start-up marks
@@ -279,7 +208,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     if (!this._isConfigInit) this.showLog('warn:本地配置文件读取失败!');
     this.dwRedBagInfo = new DwRedBagInfo({
       getItem: (k) => sys.localStorage.getItem(k),
-      setItem: (k, v) => sys.localStorage.setItem(k, v),
+      setItem: (k, v) => {
+        trySetItem(sys.localStorage, k, v);
+      },
       emit: (name) => globalEvents.emit(name),
       onProgressAccepted: () => {
         this._rewardRedBagPanelShowCount = -1;
@@ -306,23 +237,10 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   get cur_tool(): DW_ToolBase | null {
     return this._cur_tool;
   }
-  get oppoTool(): OppoTool | null {
-    return this._oppoTool;
-  }
-  get kwaiTool(): DW_Tool_Kwai | null {
-    return this._tool_Kwai;
-  }
-  get Tool_Vivo(): DW_Tool_Vivo | null {
-    return this._tool_Vivo;
-  }
-  get Tool_Huawei(): DW_Tool_HuaWei | null {
-    return this._tool_Huawei;
-  }
-  get Tool_Native(): DW_Tool_Native | null {
-    return this._tool_Native;
-  }
-  get Tool_Broswer(): DW_Tool_Broswer | null {
-    return this._tool_Broswer;
+
+  /** The current tool when it is of the given class, else null (a platform's own operations). */
+  toolOf<T extends DW_ToolBase>(kind: abstract new (...args: never[]) => T): T | null {
+    return this._cur_tool instanceof kind ? this._cur_tool : null;
   }
 
   private _toolContext(): ToolContext {
@@ -339,7 +257,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       },
       storage: {
         getItem: (k) => sys.localStorage.getItem(k),
-        setItem: (k, v) => sys.localStorage.setItem(k, v),
+        setItem: (k, v) => {
+          trySetItem(sys.localStorage, k, v);
+        },
       },
       hostApi: this._hostApi,
       showLog: (...parts) => self.showLog(...parts),
@@ -354,69 +274,12 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   private _startTool(): void {
-    const ctx = this._toolContext();
-    const make = <T extends DW_ToolBase>(slot: ToolSlot, tool: T): T => {
-      (this as unknown as Record<ToolSlot, DW_ToolBase | null>)[slot] = tool;
-      return tool;
-    };
-    let tool: DW_ToolBase | null = null;
-    switch (this._flag) {
-      case 'IsWechat':
-        tool = make('_wechatTool', new WechatTool(ctx));
-        break;
-      case 'IsOPPO':
-        tool = make('_oppoTool', new OppoTool(ctx));
-        break;
-      case 'IsVIVO':
-        tool = make('_tool_Vivo', new DW_Tool_Vivo(ctx));
-        break;
-      case 'IsQQ':
-        tool = make('_tool_QQ', new DW_Tool_QQ(ctx));
-        break;
-      case 'IsDouyin':
-        tool = make('_tool_Douyin', new DW_Tool_Douyin(ctx));
-        break;
-      case 'IsBaidu':
-        tool = make('_tool_Baidu', new DW_Tool_Baidu(ctx));
-        break;
-      case 'IsWiFi':
-        tool = make('_tool_Wifi', new DW_Tool_Wifi(ctx));
-        break;
-      case 'IsKwai':
-        tool = make('_tool_Kwai', new DW_Tool_Kwai(ctx));
-        break;
-      case 'IsHago':
-        tool = make('_tool_Hago', new DW_Tool_Hago(ctx));
-        break;
-      case 'IsHuaWei':
-        tool = make('_tool_Huawei', new DW_Tool_HuaWei(ctx));
-        break;
-      case 'Is4399':
-        tool = make('_tool_4399', new DW_Tool_4399(ctx));
-        break;
-      case 'IsNativeAndroid':
-        tool = make('_tool_Native', new DW_Tool_Native(ctx, nativeBridge()));
-        break;
-      case 'IsNativeIOS':
-        tool = make('_tool_Ios', new DW_Tool_IOS(ctx));
-        break;
-      case 'IsXiaoMi':
-        tool = make('_tool_XiaoMi', new DW_Tool_Xiaomi(ctx));
-        break;
-      case 'IsQTT':
-        tool = make('_tool_QTT', new DW_Tool_QTT(ctx));
-        break;
-      case 'IsUC':
-        tool = make('_tool_UC', new DW_Tool_UC(ctx));
-        break;
-      case 'IsBrowser':
-        tool = make('_tool_Broswer', new DW_Tool_Broswer(ctx));
-        break;
-      default:
-        this.showLog('warn:当前平台没有对应的服务器工具!');
-    }
+    const tool = platformOf(this._flag)?.tool(this._toolContext()) ?? null;
     this._cur_tool = tool;
-    if (!tool) return;
+    if (!tool) {
+      this.showLog('warn:当前平台没有对应的服务器工具!');
+      return;
+    }
     const root = localConfigRecord(this.config?.otherconfig?.localConfig);
     tool.init(root ? JSON.stringify(root) : '');
   }
@@ -437,7 +300,8 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   GameWin(level: string | number, extra1: unknown = 0, extra2?: unknown, isShowAd = true): StatementResult | undefined {
     AldUtils.GameWin(level, extra1, extra2);
-    if (PlatUtils.IsKwai && this._tool_Kwai) this._tool_Kwai.isClickEnd = false;
+    const kwai = PlatUtils.IsKwai ? this.toolOf(DW_Tool_Kwai) : null;
+    if (kwai) kwai.isClickEnd = false;
     this.recordEnd();
     return this.AutoShowStatement(level, true, isShowAd);
   }
@@ -538,7 +402,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     }
     if (this.checkResultShow(3)) take(ads?.showStatementAds());
     if (PlatUtils.IsOPPO && this.checkResultShow(4)) {
-      const oppo = this._oppoTool;
+      const oppo = this.toolOf(OppoTool);
       if (isSetNonZero(sc, 'statement_show_rec_delay_time')) {
         const delay = num(sc, 'statement_show_rec_delay_time', 0, 0, 60);
         loop.setTimeout(() => {
@@ -556,7 +420,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       PlatUtils.IsNativeIOS ||
       PlatUtils.IsBaidu ||
       PlatUtils.IsNativeAndroid ||
-      this._tool_Broswer
+      this.toolOf(DW_Tool_Broswer)
     ) {
       record.node = this.showCrossWidget6();
     }
@@ -574,7 +438,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       const interval = toFinite(own(sc, 'try_skin_show_ad_interval'));
       if (interval !== null && interval !== 0 && lvl % interval === 0) {
         this.showLog('服务器配置间隔' + String(interval) + '关试用皮肤展示插屏！');
-        if (PlatUtils.IsOPPO) this._oppoTool?.showOppoGamePortal();
+        if (PlatUtils.IsOPPO) this.toolOf(OppoTool)?.showOppoGamePortal();
         else this.adManager?.ShowInterstitial();
       }
     }
@@ -586,11 +450,11 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       this.showLog('warn:组件配置未初始化!');
       return false;
     }
-    if (this._tool_Broswer) return true;
+    if (this.toolOf(DW_Tool_Broswer)) return true;
     let cfg: ConfigRecord | null;
-    if (PlatUtils.IsOPPO) cfg = this._oppoTool?.ServerConfig ?? null;
-    else if (PlatUtils.IsVIVO) cfg = this._tool_Vivo?.ServerConfig ?? null;
-    else if (PlatUtils.IsNativeAndroid) cfg = this._tool_Native?.ServerConfig ?? null;
+    if (PlatUtils.IsOPPO) cfg = this.toolOf(OppoTool)?.ServerConfig ?? null;
+    else if (PlatUtils.IsVIVO) cfg = this.toolOf(DW_Tool_Vivo)?.ServerConfig ?? null;
+    else if (PlatUtils.IsNativeAndroid) cfg = this.toolOf(DW_Tool_Native)?.ServerConfig ?? null;
     else return false;
     const nativeWord = PlatUtils.IsNativeAndroid ? '原生' : '';
     const v = own(cfg, 'icon_jump_native');
@@ -604,9 +468,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   isShowPrivacyWidget(): boolean {
-    if (this._tool_Broswer) return true;
+    if (this.toolOf(DW_Tool_Broswer)) return true;
     if (PlatUtils.IsAndroid) {
-      const cfg = this._tool_Native?.ServerConfig ?? null;
+      const cfg = this.toolOf(DW_Tool_Native)?.ServerConfig ?? null;
       const v = own(cfg, 'is_privacy');
       if (v === 'true') return true;
       if (v === undefined || v === null) this.showLog('warn:配置中没有is_privacy参数，更用户协议挂件组件不显示！');
@@ -623,7 +487,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       this.showLog('warn:组件配置未初始化!');
       return false;
     }
-    if (this._tool_Broswer) return true;
+    if (this.toolOf(DW_Tool_Broswer)) return true;
     if (
       PlatUtils.IsWechat ||
       PlatUtils.IsQQ ||
@@ -642,14 +506,14 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   /** The recommended-games banner stands in for a missing ad banner when there are games to show. */
   isShowRecommondGamesBanner(): boolean {
-    if (this._tool_Broswer) return true;
+    if (this.toolOf(DW_Tool_Broswer)) return true;
     const list = this.getRecommondGameList();
     return !!list && list.length > 0;
   }
 
   /** The cross-promotion jump list (from the game-box reply), null when there is none. */
   getRecommondGameList(): Record<string, unknown>[] | null {
-    const box = this._wechatTool?.gameBoxServerConfig ?? null;
+    const box = this.toolOf(WechatTool)?.gameBoxServerConfig ?? null;
     const list = own(box, 'list');
     if (!Array.isArray(list)) return null;
     return list
@@ -741,8 +605,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
         callHost(this._hostApi, method, empty);
       } else if (PlatUtils.IsVIVO) {
         callHost(this._hostApi, method);
-      } else if (PlatUtils.IsNativeAndroid && this._tool_Native) {
-        this.callNative(this._tool_Native.jniClassName, method, '()V');
+      } else if (PlatUtils.IsNativeAndroid) {
+        const cls = this.nativeClassName();
+        if (cls) this.callNative(cls, method, '()V');
       }
     } catch (e) {
       this.showLog('warn:震动失败', String(e));
@@ -957,7 +822,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   nativeClassName(): string | null {
-    return PlatUtils.IsNativeAndroid && this._tool_Native ? this._tool_Native.jniClassName : null;
+    return PlatUtils.IsNativeAndroid ? (this.toolOf(DW_Tool_Native)?.jniClassName ?? null) : null;
   }
 
   callNative(cls: string, method: string, sig: string, ...args: unknown[]): void {

@@ -29,6 +29,7 @@ import { IQEventRub } from './Event/IQEventRub';
 import { IQEventSpring } from './Event/IQEventSpring';
 import { IQEventUnpress } from './Event/IQEventUnpress';
 import type { IQLevelData, LDNode } from './IQLevelData';
+import { setLevelStep } from './IQLevelStep';
 import { IQUtils } from './IQUtils';
 
 function isNum(v: unknown): v is number {
@@ -204,6 +205,9 @@ export class GameIQ {
     this.eventDealers.push(dealer);
   }
 }
+
+// Every level root's frame step runs the rules of the level being played.
+setLevelStep((dt) => GameIQ.getInstance().update(dt));
 
 // The event router: the seven touch events of the bus go to the dealers.
 export const IQEventRouter = class {

@@ -25,6 +25,14 @@ export enum AnalyzerTarnEvent {
 type Text = string | null | undefined;
 type Num = number | null | undefined;
 
+/** The form of a generated user id: the time in hexadecimal, then three groups of four hexadecimal digits. */
+const USER_ID_FORM = /^[0-9a-f]{1,13}(-[0-9a-f]{4}){3}$/;
+
+/** A stored id of another form (hand-edited, damaged) makes the endpoint refuse every record. */
+export function isUserId(id: unknown): id is string {
+  return typeof id === 'string' && USER_ID_FORM.test(id);
+}
+
 function hex4(): string {
   return ('000' + Math.floor(Math.random() * 65536).toString(16)).slice(-4);
 }
@@ -50,9 +58,10 @@ export class AnalyzerTarn extends AnalyzerInterface {
     } catch (e) {
       console.error('读取统计用户ID失败', e);
     }
-    if (stored) {
+    if (isUserId(stored)) {
       this.userid = stored;
     } else {
+      if (stored) console.warn('统计用户ID格式错误，已重新生成');
       this.userid = this.makeUserId();
       try {
         sys.localStorage.setItem(USER_ID_KEY, this.userid);

@@ -36,7 +36,13 @@ export class IQActionSimpleAnimation extends IQAction {
       for (const a of this.animations) a.update(0);
       return true;
     }
-    while (this.time < duration) await tarn.sleep(0.01);
+    const root = this.levelRoot;
+    const board = root.parent;
+    while (this.time < duration) {
+      // a level replaced or reset mid-run gets no more frames: stop polling and let go of its tree
+      if (!root.isValid || root.parent !== board) return false;
+      await tarn.sleep(0.01);
+    }
     return true;
   }
 

@@ -1,6 +1,6 @@
 // The component on every level root: the level's variables, its ended flag, and the frame step.
 import { registerComponent } from '../../../../engine';
-import { GameIQ } from '../GameIQ';
+import { stepLevel } from '../IQLevelStep';
 import { IQUtils } from '../IQUtils';
 import { IQComponent } from './IQComponent';
 
@@ -47,7 +47,7 @@ export class IQRoot extends IQComponent {
   /** The frame step: the rules of this frame read its "dt". */
   override update(dt: number): void {
     this.modeifyVariable('dt', IQUtils.toText(dt), false, false);
-    GameIQ.getInstance().update(dt);
+    stepLevel(dt);
   }
 }
 
