@@ -4,9 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ONE_OF_EACH, appConfigWith, bootOnHost, lines, uninstallHosts, type HostRun } from './harness';
 import { bootWithAds, playVideo, settle } from './second_group_helpers';
 
+const pageNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 afterEach(() => {
   uninstallHosts();
-  vi.unstubAllEnvs();
+  // the system-information rows put a page navigator in place
+  if (pageNavigator) Object.defineProperty(globalThis, 'navigator', pageNavigator);
+  else delete (globalThis as { navigator?: unknown }).navigator;
 });
 
 const g = globalThis as unknown as Record<string, any>;
@@ -20,6 +23,32 @@ function engineEvents(run: HostRun): string[] {
 }
 
 const count = (run: HostRun, api: string) => run.kit.callsOf(api).length;
+
+describe('system information', () => {
+  it.each([
+    ['4399', { brand: 'Google Inc.', model: '5.0 (Linux)', pixelRatio: 1, screenWidth: 720, language: 'en-US' }],
+    ['kugou', { brand: 'Google Inc.', model: '5.0 (Linux)', screenHeight: 1280, language: 'en-US' }],
+    ['snowfish', { brand: 'Google Inc.', windowWidth: 720, language: 'en-US' }],
+    ['kuaikan', { brand: '', model: '', screenWidth: 720, screenHeight: 1280, language: 'zh_CN' }],
+    ['kuaishou', { brand: '', model: '', windowHeight: 1280, language: 'zh_CN' }],
+    ['snowflake', { brand: '', screenWidth: 720, language: 'en-US' }],
+    ['kaixin', { brand: '', model: '', language: '', screenWidth: 1080, windowHeight: 1920 }],
+    ['qutoutiao', { brand: 'QTT', model: 'Q-1', screenWidth: 720, language: '' }],
+    ['meizu', { brand: 'Meizu', model: '18', pixelRatio: 3, screenWidth: 1080, screenHeight: 1920 }],
+    ['uc', { brand: 'UC', model: 'U-1', screenWidth: 1080 }],
+    ['linksure', { brand: 'LinkSure', windowWidth: 1080 }],
+  ])('%s answers %j', async (host, expected) => {
+    const run = await bootOnHost(host, {
+      globals: { navigator: { vendor: 'Google Inc.', appVersion: '5.0 (Linux)', language: 'en-US' } },
+    });
+    expect(run.tarn.getSystemInfoSync()).toMatchObject(expected);
+  });
+
+  it('Snowflake without a page language answers zh_CN', async () => {
+    const run = await bootOnHost('snowflake', { globals: { navigator: {} } });
+    expect(run.tarn.getSystemInfoSync()?.language).toBe('zh_CN');
+  });
+});
 
 describe('hide and show around a rewarded video', () => {
   it.each([
@@ -455,6 +484,16 @@ describe('UC', () => {
     expect(order).toEqual(['success', 'complete']);
     expect((await second).userInfo).toBe(first.userInfo);
     expect(run.kit.calls.length).toBe(calls);
+  });
+
+  it('passes a refused authorisation to fail and resolves its error', async () => {
+    const run = await bootOnHost('uc');
+    run.kit.failNext('uc.authorize', { errMsg: 'auth deny' });
+    const fails: unknown[] = [];
+    const r = await settle(run, run.tarn.getUserInfo({ fail: (e) => fails.push(e) }));
+    expect(fails).toEqual([{ errMsg: 'auth deny' }]);
+    expect(r).toEqual({ error: '{"errMsg":"auth deny"}' });
+    expect((run.tarn as unknown as { cashedUserInfo: unknown }).cashedUserInfo).toBeNull();
   });
 
   it('makes a banner as wide as the shorter screen side and a quarter as high', async () => {
