@@ -1,110 +1,37 @@
 // The whole game in Chromium with real clicks on the canvas: loading -> cover -> level 1 -> a cross -> the pass
 // -> the result page -> level 2 -> the hint popup -> the level select -> a reload that keeps the progress.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
-import { nextFrames } from './fixture-page';
 import { useGameBrowser } from './suite';
+import {
+  FIND,
+  OFFLINE_NOISE,
+  clickNode,
+  dismissFreeHint as dismissFreeHintOn,
+  shot as shotIn,
+  waitFor as waitForOn,
+  waitSettled as waitSettledOn,
+} from './game-page';
 
 const chromiumPath = findChromium();
 const SHOTS = 'test-results/shell';
-/** Without the stand-in servers the online calls fail; those lines are expected here. */
-const OFFLINE_NOISE = /ERR_CONNECTION_REFUSED|网络请求失败|获取远程开关失败|在线服务请求失败/;
 const consoleErrors: string[] = [];
 
-async function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
-  try {
-    await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-  } catch {
-    // what the scene holds at the failure, for the report
-    const tree = await page
-      .evaluate(() => {
-        const e = (window as any).__engine;
-        const out: string[] = [];
-        const walk = (n: any, d: number): void => {
-          for (const c of n.children) {
-            if (d < 2 || /^[层页]/.test(c.name)) out.push('  '.repeat(d) + c.name + (c.active ? '' : ' (off)'));
-            if (d < 3) walk(c, d + 1);
-          }
-        };
-        if (e && e.director.getScene()) walk(e.director.getScene(), 0);
-        return out.join('\n');
-      })
-      .catch(() => '(no scene)');
-    console.log(tree);
-    await shot(page, 'failed-' + what.replace(/[^\w\u4e00-\u9fff]+/g, '-'));
-    throw new Error(
-      'timed out waiting for ' + what + (consoleErrors.length ? '; page errors: ' + consoleErrors.join(' | ') : ''),
-    );
-  }
+function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
+  return waitForOn(page, what, fn, timeout, { dir: SHOTS, pageErrors: consoleErrors });
 }
 
-/** JS source (run in the page) that finds the newest active node of a name under the App canvas. */
-const FIND = `
-  window.__find = (name) => {
-    const e = window.__engine;
-    const scene = e && e.director.getScene();
-    if (!scene) return null;
-    const all = [];
-    const walk = (n) => { for (const c of n.children) { if (c.name === name && c.activeInHierarchy) all.push(c); walk(c); } };
-    walk(scene);
-    return all.length ? all[all.length - 1] : null;
-  };
-  window.__path = (root, path) => root ? root.getChildByPath(path) : null;
-  // a shown node has come to rest: no one-shot clip plays and no tween runs in its tree (loops may go on)
-  window.__settled = (name) => {
-    const e = window.__engine;
-    const root = window.__find(name);
-    const busy = (n) => {
-      const anim = n.getComponent('engine.Animation');
-      const s = anim && anim.currentState;
-      if (s && s.isPlaying && !s.isPaused && s.wrapMode !== 'loop' && s.wrapMode !== 'pingpong') return true;
-      if (e.Tween.runningCount(n) > 0) return true;
-      return n.children.some((c) => c.activeInHierarchy && busy(c));
-    };
-    return !!root && !busy(root);
-  };
-  // a button that shows late is there and can be clicked
-  window.__shown = (name, path) => {
-    const node = window.__path(window.__find(name), path);
-    return !!node && node.activeInHierarchy && node.opacity === 255;
-  };
-`;
-
-async function clickNode(page: Page, layer: string, path: string): Promise<void> {
-  const point = await page.evaluate(
-    ([l, p]) => {
-      const w = window as any;
-      const root = w.__find(l);
-      const node = p ? w.__path(root, p) : root;
-      if (!node) throw new Error('no node ' + l + '/' + p);
-      const r = node.getBoundingBoxToWorld();
-      return w.__host.designToClient(r.x + r.width / 2, r.y + r.height / 2) as { x: number; y: number };
-    },
-    [layer, path] as const,
-  );
-  await page.mouse.click(point.x, point.y);
+function waitSettled(page: Page, name: string, timeout = 15_000): Promise<void> {
+  return waitSettledOn(page, name, timeout, { dir: SHOTS, pageErrors: consoleErrors });
 }
 
-/** Waits until the newest active node of a name is shown and at rest. */
-async function waitSettled(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await waitFor(page, name + ' at rest', `window.__settled(${JSON.stringify(name)})`, timeout);
+function dismissFreeHint(page: Page): Promise<void> {
+  return dismissFreeHintOn(page, { dir: SHOTS, pageErrors: consoleErrors });
 }
 
-async function dismissFreeHint(page: Page): Promise<void> {
-  // the cover opens the offer when it starts, in the first frame step after it is shown
-  await nextFrames(page, 2);
-  if (!(await page.evaluate(() => !!(window as any).__find('页_免费提示')))) return;
-  await waitFor(page, 'the free-hint close button', `window.__shown('页_免费提示', '框体_底板/按钮_关闭')`);
-  await waitSettled(page, '页_免费提示');
-  await clickNode(page, '页_免费提示', '框体_底板/按钮_关闭');
-  await waitFor(page, 'the free-hint offer closed', `!window.__find('页_免费提示')`);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+function shot(page: Page, name: string): Promise<void> {
+  return shotIn(page, name, SHOTS);
 }
 
 describe.skipIf(!chromiumPath)('the game played in Chromium', () => {

@@ -1,6 +1,8 @@
 // The simulated hosts' shared kit: a log of every host call, a generic host ad object with controls, and the
 // shape of a host module. A host module builds its globals from a kit; the page (`?host=NAME`) or a test
 // installs them before the game's modules load, since adapters read their host global once, at load.
+// A new host is one file, hosts/NAME.ts, whose default export is `defineHost({name, platform, title, globals})`;
+// the page (`?host=NAME`), `npm start` and the tests (`bootOnHost('NAME')`) find it by its file name.
 //
 // Shapes chosen here where the hosts leave them open:
 // - a host call with {success, fail, complete} answers on the kit's next tick, success or fail, then complete;

@@ -1,5 +1,6 @@
 // Builds the resource manifest of assets/resources/ (type, file and picture size of every asset) and
-// mirrors the files beside it under public/generated/resources/, only when the sources changed.
+// mirrors the files beside it under public/generated/resources/, with the shell's small pictures also
+// packed into atlas pictures, only when the sources changed.
 // Usage: tsx tools/prepare-resources.ts [--src DIR] [--out DIR] [--force]
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import * as fs from 'node:fs';
@@ -8,9 +9,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { listTree } from '../src/engine/assets/environment';
 import { buildManifest } from '../src/engine/assets/manifest-builder';
+import { packPictures } from './pack-pictures';
 
 const root = join(import.meta.dirname, '..');
-const STAMP = '.sources.json';
+// named for the form of the output, so a change of form rebuilds once
+const STAMP = '.sources-packed.json';
 
 export interface PrepareResult {
   rebuilt: boolean;
@@ -54,6 +57,7 @@ export function prepareResources(src: string, out: string, force = false): Prepa
     mkdirSync(path.dirname(to), { recursive: true });
     copyFileSync(from, to);
   }
+  packPictures(manifest, out);
   writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 1)}\n`);
   writeFileSync(stampFile, stamp);
   return { rebuilt: true, assets: Object.keys(manifest.assets).length, warnings };

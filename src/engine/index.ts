@@ -1,6 +1,7 @@
 // Public API of the engine layer. It knows nothing of the game.
 
 export { Vec2, Size, Rect, Color, Mat23, clamp, lerp, DEG_TO_RAD } from './core/math';
+export { cross, segmentsIntersect, isPointInTriangle } from './core/geometry';
 export { EventTarget, EngineEvent, EventCustom } from './core/event-target';
 export { loop, Loop, drainMicrotasks, TIMER_PASS_CAP, type LoopOptions } from './core/loop';
 export { Scheduler, scheduler, REPEAT_FOREVER } from './core/scheduler';
@@ -29,6 +30,7 @@ export {
   type TouchListenerInfo,
 } from './scene/node';
 export { Component, componentMatches } from './scene/component';
+export { NodePool } from './scene/node-pool';
 export { lifecycle } from './scene/lifecycle';
 export { getProperty, setProperty, hasProperty } from './scene/properties';
 export {

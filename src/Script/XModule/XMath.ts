@@ -1,5 +1,7 @@
 // Small static math module: 2D geometry tests and the evaluator of the level data's short expressions.
-// The evaluator is a hand-written parser: host runtimes forbid eval and new Function.
+// The evaluator is a hand-written parser: host runtimes forbid eval and new Function. The geometry is the
+// engine's, which the framework's renderers use directly.
+import { cross, isPointInTriangle, segmentsIntersect } from '../../engine';
 
 /** Answer of a resolver: a number, or a text read with the leading-number rule. */
 export type XResolved = number | string | null | undefined;
@@ -169,56 +171,11 @@ class Parser {
 
 export class XMath {
   /** Cross product of (p2 - p1) and (p3 - p1): positive when p3 lies left of the line p1 -> p2. */
-  static cross(x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): number {
-    return (x2 - x1) * (y3 - y1) - (y2 - y1) * (x3 - x1);
-  }
-
+  static readonly cross = cross;
   /** Segments AB and CD intersect; touching and overlapping collinear segments count. */
-  static segmentsIntersect(
-    ax: number,
-    ay: number,
-    bx: number,
-    by: number,
-    cx: number,
-    cy: number,
-    dx: number,
-    dy: number,
-  ): boolean {
-    if (
-      Math.max(ax, bx) < Math.min(cx, dx) ||
-      Math.max(ay, by) < Math.min(cy, dy) ||
-      Math.min(ax, bx) > Math.max(cx, dx) ||
-      Math.min(ay, by) > Math.max(cy, dy)
-    ) {
-      return false;
-    }
-    if (XMath.cross(ax, ay, bx, by, cx, cy) * XMath.cross(ax, ay, bx, by, dx, dy) > 0) return false;
-    if (XMath.cross(cx, cy, dx, dy, ax, ay) * XMath.cross(cx, cy, dx, dy, bx, by) > 0) return false;
-    return true;
-  }
-
-  /**
-   * P inside triangle ABC. Without a winding flag the triangle's own winding is used (clockwise: true).
-   * An edge point counts as inside when the winding is false and outside when it is true.
-   */
-  static isPointInTriangle(
-    px: number,
-    py: number,
-    ax: number,
-    ay: number,
-    bx: number,
-    by: number,
-    cx: number,
-    cy: number,
-    winding?: boolean,
-  ): boolean {
-    const w = winding === undefined ? XMath.cross(ax, ay, bx, by, cx, cy) < 0 : winding;
-    return (
-      XMath.cross(ax, ay, bx, by, px, py) < 0 === w &&
-      XMath.cross(bx, by, cx, cy, px, py) < 0 === w &&
-      XMath.cross(cx, cy, ax, ay, px, py) < 0 === w
-    );
-  }
+  static readonly segmentsIntersect = segmentsIntersect;
+  /** P inside triangle ABC, by the triangle's own winding unless one is given (clockwise: true). */
+  static readonly isPointInTriangle = isPointInTriangle;
 
   /**
    * Value of a short arithmetic expression: numbers, names (looked up through the resolver; a text

@@ -88,6 +88,8 @@ export interface ManifestEntry {
   trim?: [number, number, number, number];
   /** Audio duration in seconds, when known. */
   duration?: number;
+  /** A picture packed into an atlas picture at build time: the atlas file, its size, and where this one sits. */
+  packed?: { file: string; size: [number, number]; at: [number, number] };
   /** Atlas: its texture file and picture size. */
   texture?: string;
   textureSize?: [number, number];

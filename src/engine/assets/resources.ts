@@ -93,6 +93,8 @@ export class Resources {
   private manifestLoading: Promise<Manifest | null> | null = null;
   private readonly cache = new Map<string, Asset>();
   private readonly pending = new Map<string, Promise<Asset | Error>>();
+  /** Atlas pictures by file, each loaded once for all the frames packed into it. */
+  private readonly atlasTextures = new Map<string, Promise<Texture2D | Error>>();
 
   /** Points the loader at another file source; the cache starts empty. */
   setEnvironment(env: ResourceEnvironment): void {
@@ -224,6 +226,7 @@ export class Resources {
   clear(): void {
     this.cache.clear();
     this.pending.clear();
+    this.atlasTextures.clear();
   }
 
   /** Loads a scene by name (or path) with its dependencies; progress is monotone. */
@@ -400,14 +403,25 @@ export class Resources {
     return t;
   }
 
+  private atlasTexture(packed: NonNullable<ManifestEntry['packed']>): Promise<Texture2D | Error> {
+    let t = this.atlasTextures.get(packed.file);
+    if (!t) {
+      t = this.loadTexture(packed.file, packed.size, packed.file);
+      this.atlasTextures.set(packed.file, t);
+    }
+    return t;
+  }
+
   private async loadFrame(path: string, entry: ManifestEntry): Promise<SpriteFrame | Error> {
-    const t = await this.loadOne(path, 'Texture2D');
+    const packed = entry.packed;
+    const t = packed ? await this.atlasTexture(packed) : await this.loadOne(path, 'Texture2D');
     if (t instanceof Error) return t;
     const tex = t as Texture2D;
     const w = entry.size ? entry.size[0] : tex.width;
     const h = entry.size ? entry.size[1] : tex.height;
     const trim = entry.trim ?? [0, 0, w, h];
-    const rect = new Rect(trim[0], trim[1], trim[2], trim[3]);
+    const [ax, ay] = packed ? packed.at : [0, 0];
+    const rect = new Rect(ax + trim[0], ay + trim[1], trim[2], trim[3]);
     // offset of the trimmed rect's centre from the picture's centre, y up
     const offset = new Vec2(trim[0] + trim[2] / 2 - w / 2, h / 2 - (trim[1] + trim[3] / 2));
     const f = new SpriteFrame(tex, rect, false, offset, new Size(w, h));

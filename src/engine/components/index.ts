@@ -10,6 +10,7 @@ import { Layout } from './layout';
 import { Graphics, Mask } from './mask';
 import { ProgressBar } from './progress-bar';
 import { RenderComponent } from './render-component';
+import { ScrollView } from './scroll-view';
 import { Skeleton } from './skeleton';
 import { Sprite } from './sprite';
 import { Widget } from './widget';
@@ -24,6 +25,7 @@ export {
   type BlendMode,
   type VertexFormat,
 } from './render-component';
+export { ScrollView } from './scroll-view';
 export { Sprite, SizeMode, type SpriteType } from './sprite';
 export { Label, RichText, HAlign, VAlign, Overflow, parseRichText, type RichTextRun } from './label';
 export { headlessMeasure, breakLines, isCjk, type Measure } from './text-layout';
@@ -56,6 +58,7 @@ const BUILT_INS: [string, new () => RenderComponent | object][] = [
   ['Animation', Animation],
   ['Skeleton', Skeleton],
   ['Camera', Camera],
+  ['ScrollView', ScrollView],
 ];
 
 for (const [name, ctor] of BUILT_INS) registerComponent(`engine.${name}`, ctor as never);

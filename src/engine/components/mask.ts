@@ -117,7 +117,7 @@ export class Mask extends Component {
   segements = 64;
   alphaThreshold = 0;
   spriteFrame: SpriteFrame | null = null;
-  /** When false the mask's shape is whatever was drawn into its graphics. */
+  /** When false the mask's shape is whatever was drawn into its graphics (nothing, until something is). */
   drawShape = true;
   /** The mask's drawing object; it exists before the mask is configured. */
   readonly graphics: Graphics = new Graphics();
@@ -134,7 +134,7 @@ export class Mask extends Component {
     const x0 = -node.anchorX * w;
     const y0 = -node.anchorY * h;
     let inside: boolean;
-    if (!this.drawShape && this.graphics.shapes.length > 0) {
+    if (!this.drawShape) {
       inside = this.graphics.containsLocal(local.x, local.y);
     } else if (this.type === MaskType.ELLIPSE) {
       const rx = Math.abs(w) / 2;

@@ -178,6 +178,25 @@ export class TouchDispatcher {
     }
   }
 
+  /**
+   * `node` takes a finger over from the owners inside it (a scroll view that starts scrolling): they get
+   * TOUCH_CANCEL and nothing more of this touch, and `node` owns it from now on.
+   */
+  claim(id: number, node: Node): void {
+    const rec = this._touches.get(id);
+    if (!rec) return;
+    const keep: Owner[] = [];
+    const cancelled: Owner[] = [];
+    for (const o of rec.owners) (o.node !== node && o.node.isChildOf(node) ? cancelled : keep).push(o);
+    if (!keep.some((o) => o.node === node)) keep.push({ node, epoch: node._activationEpoch });
+    rec.owners = keep;
+    if (cancelled.length === 0) return;
+    const all = this._allTouches();
+    for (const o of cancelled) {
+      if (alive(o)) o.node.dispatchEvent(new EventTouch(NodeEventType.TOUCH_CANCEL, rec.touch, all));
+    }
+  }
+
   /** A system cancel of every finger (the page lost focus). */
   cancelAll(): void {
     for (const id of [...this._touches.keys()]) this.touchCancel(id);
@@ -187,8 +206,8 @@ export class TouchDispatcher {
     const all = this._allTouches();
     rec.owners = rec.owners.filter(alive);
     for (const o of rec.owners.slice()) {
-      // An earlier owner's handler may have disabled or destroyed this one.
-      if (!alive(o)) continue;
+      // An earlier owner's handler may have disabled or destroyed this one, or claimed the touch from it.
+      if (!alive(o) || !rec.owners.includes(o)) continue;
       o.node.dispatchEvent(new EventTouch(type, rec.touch, all));
     }
   }

@@ -11,7 +11,15 @@ import { Mat23 } from '../core/math';
 import type { Node } from '../scene/node';
 import { context2d, ImageSources, type CanvasFactory, type Source2D } from './image-source';
 import { componentKind, type Kind } from './kinds';
-import { LayerPool, clipMaskShape, fillShapes, setStencilCanvases, stencilFor, type MaskLike } from './mask-draw';
+import {
+  LayerPool,
+  clipMaskShape,
+  eraseShapes,
+  fillShapes,
+  setStencilCanvases,
+  stencilFor,
+  type MaskLike,
+} from './mask-draw';
 import { drawMesh, type MeshView } from './mesh-draw';
 import { CanvasState } from './state';
 import { cssColour, drawLabel, drawRichText } from './text-draw';
@@ -242,6 +250,16 @@ export class Canvas2DRenderer implements CameraRenderer {
       return;
     }
     if (stencil === null) {
+      if (!mask.drawShape && mask.graphics.shapes.length === 0) {
+        // a mask whose shape is what was drawn into it, and nothing is drawn yet: it hides nothing when inverted
+        if (mask.inverted) for (let i = 0; i < kids.length; i++) this.drawTree(p, kids[i], alpha);
+        return;
+      }
+      if (mask.inverted && !mask.drawShape && mask.graphics.shapes.length > 1) {
+        // a clip path cannot leave out a union of shapes (even-odd shows overlaps again): erase them on a layer
+        this.drawOnLayer(p, node, alpha, mask, null);
+        return;
+      }
       ctx.save();
       this.setTransform(p, node, false);
       clipMaskShape(ctx, node, mask);
@@ -250,6 +268,16 @@ export class Canvas2DRenderer implements CameraRenderer {
       return;
     }
     // Picture stencil: draw the subtree on a layer, keep it where the picture is opaque enough.
+    this.drawOnLayer(p, node, alpha, mask, stencil);
+  }
+
+  /**
+   * Draws the node's children on an offscreen layer, then keeps them where the stencil picture is opaque
+   * (or clears them there, inverted) or, without a stencil, clears the mask's shapes; then lays it down.
+   */
+  private drawOnLayer(p: Pass, node: Node, alpha: number, mask: MaskLike, stencil: Source2D | null): void {
+    const kids = node._children;
+    const ctx = p.ctx;
     const layer = this.layers.take(p.width, p.height);
     if (!layer) return;
     const sub = this.layerPass(layer.ctx, p);
@@ -257,12 +285,18 @@ export class Canvas2DRenderer implements CameraRenderer {
     layer.ctx.setTransform(1, 0, 0, 1, 0, 0);
     layer.ctx.clearRect(0, 0, p.width, p.height);
     for (let i = 0; i < kids.length; i++) this.drawTree(sub, kids[i], alpha);
-    this.setTransform(sub, node, true);
     sub.st.setAlpha(1);
-    sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
-    const w = node.width;
-    const h = node.height;
-    layer.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+    if (stencil) {
+      this.setTransform(sub, node, true);
+      sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
+      const w = node.width;
+      const h = node.height;
+      layer.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+    } else {
+      this.setTransform(sub, node, false);
+      eraseShapes(layer.ctx, mask.graphics.shapes);
+      sub.st.forget();
+    }
     sub.st.setComposite('source-over');
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -399,6 +433,9 @@ export class Canvas2DRenderer implements CameraRenderer {
     const blocks = rc.renderData;
     if (blocks.length === 0) return;
     this.setTransform(p, node, false);
+    const m = node.getWorldMatrix(tmpWorld);
+    const det = Math.abs((p.a * p.d - p.b * p.c) * (m.a * m.d - m.b * m.c));
+    const pixel = det > 0 && Number.isFinite(det) ? 1 / Math.sqrt(det) : 0;
     for (let i = 0; i < blocks.length; i++) {
       const block = blocks[i];
       if (block.indexCount <= 0) continue;
@@ -410,14 +447,14 @@ export class Canvas2DRenderer implements CameraRenderer {
         if (!src) continue;
       }
       p.st.setComposite(mat.blend === 'additive' ? 'lighter' : 'source-over');
-      drawMesh(p.st, meshView(block), src, alpha, this.sources);
+      drawMesh(p.st, meshView(block, pixel), src, alpha, this.sources);
     }
   }
 }
 
 const views = new WeakMap<MeshRenderData, MeshView>();
 
-function meshView(block: MeshRenderData): MeshView {
+function meshView(block: MeshRenderData, pixel: number): MeshView {
   let v = views.get(block);
   if (!v) {
     v = {
@@ -427,10 +464,12 @@ function meshView(block: MeshRenderData): MeshView {
       iData: block.iData,
       indexStart: block.indexStart,
       indexCount: block.indexCount,
+      pixel,
     };
     views.set(block, v);
   }
   v.indexCount = block.indexCount;
+  v.pixel = pixel;
   return v;
 }
 

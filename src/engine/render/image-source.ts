@@ -42,7 +42,42 @@ export class ImageSources {
   private tints = new Map<object, Map<number, { src: Source2D; canvas: Source2D }>>();
   private tintPixels = 0;
 
+  private scratchLayer: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D } | null = null;
+  private readonly patterns = new WeakMap<object, WeakMap<object, CanvasPattern>>();
+
   constructor(private readonly canvases: CanvasFactory) {}
+
+  /** One reusable offscreen canvas of at least w × h pixels, for drawing that is composited at once. */
+  scratch(w: number, h: number): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D } | null {
+    let s = this.scratchLayer;
+    if (!s) {
+      const canvas = this.canvases.createCanvas(Math.max(1, w), Math.max(1, h));
+      const ctx = context2d(canvas);
+      if (!ctx) return null;
+      s = this.scratchLayer = { canvas, ctx };
+    }
+    if (s.canvas.width < w || s.canvas.height < h) {
+      s.canvas.width = Math.max(s.canvas.width, w);
+      s.canvas.height = Math.max(s.canvas.height, h);
+    }
+    return s;
+  }
+
+  /** A repeating pattern of a picture, made once per drawing context. */
+  pattern(ctx: Ctx2D, img: Source2D): CanvasPattern | null {
+    let byCtx = this.patterns.get(ctx);
+    if (!byCtx) {
+      byCtx = new WeakMap();
+      this.patterns.set(ctx, byCtx);
+    }
+    let p = byCtx.get(img);
+    if (!p) {
+      p = ctx.createPattern(img, 'repeat') ?? undefined;
+      if (!p) return null;
+      byCtx.set(img, p);
+    }
+    return p;
+  }
 
   /** Registers the canvas a render texture is drawn into, so sprites showing it draw that canvas. */
   setTarget(texture: Texture2D, canvas: Source2D): void {

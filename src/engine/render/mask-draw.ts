@@ -1,5 +1,6 @@
 // Masks in Canvas 2D: rectangles, ellipses (as polygons of the mask's segment count) and custom
-// graphics become clip paths, inverted ones an even-odd path inside a large rectangle; a picture
+// graphics become clip paths, inverted ones an even-odd path inside a large rectangle (several custom
+// shapes of an inverted mask are erased from a layer instead, so that their union is left out); a picture
 // stencil is composited on an offscreen layer by its alpha, cut at the threshold.
 import type { SpriteFrame } from '../assets/assets';
 import type { Node } from '../scene/node';
@@ -31,7 +32,7 @@ export function clipMaskShape(ctx: Ctx2D, node: Node, mask: MaskLike): void {
   ctx.beginPath();
   if (mask.inverted) ctx.rect(-HUGE, -HUGE, 2 * HUGE, 2 * HUGE);
   const shapes = mask.graphics.shapes;
-  if (!mask.drawShape && shapes.length > 0) {
+  if (!mask.drawShape) {
     for (let i = 0; i < shapes.length; i++) addShape(ctx, shapes[i]);
   } else if (mask.type === 1) {
     const n = mask.drawnSegments;
@@ -69,6 +70,18 @@ function addShape(ctx: Ctx2D, s: GraphicsShape): void {
   }
 }
 
+/** Clears every shape from what is drawn (node-local, y up): their union, however they overlap or wind. */
+export function eraseShapes(ctx: Ctx2D, shapes: GraphicsShape[]): void {
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.fillStyle = '#000';
+  for (let i = 0; i < shapes.length; i++) {
+    ctx.beginPath();
+    addShape(ctx, shapes[i]);
+    ctx.fill();
+  }
+  ctx.globalCompositeOperation = 'source-over';
+}
+
 /** Graphics shapes filled in node-local space (y up). */
 export function fillShapes(
   st: CanvasState,
@@ -103,7 +116,7 @@ export function setStencilCanvases(f: CanvasFactory): void {
  * Pixels at or below the threshold become transparent and the others opaque, once per frame and threshold.
  */
 export function stencilFor(mask: MaskLike, sources: ImageSources): Source2D | null | undefined {
-  if (mask.type !== 2 || (!mask.drawShape && mask.graphics.shapes.length > 0)) return null;
+  if (mask.type !== 2 || !mask.drawShape) return null;
   const f = mask.spriteFrame;
   if (!f || !f.textureLoaded()) return undefined;
   const src = sources.get(f.texture);

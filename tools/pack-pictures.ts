@@ -1,0 +1,100 @@
+// Packs the shell's small pictures into a few atlas pictures at build time, so a page loads a handful of
+// files instead of one per picture. Each packed frame keeps its own manifest entry (and its own file, for
+// loads of the bare texture), with where it sits in its atlas. Pictures larger than a quarter of the screen
+// (backgrounds) stay on their own.
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Manifest } from '../src/engine/assets/formats';
+import { renderSvg } from './prepare-pictures';
+
+/** Folder under Image/ → the atlas its pictures go to; the loading scene's own come first and alone. */
+const GROUPS: Record<string, string> = {
+  Loading: 'loading',
+  UI: 'shell',
+  Icon: 'shell',
+  按钮: 'shell',
+  通用: 'shell',
+};
+const MAX_SIDE = 512;
+const ATLAS_WIDTH = 1024;
+const MAX_HEIGHT = 2048;
+/** Transparent gap around each frame, so smoothing never reaches a neighbour. */
+const PAD = 2;
+
+interface Placed {
+  path: string;
+  file: string;
+  w: number;
+  h: number;
+  x: number;
+  y: number;
+}
+
+/** Shelf packing, tallest first: rows of pictures, a new atlas when one would grow past MAX_HEIGHT. */
+function shelves(items: Omit<Placed, 'x' | 'y'>[]): Placed[][] {
+  const atlases: Placed[][] = [];
+  let current: Placed[] = [];
+  let x = 0;
+  let y = 0;
+  let row = 0;
+  for (const it of items.slice().sort((a, b) => b.h - a.h || b.w - a.w || (a.path < b.path ? -1 : 1))) {
+    const w = it.w + 2 * PAD;
+    const h = it.h + 2 * PAD;
+    if (x + w > ATLAS_WIDTH) {
+      x = 0;
+      y += row;
+      row = 0;
+    }
+    if (y + h > MAX_HEIGHT) {
+      atlases.push(current);
+      current = [];
+      x = 0;
+      y = 0;
+      row = 0;
+    }
+    current.push({ ...it, x: x + PAD, y: y + PAD });
+    x += w;
+    row = Math.max(row, h);
+  }
+  if (current.length) atlases.push(current);
+  return atlases;
+}
+
+/**
+ * Writes the atlas pictures under `outDir`/Atlas/ and marks each packed frame's manifest entry; answers how
+ * many pictures went into how many atlases.
+ */
+export function packPictures(manifest: Manifest, outDir: string): { pictures: number; atlases: number } {
+  const byGroup = new Map<string, Omit<Placed, 'x' | 'y'>[]>();
+  for (const [path, e] of Object.entries(manifest.assets)) {
+    const folder = /^Image\/([^/]+)\//.exec(path)?.[1];
+    const group = folder ? GROUPS[folder] : undefined;
+    if (!group || e.type !== 'SpriteFrame' || !e.file || !/\.png$/i.test(e.file) || !e.size) continue;
+    const [w, h] = e.size;
+    if (w > MAX_SIDE || h > MAX_SIDE) continue;
+    const list = byGroup.get(group) ?? [];
+    list.push({ path, file: e.file, w, h });
+    byGroup.set(group, list);
+  }
+  let pictures = 0;
+  let count = 0;
+  for (const [group, items] of byGroup) {
+    shelves(items).forEach((placed, i) => {
+      const width = ATLAS_WIDTH;
+      const height = Math.max(...placed.map((p) => p.y + p.h + PAD));
+      const images = placed.map((p) => {
+        const data = readFileSync(join(outDir, ...p.file.split('/'))).toString('base64');
+        return `<image x="${p.x}" y="${p.y}" width="${p.w}" height="${p.h}" href="data:image/png;base64,${data}"/>`;
+      });
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${images.join('')}</svg>`;
+      const file = `Atlas/${group}-${i}.png`;
+      const target = join(outDir, ...file.split('/'));
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, renderSvg(svg));
+      for (const p of placed) manifest.assets[p.path].packed = { file, size: [width, height], at: [p.x, p.y] };
+      pictures += placed.length;
+      count++;
+    });
+  }
+  return { pictures, atlases: count };
+}
