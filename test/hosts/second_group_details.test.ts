@@ -70,6 +70,25 @@ describe('hide and show around a rewarded video', () => {
   });
 });
 
+describe('host loops rest while the game is in the background', () => {
+  it.each([
+    ['4399', '4399小程序', 'h5api.canPlayAd'],
+    ['kuaikan', '快看小程序', 'kkH5sdk.isVideoReady'],
+    ['kuaishou', '快手小程序', 'bridge.isAdReady'],
+  ])('%s asks %s only in the foreground', async (host, sdk, api) => {
+    const run = await bootWithAds(host, sdk);
+    if (host === '4399') g.h5api.__ready.set(false);
+    await playVideo(run, 'close');
+    await run.h.hide();
+    const before = count(run, api);
+    await run.h.advance(30);
+    expect(count(run, api)).toBe(before);
+    await run.h.show();
+    await run.h.advance(5);
+    expect(count(run, api)).toBeGreaterThan(before);
+  });
+});
+
 describe('Kuaishou bridge', () => {
   it('sends exact URLs through frames that leave the page after 100 ms', async () => {
     const run = await bootOnHost('kuaishou');
