@@ -1,5 +1,19 @@
-import { defineConfig, loadEnv } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings';
+
+/** The level table bundles its records as texts; they travel without the files' indentation. */
+function minifiedLevelTexts(): Plugin {
+  return {
+    name: 'minified-level-texts',
+    enforce: 'pre',
+    load(id) {
+      const m = /^(.*\/assets\/levels\/\d{3}\.json)\?raw$/.exec(id);
+      if (!m) return null;
+      return `export default ${JSON.stringify(JSON.stringify(JSON.parse(readFileSync(m[1], 'utf8'))))};`;
+    },
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
@@ -13,6 +27,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
+    plugins: [minifiedLevelTexts()],
     // the simulated hosts (`?host=NAME`) ride along on the dev server and in builds made with TARN_HOSTS=1
     define: { __TARN_HOSTS__: JSON.stringify(command === 'serve' || process.env.TARN_HOSTS === '1') },
     build: {

@@ -1,8 +1,9 @@
 /// <reference types="vite/client" />
 // The level table: one level record per riddle, keyed by its content-level number written as three digits.
-// The records are the files assets/levels/NNN.json, bundled by the build (Vite's glob import, which the
-// test runner performs too). Under plain Node (tools run by tsx) there is no glob: the same folder is read
-// from disk instead.
+// The records are the files assets/levels/NNN.json, bundled by the build as texts (Vite's glob import, which
+// the test runner performs too) and parsed the first time a level asks for its record, so a table of
+// hundreds of riddles costs the start next to nothing. Under plain Node (tools run by tsx) there is no glob:
+// the same folder is read from disk instead.
 import type { IQLevelData } from './Game/IQ/IQLevelData';
 
 export type LevelTable = Record<string, IQLevelData>;
@@ -16,7 +17,11 @@ export function levelKey(level: number): string {
 
 function bundledFiles(): Record<string, unknown> {
   try {
-    return import.meta.glob('../../assets/levels/[0-9][0-9][0-9].json', { eager: true, import: 'default' });
+    return import.meta.glob('../../assets/levels/[0-9][0-9][0-9].json', {
+      eager: true,
+      query: '?raw',
+      import: 'default',
+    });
   } catch {
     return filesFromDisk();
   }
@@ -41,7 +46,7 @@ function filesFromDisk(): Record<string, unknown> {
   for (const name of fs.readdirSync(dir)) {
     if (!/^\d{3}\.json$/.test(name)) continue;
     try {
-      files[name] = JSON.parse(fs.readFileSync(dir + name, 'utf8')) as unknown;
+      files[name] = fs.readFileSync(dir + name, 'utf8');
     } catch (e) {
       console.error('关卡文件读取失败：' + name, e);
     }
@@ -50,22 +55,63 @@ function filesFromDisk(): Record<string, unknown> {
 }
 
 const LevelConfigs: LevelTable = {};
+/** Each record's text as the file holds it; the table's entry parses it once, on first use. */
+const recordTexts = new Map<string, string>();
 
-/** Adds records by file path or key; names that are not three-digit keys are refused. Answers the count added. */
+function isRecord(v: unknown): v is IQLevelData {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The record a file gave: an object as it is, a text parsed; null when it is no record. */
+function readRecord(path: string, given: unknown): IQLevelData | null {
+  let record = given;
+  if (typeof given === 'string') {
+    try {
+      record = JSON.parse(given) as unknown;
+    } catch (e) {
+      console.error('关卡文件读取失败：' + path, e);
+      return null;
+    }
+  }
+  if (!isRecord(record)) {
+    console.warn('关卡文件不是关卡记录：' + path);
+    return null;
+  }
+  return record;
+}
+
+/**
+ * Adds records by file path or key: record objects, or record texts, which are parsed when first looked up.
+ * Names that are not three-digit keys are refused; a text that cannot be a record (it is not a JSON object)
+ * is refused now, one that does not parse once it is first read. Answers the count added.
+ */
 export function installLevelRecords(files: Record<string, unknown>): number {
   let added = 0;
   for (const path of Object.keys(files)) {
     const key = path.replace(/^.*\//, '').replace(/\.json$/i, '');
-    const record = files[path];
+    const given = files[path];
     if (!KEY.test(key)) {
       console.warn('关卡文件名不是三位数字：' + path);
       continue;
     }
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      console.warn('关卡文件不是关卡记录：' + path);
-      continue;
+    if (typeof given === 'string') {
+      if (!given.trimStart().startsWith('{')) {
+        console.warn('关卡文件不是关卡记录：' + path);
+        continue;
+      }
+      recordTexts.set(key, given);
+      let parsed: IQLevelData | null | undefined;
+      Object.defineProperty(LevelConfigs, key, {
+        configurable: true,
+        enumerable: true,
+        get: () => (parsed === undefined ? (parsed = readRecord(path, given)) : parsed),
+      });
+    } else {
+      const record = readRecord(path, given);
+      if (!record) continue;
+      recordTexts.delete(key);
+      Object.defineProperty(LevelConfigs, key, { configurable: true, enumerable: true, writable: true, value: record });
     }
-    LevelConfigs[key] = record as IQLevelData;
     added++;
   }
   return added;
@@ -86,7 +132,10 @@ export function hasLevelRecord(contentLevel: number): boolean {
 export function levelRecordText(contentLevel: number): string | null {
   const key = levelKey(contentLevel);
   if (!Object.prototype.hasOwnProperty.call(LevelConfigs, key)) return null;
-  return JSON.stringify(LevelConfigs[key]);
+  const record = LevelConfigs[key];
+  if (!record) return null;
+  // a record still as its file gave it is handed out as that text
+  return recordTexts.get(key) ?? JSON.stringify(record);
 }
 
 export default LevelConfigs;

@@ -142,3 +142,28 @@ describe('Baidu: ads', () => {
     expect(lines(console.log).some((l) => l.startsWith('视频广告展示失败：通用video'))).toBe(true);
   });
 });
+
+describe('Baidu: buttons and navigation', () => {
+  it('lays the user-info button over the node in host pixels', async () => {
+    const run = await bootOnHost('baidu');
+    const node = new run.engine.Node('按钮');
+    run.h.scene.addChild(node);
+    node.setPosition(100, 200);
+    const created: Record<string, any>[] = [];
+    const swan = (globalThis as any).swan;
+    const make = swan.createUserInfoButton;
+    swan.createUserInfoButton = (o: Record<string, any>) => (created.push(o), make(o));
+    const button = run.tarn.createUserInfoButton(node, -50, -20, 100, 40);
+    expect(button).not.toBeNull();
+    expect(created[0].style).toEqual({ left: 75, top: (1280 - 180 - 40) * 1.5, width: 150, height: 60 });
+  });
+
+  it('navigates only to an allowed game, by its app key', async () => {
+    const run = await bootOnHost('baidu');
+    run.tarn.navigateToMiniProgram('连连看');
+    expect(lines(console.error)).toEqual(['未配置跳转app：连连看']);
+    (run.tarn as any).getNavigateAppConfig = () => ({ enable: true, appId: 'key-1' });
+    run.tarn.navigateToMiniProgram('连连看');
+    expect(run.kit.callsOf('swan.navigateToMiniProgram')[0].args[0]).toEqual({ appKey: 'key-1' });
+  });
+});

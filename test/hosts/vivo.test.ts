@@ -152,3 +152,19 @@ describe('vivo: online login and archive', () => {
     expect(fresh.GameData.IQ).toBe(21);
   });
 });
+
+describe('vivo: banner and interstitial', () => {
+  it('shows a banner once it loads and makes a fresh interstitial after each close', async () => {
+    const run = await bootOnHost('vivo');
+    await startWithAds(run);
+    run.tarn.showBanner('通用banner');
+    await run.h.advance(0.2);
+    expect(run.kit.callsOf(`${run.kit.adsOf('banner')[0].id}.show`)).toHaveLength(1);
+    expect(run.tarn.showInterstitialAd('通用插屏')).toBe(true);
+    await run.h.flush();
+    run.kit.adsOf('interstitial')[0].answer('close');
+    expect(run.kit.callsOf('qg.createInterstitialAd')).toHaveLength(2);
+    await run.h.flush();
+    expect(run.tarn.isAdReady('通用插屏')).toBe(true);
+  });
+});

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import LevelConfigs from '../../src/Script/LevelConfigs';
+import { describe, expect, it, vi } from 'vitest';
+import LevelConfigs, { installLevelRecords, levelRecordText } from '../../src/Script/LevelConfigs';
 import { LevelOrder } from '../../src/Script/LevelOrder';
 
 const levelsDir = join(import.meta.dirname, '..', '..', 'assets', 'levels');
@@ -30,5 +30,22 @@ describe('level table', () => {
       .sort();
     expect(Object.keys(LevelConfigs).sort()).toEqual(files);
     for (const key of files) expect(LevelConfigs[key].name).toBe(key);
+  });
+});
+
+describe('records given as texts', () => {
+  it('are parsed on first use, handed out as their own text, and refused when they are no record', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const text = '{ "version": 1, "name": "990", "title": "t" }';
+    expect(installLevelRecords({ '990.json': text, '991.json': '[1, 2]', '992.json': '{ broken' })).toBe(2);
+    expect(warn).toHaveBeenCalledWith('关卡文件不是关卡记录：991.json');
+    expect(levelRecordText(990)).toBe(text);
+    expect(LevelConfigs['990'].title).toBe('t');
+    // a text that looked like a record but does not parse is refused when first read
+    expect(levelRecordText(992)).toBeNull();
+    expect(error.mock.calls[0][0]).toBe('关卡文件读取失败：992.json');
+    for (const key of ['990', '992']) delete (LevelConfigs as Record<string, unknown>)[key];
+    vi.restoreAllMocks();
   });
 });
