@@ -72,6 +72,8 @@ export interface Settings {
   qmPlat: string;
   /** Picture of the Qutoutiao ad data record, on the host's content server. */
   qutoutiaoAdPictureUrl: string;
+  /** Customer-service QQ number that the withdrawal rules name. */
+  redBagServiceQQ: string;
 }
 
 const defaults: Settings = {
@@ -87,6 +89,7 @@ const defaults: Settings = {
   release: pick('VITE_RELEASE', 'false') === 'true',
   qmPlat: pick('VITE_QM_PLAT', ''),
   qutoutiaoAdPictureUrl: pick('VITE_QUTOUTIAO_AD_PICTURE_URL', `${standIn}/g/common/img/qtt_reward.png`),
+  redBagServiceQQ: pick('VITE_RED_BAG_SERVICE_QQ', '800000000'),
 };
 
 /** The settings in force. Game code reads them; only tests and local tools change them. */

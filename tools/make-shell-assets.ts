@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { getIconData, iconToHTML, iconToSVG } from '@iconify/utils';
 import * as prettier from 'prettier';
+import { DOCKING_ICONS, dockingPrefabs } from './dw-prefabs';
 import type { ClipJson, ClipKey, ClipTrack, ComponentJson, NodeJson, PrefabJson } from '../src/engine/assets/formats';
 
 const root = join(import.meta.dirname, '..');
@@ -1197,6 +1198,25 @@ function textBox(): PrefabJson {
 
 // ---- output -----------------------------------------------------------------------------------------
 
+/** The helpers that prefab modules of other parts of the game build with (passed in, so nothing imports back). */
+export const shellKit = {
+  n,
+  prefab,
+  sprite,
+  panel,
+  label,
+  onClick,
+  button,
+  plate,
+  gridLayout,
+  widget,
+  clip,
+  animation,
+  ui,
+  colours: { INK, WHITE, ORANGE, BLUE_INK },
+};
+export type ShellKit = typeof shellKit;
+
 /** Every prefab this script owns, by load path. */
 export function buildPrefabs(): Record<string, PrefabJson> {
   clips.length = 0;
@@ -1225,6 +1245,7 @@ export function buildPrefabs(): Record<string, PrefabJson> {
     ['Prefab/页_更多游戏', moreGames()],
     ['Prefab/InputBox/数字输入', numberBox()],
     ['Prefab/InputBox/文本输入', textBox()],
+    ...Object.entries(dockingPrefabs(shellKit)),
   ];
   return Object.fromEntries(list);
 }
@@ -1254,6 +1275,7 @@ async function main(): Promise<void> {
   for (const [path, p] of Object.entries(prefabs)) await writeJson(join(RES, `${path}.prefab.json`), p);
   for (const c of clips) await writeJson(join(RES, 'Anim', `${c.name}.anim.json`), c);
   for (const [name, id] of Object.entries(ICONS)) write(join(PICTURES, 'Image', 'Icon', `${name}.svg`), iconSvg(id));
+  for (const [path, id] of Object.entries(DOCKING_ICONS)) write(join(PICTURES, `${path}.svg`), iconSvg(id));
   console.log(
     `make-shell-assets: ${Object.keys(prefabs).length} prefabs, ${clips.length} clips, ${Object.keys(ICONS).length} icons`,
   );

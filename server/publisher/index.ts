@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LEVEL_STATUS_CODES, LevelStatus } from '../../src/Docking/common-plugin/Scripts/DW_Constant';
+import { answerRedBag, resetRedBagLedger } from './redBag';
 
 export interface PublisherAnswers {
   /** The platform whose section answers requests without a platform prefix. */
@@ -73,6 +74,7 @@ export function resetPublisher(): void {
   publisherState.failures = [];
   publisherState.rawReplies = [];
   publisherState.nextUid = 10001;
+  resetRedBagLedger();
 }
 
 function answers(): PublisherAnswers {
@@ -147,7 +149,23 @@ function answerGss(q: URLSearchParams, platform: string, res: ServerResponse): v
     send(res, 200, { code: 0 });
     return;
   }
+  const redBag = answerRedBag(m, q);
+  if (redBag) return send(res, redBag.status, redBag.body);
   bad(res, 'm');
+}
+
+/** Icons of the jump list named by a path of this process ("/assets/...") get this process's address. */
+function gameBoxWithIcons(req: IncomingMessage): Record<string, unknown> {
+  const box = answers().gameBox;
+  const list = box.list;
+  if (!Array.isArray(list)) return box;
+  const origin = `http://127.0.0.1:${req.socket.localPort ?? 0}`;
+  return {
+    ...box,
+    list: list.map((e: unknown) =>
+      isRecord(e) && typeof e.icon === 'string' && e.icon.startsWith('/assets/') ? { ...e, icon: origin + e.icon } : e,
+    ),
+  };
 }
 
 /**
@@ -196,7 +214,7 @@ export function handlePublisher(req: IncomingMessage, res: ServerResponse, url: 
   }
   if (hit.route === 'gbs') {
     if (url.searchParams.get('m') !== 'ghome') bad(res, 'm');
-    else send(res, 200, answers().gameBox);
+    else send(res, 200, gameBoxWithIcons(req));
     return true;
   }
   answerGss(url.searchParams, platform, res);

@@ -1,6 +1,7 @@
 // The docking plug-in's entry: loading it registers the plug-in's components (`Utils`, `OVAd`, `OVbanner`)
 // so scenes and prefabs can name them.
 export { Utils, utils } from './common-plugin/Scripts/Utils';
+import './common-plugin/Scripts/DW_Views';
 export { OVAd } from './OVAd';
 export { OVbanner } from './OVbanner';
 export { registerAdAgent, createAdAgent, type AdAgentFactory } from './common-plugin/Scripts/AdAgentRegistry';

@@ -139,7 +139,7 @@ describe('the red-envelope record', () => {
       DW_ST_LAST_OPEN_LEVEL: '12',
       DW_RED_BAG_TOTAL_PROGRESS: 'junk',
     });
-    expect([r.info.progress, r.info.balance, r.info.lastOpenLevel, r.info.totalProgress]).toEqual([3, 1.5, 12, 10]);
+    expect([r.info.progress, r.info.balance, r.info.lastOpenLevel, r.info.totalProgress]).toEqual([3, 1.5, 12, 5]);
     r.info.lastOpenLevel = 13;
     expect(r.store.get('DW_ST_LAST_OPEN_LEVEL')).toBe('13');
   });

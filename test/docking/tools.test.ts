@@ -115,7 +115,11 @@ describe('login', () => {
     expect(ctx.store.get('UID')).toBe('d10001');
     const box = publisherState.requests.find((r) => r.route === 'gbs');
     expect(box?.rawQuery).toBe('m=ghome&index=0&type=1');
-    expect(tool.gameBoxServerConfig).toEqual({ list: [] });
+    // the stand-in's jump list, its icons on the address the request reached
+    const list = (tool.gameBoxServerConfig as { list: { name: string; icon?: string }[] }).list;
+    expect(list.find((e) => e.name === '拼图王国')?.icon).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/assets\/v1\/resources\/Image\/Promo\//,
+    );
     expect(tool.ServerConfig).toEqual(JSON.parse(CONFIG_SIGNED_TEXT).wechat);
   });
 });

@@ -518,15 +518,17 @@ describe('widgets and the log view', () => {
     expect(cover.children).toHaveLength(0);
   });
 
-  it('the jump list keeps only http(s) pictures', async () => {
+  it('the jump list keeps only entries with a game, a plain title and an http(s) icon', async () => {
     const { u } = await boot('wechat-game');
     u.toolOf(WechatTool)!.gameBoxServerConfig = JSON.parse(
-      '{"list":[{"name":"甲","icon":"https://cdn.example.com/a.png"},{"name":"乙","icon":"javascript:x","img_url":"data:1"},3,{"__proto__":{"x":1},"name":"丙"}]}',
+      '{"list":[{"appid":"a1","name":"甲","icon":"https://cdn.example.com/a.png","extra":1},' +
+        '{"appid":"a2","name":"乙","icon":"javascript:x"},{"appid":"a3","name":"丙"},{"appid":"a4","name":"","icon":"https://c/x.png"},' +
+        '{"name":"丁","icon":"https://c/d.png"},3,null,{"__proto__":{"name":"x"},"appid":"a5","icon":"https://c/e.png"},' +
+        '{"appid":"a6","name":"<b>戊</b>\\u0007","icon":"http://c/f.png","path":"p?x=1"}]}',
     ) as Record<string, unknown>;
     expect(u.getRecommondGameList()).toEqual([
-      { name: '甲', icon: 'https://cdn.example.com/a.png' },
-      { name: '乙', icon: '', img_url: '' },
-      { name: '丙' },
+      { appid: 'a1', name: '甲', icon: 'https://cdn.example.com/a.png', path: '' },
+      { appid: 'a6', name: 'b戊/b', icon: 'http://c/f.png', path: 'p?x=1' },
     ]);
     expect(u.isShowRecommondGamesBanner()).toBe(true);
   });

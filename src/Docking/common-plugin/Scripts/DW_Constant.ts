@@ -22,6 +22,8 @@ export class DW_Constant {
   static readonly EC_RedBagBalanceChange = 'DW_RED_BAG_BALANCE_CHANGE';
   /** Privacy consent key and value, written by the privacy popup. */
   static readonly ST_PRIVACY = 'dw_game_ysxy';
+  /** Emitted when the browser preview's jump-list request has been answered (with a list or not). */
+  static readonly EC_JumpListReady = 'DW_JumpListReady';
 }
 
 /** Banner places. The cover and the more-games page ask for `Home` (0), every other screen for `Game` (1). */

@@ -1,6 +1,7 @@
 // The red-envelope record: progress toward the next envelope and the cash balance, kept in local storage;
 // every change of progress or balance is announced on the engine's global event target.
 import { DW_Constant } from './DW_Constant';
+import { LEVELS_PER_RED_BAG } from './DW_RedBagRules';
 
 export interface RedBagHost {
   getItem(key: string): string | null;
@@ -27,7 +28,7 @@ export class DwRedBagInfo {
   private _balance: number;
 
   constructor(private readonly host: RedBagHost) {
-    this.totalProgress = storedNumber(host, DW_Constant.ST_RED_BAG_TOTAL_PROGRESS, 10);
+    this.totalProgress = storedNumber(host, DW_Constant.ST_RED_BAG_TOTAL_PROGRESS, LEVELS_PER_RED_BAG);
     this._lastOpenLevel = storedNumber(host, DW_Constant.ST_LAST_OPEN_LEVEL, 0);
     this._progress = storedNumber(host, DW_Constant.ST_RED_BAG_PROGRESS, 0);
     this._balance = storedNumber(host, DW_Constant.ST_RED_BAG_BALANCE, 0);

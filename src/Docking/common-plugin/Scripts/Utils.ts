@@ -51,7 +51,7 @@ import {
 } from './CommonConfig';
 import {
   has,
-  httpUrl,
+  parseRecord,
   isSetNonZero,
   isTrue,
   leadingInt,
@@ -62,7 +62,7 @@ import {
   toFinite,
   type ConfigRecord,
 } from './DW_ConfigRead';
-import { DW_Constant, LevelStatus, VibrateType } from './DW_Constant';
+import { DW_Constant, LevelStatus, VibrateType, type DW_Reward } from './DW_Constant';
 import { defaultTransport, requestOnce, type HttpCallback, type HttpTransport } from './DW_Http';
 import type { DW_ToolBase } from './DW_ToolBase';
 import type { ToolContext } from './DW_ToolContext';
@@ -76,6 +76,8 @@ import { platformOf } from './Platforms';
 import { PlatUtils, type PlatFlag } from './PlatUtils';
 import { WechatTool } from './WechatTool';
 import type { WidgetOptions } from './WidgetOptions';
+import { readJumpList, type JumpEntry } from './DW_JumpList';
+import { appServerUrl } from './DW_Query';
 
 /** The published instance: null until the component has loaded, then the component for the whole run. */
 export let utils: Utils | null = null;
@@ -172,6 +174,9 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   _privacyPanel: Node | null = null;
   _other_config: unknown = null;
   _moreGamesWidget: Node | null = null;
+  /** The game-box reply of the browser preview, and whether its request has been answered. */
+  _gameBoxReply: ConfigRecord | null = null;
+  _jumpListSettled = false;
 
   // ---- button pulse
   minScale = 1;
@@ -217,6 +222,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       },
     });
     this._startTool();
+    this._loadJumpList();
     this.adManager = new AdManager(this);
     this.adManager.setAgent(createAdAgent(this._flag, this));
   }
@@ -303,7 +309,19 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     const kwai = PlatUtils.IsKwai ? this.toolOf(DW_Tool_Kwai) : null;
     if (kwai) kwai.isClickEnd = false;
     this.recordEnd();
+    this._advanceRedBag();
     return this.AutoShowStatement(level, true, isShowAd);
+  }
+
+  /** A passed level fills the red-envelope progress; reaching the total opens the got-an-envelope popup once. */
+  private _advanceRedBag(): void {
+    const info = this.dwRedBagInfo;
+    if (!info || !this.canShowRedBag()) return;
+    if (info.progress < info.totalProgress) info.progress = info.progress + 1;
+    if (info.progress >= info.totalProgress && this._rewardRedBagPanelShowCount === -1) {
+      this._rewardRedBagPanelShowCount = 1;
+      this.showRewardRedBagPanel();
+    }
   }
 
   GameSkip(level: string | number, extra?: unknown): void {
@@ -512,13 +530,44 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   /** The cross-promotion jump list (from the game-box reply), null when there is none. */
-  getRecommondGameList(): Record<string, unknown>[] | null {
-    const box = this.toolOf(WechatTool)?.gameBoxServerConfig ?? null;
-    const list = own(box, 'list');
-    if (!Array.isArray(list)) return null;
-    return list
-      .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
-      .map(safeJumpEntry);
+  getRecommondGameList(): JumpEntry[] | null {
+    return readJumpList(this.toolOf(WechatTool)?.gameBoxServerConfig ?? this._gameBoxReply);
+  }
+
+  /** Runs `callback` once the server configuration and the jump list are both known (at once when they are). */
+  whenPromotionReady(callback: () => void, target: object): void {
+    if (this._isServerInit && this._jumpListSettled) {
+      callback();
+      return;
+    }
+    const check = (): void => {
+      if (!this._isServerInit || !this._jumpListSettled) return;
+      globalEvents.off(DW_Constant.EC_ServerInit, check, target);
+      globalEvents.off(DW_Constant.EC_JumpListReady, check, target);
+      callback();
+    };
+    globalEvents.on(DW_Constant.EC_ServerInit, check, target);
+    globalEvents.on(DW_Constant.EC_JumpListReady, check, target);
+  }
+
+  /** The browser preview has no WeChat game box of its own: it asks the publisher's app server for one. */
+  private _loadJumpList(): void {
+    if (!this.toolOf(DW_Tool_Broswer)) {
+      this._jumpListSettled = true;
+      return;
+    }
+    const url = appServerUrl('/gbs?', [
+      ['m', 'ghome'],
+      ['index', 0],
+      ['type', 1],
+    ]);
+    this.commomHttpRequest(url, (ok, text) => {
+      const rec = ok ? parseRecord(text) : null;
+      if (!rec) this.showLog('warn:交叉推广数据获取失败!');
+      this._gameBoxReply = rec;
+      this._jumpListSettled = true;
+      globalEvents.emit(DW_Constant.EC_JumpListReady);
+    });
   }
 
   // ---------------------------------------------------------------- buttons and screen
@@ -696,21 +745,38 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   /** Asks the host for a desktop shortcut and answers the shortcut widget's callback once. */
   createShortcut(): void {
     const cb = this._shortcutCallback;
-    const answer = (ok: boolean): void => {
+    this.requestShortcut((ok) => {
       if (this._shortcutCallback !== cb) return;
       this._shortcutCallback = null;
       cb?.(ok);
+    });
+  }
+
+  /** Asks the host for a desktop shortcut; `done` hears the result once (false where the host has none). */
+  requestShortcut(done: (success: boolean) => void): void {
+    let answered = false;
+    const answer = (ok: boolean): void => {
+      if (answered) return;
+      answered = true;
+      done(ok);
     };
-    const api = this._hostApi;
     const method = PlatUtils.IsQQ ? 'saveAppToDesktop' : 'installShortcut';
     const asked =
       (PlatUtils.IsOPPO || PlatUtils.IsVIVO || PlatUtils.IsHuaWei || PlatUtils.IsXiaoMi || PlatUtils.IsQQ) &&
-      callHost(api, method, { success: () => answer(true), fail: () => answer(false) });
+      callHost(this._hostApi, method, { success: () => answer(true), fail: () => answer(false) });
     if (!asked) answer(false);
   }
 
+  /** The host runtime object of the running platform (null in the browser). */
+  get hostApi(): Record<string, unknown> | null {
+    return this._hostApi;
+  }
+
   showRecommendGamesBanner(): void {
-    this._replace('_recommendGamesBanner', 'recommendGamesBanner', { bottom: 0 });
+    this._replace('_recommendGamesBanner', 'recommendGamesBanner', {
+      parent: this.panelParent() ?? undefined,
+      bottom: 0,
+    });
   }
 
   /** The six-cell cross-promotion node for the result page; the game adds it. */
@@ -725,6 +791,158 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     }
   }
 
+  // ---------------------------------------------------------------- reward panels and red envelopes
+
+  /** Where full-screen panels go: the running scene's "Canvas" (the scene itself when it has none). */
+  panelParent(): Node | null {
+    const scene = director.getScene();
+    if (!scene) return null;
+    return scene.getChildByName('Canvas') ?? scene;
+  }
+
+  /**
+   * Opens the panel of a prefab slot above everything on screen and hands its component `setup`.
+   * A panel kept in `field` replaces the one shown before.
+   */
+  openPanel<T>(slot: PrefabSlot, component: string, field: keyof Utils | null, setup?: (c: T) => void): Node | null {
+    const self = this as unknown as Record<string, Node | null>;
+    if (field) this.destroyIfValid(self[field as string]);
+    const parent = this.panelParent();
+    const node = this.showWidgetFromSlot(slot, { parent: parent ?? undefined });
+    if (!node) return null;
+    node.zIndex = MAX_ZINDEX - 1;
+    if (field) self[field as string] = node;
+    const comp = node.getComponent(component) as T | null;
+    if (comp && setup) setup(comp);
+    return node;
+  }
+
+  /** A reward popup: the amount, where the reward goes and what runs when it closes. */
+  private _rewardPanel(
+    slot: PrefabSlot,
+    component: string,
+    rewardValue: number,
+    rewardCall: ((reward: DW_Reward) => void) | null,
+    closeField:
+      | 'turnTablePanelCloseFunc'
+      | 'rewardBoxPanelCloseFunc'
+      | 'rewardShortCutPanelCloseFunc'
+      | 'rewardLuckBoxPanelCloseFunc'
+      | 'shareRecordPanelCloseFunc',
+    closeFunc: (() => void) | null,
+  ): Node | null {
+    this[closeField] = closeFunc;
+    this.rewardValue = rewardValue;
+    return this.openPanel<{ rewardValue: number; rewardCallFunc: unknown }>(slot, component, null, (c) => {
+      c.rewardValue = rewardValue;
+      c.rewardCallFunc = rewardCall;
+    });
+  }
+
+  showTurntablePanel(rewardCall: ((r: DW_Reward) => void) | null, closeFunc: (() => void) | null = null): Node | null {
+    return this._rewardPanel(
+      'rewardTurnTablePanel',
+      'DW_Turntable',
+      0,
+      rewardCall,
+      'turnTablePanelCloseFunc',
+      closeFunc,
+    );
+  }
+  showRewardBoxPanel(
+    value: number,
+    rewardCall: ((r: DW_Reward) => void) | null,
+    closeFunc: (() => void) | null = null,
+  ): Node | null {
+    return this._rewardPanel(
+      'rewardBoxPanel',
+      'RewardBoxPanel',
+      value,
+      rewardCall,
+      'rewardBoxPanelCloseFunc',
+      closeFunc,
+    );
+  }
+  showLuckBoxPanel(
+    value: number,
+    rewardCall: ((r: DW_Reward) => void) | null,
+    closeFunc: (() => void) | null = null,
+  ): Node | null {
+    return this._rewardPanel(
+      'rewardLuckBoxPanel',
+      'LuckBoxPannel',
+      value,
+      rewardCall,
+      'rewardLuckBoxPanelCloseFunc',
+      closeFunc,
+    );
+  }
+  showShortCutPanel(
+    value: number,
+    rewardCall: ((r: DW_Reward) => void) | null,
+    closeFunc: (() => void) | null = null,
+  ): Node | null {
+    return this._rewardPanel(
+      'rewardShortCutPanel',
+      'RewardShortCutPanel',
+      value,
+      rewardCall,
+      'rewardShortCutPanelCloseFunc',
+      closeFunc,
+    );
+  }
+  showShareRecordPanel(
+    value: number,
+    rewardCall: ((r: DW_Reward) => void) | null,
+    closeFunc: (() => void) | null = null,
+  ): Node | null {
+    const node = this._rewardPanel(
+      'shareRecordPanel',
+      'ShareRecordPanel',
+      value,
+      rewardCall,
+      'shareRecordPanelCloseFunc',
+      closeFunc,
+    );
+    this.shareRecordPanel = node;
+    return node;
+  }
+
+  /** The privacy consent popup; it removes itself at once where it does not apply. */
+  showPrivacyPanel(): Node | null {
+    return this.openPanel('privacyPanel', 'DwUserPrivacyPannel', '_privacyPanel');
+  }
+
+  showRedBagProgressWidget(options: WidgetOptions): Node | null {
+    if (!this.canShowRedBag()) return null;
+    return this._replace('_redBagProgressWidget', 'redBagProgressWidget', options);
+  }
+  hideRedBagProgressWidget(): void {
+    this._hide('_redBagProgressWidget');
+  }
+  showWithdrawalWidget(options: WidgetOptions): Node | null {
+    if (!this.canShowRedBag()) return null;
+    return this._replace('_withdrawalWidget', 'withdrawalWidget', options);
+  }
+  hideWithdrawalWidget(): void {
+    this._hide('_withdrawalWidget');
+  }
+  /** The open-a-red-envelope panel for one kind of envelope (see `RedBagKind`). */
+  showOpenRedBagPanel(showType: number): Node | null {
+    return this.openPanel<{ initData(t: number): void }>(
+      'openRedBagPanel',
+      'OpenRedBagPanel',
+      '_openRedBagPanel',
+      (c) => c.initData(showType),
+    );
+  }
+  showRewardRedBagPanel(): Node | null {
+    return this.openPanel('rewardRedBagPanel', 'RewardRedBagPanel', '_rewardRedBagPanel');
+  }
+  showWithdrawalPanel(): Node | null {
+    return this.openPanel('withdrawalPanel', 'WithdrawalPanel', '_withdrawalPanel');
+  }
+
   // ---------------------------------------------------------------- events
 
   registerPrivacyCloseEvent(callback: () => void, target?: object): void {
@@ -732,7 +950,8 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       callback();
       return;
     }
-    globalEvents.on(DW_Constant.DW_PrivacyClose, callback, target);
+    // each waiter proceeds once, however many popups close later
+    globalEvents.once(DW_Constant.DW_PrivacyClose, callback, target);
   }
 
   emitPrivacyCloseEvent(): void {
@@ -837,17 +1056,6 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   override onDestroy(): void {
     if (utils === this) AldUtils.setSink(null);
   }
-}
-
-/** A copy of a jump-list entry whose picture addresses are http(s) only (others become ""). */
-function safeJumpEntry(entry: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(entry)) {
-    if (key === '__proto__') continue;
-    const v = entry[key];
-    out[key] = /icon|img|image|pic/i.test(key) ? httpUrl(v) : v;
-  }
-  return out;
 }
 
 function safeText(v: unknown): string {
