@@ -1,12 +1,21 @@
 // The plug-in's widgets in Chromium against the stand-in servers: the cover's more-games button, the result
 // page with the six-cell widget and the recommended-games bar filled from the publisher's jump list, the
 // wheel spun, a red envelope opened, and a screenshot of every popup.
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
+import { nextFrames } from './fixture-page';
 import { useGameBrowser } from './suite';
-import { FIND } from './game-page';
+import {
+  FIND,
+  clickNode as click,
+  dismissFreeHint as dismissFreeHintOn,
+  shot as shotIn,
+  waitDrawn as waitDrawnOn,
+  waitFor as waitForOn,
+  waitSettled as waitSettledOn,
+  type WaitOptions,
+} from './game-page';
 import { startStandIn, type StandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
 
@@ -21,48 +30,48 @@ const HELPERS = `
   };
 `;
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** A failure also prints the plug-in's own log lines. */
+const WAIT: WaitOptions = {
+  dir: SHOTS,
+  pageLog: `window.__utils && window.__utils() ? window.__utils().logLines : []`,
+};
+
+function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
+  return waitForOn(page, what, fn, timeout, WAIT);
 }
 
-async function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
-  try {
-    await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-  } catch {
-    console.log(await page.evaluate(() => ((window as any).__utils()?.logLines ?? []).join('\n')).catch(() => ''));
-    await shot(page, 'failed-' + what.replace(/[^\w]+/g, '-'));
-    throw new Error('timed out waiting for ' + what);
-  }
+function waitSettled(page: Page, name: string, timeout = 15_000): Promise<void> {
+  return waitSettledOn(page, name, timeout, WAIT);
 }
 
-async function click(page: Page, root: string, path: string): Promise<void> {
-  const p = await page.evaluate(
-    ([r, pa]) => {
-      const w = window as any;
-      const base = w.__find(r);
-      const node = pa ? base && base.getChildByPath(pa) : base;
-      if (!node) throw new Error('no node ' + r + '/' + pa);
-      const b = node.getBoundingBoxToWorld();
-      return w.__host.designToClient(b.x + b.width / 2, b.y + b.height / 2) as { x: number; y: number };
-    },
-    [root, path] as const,
-  );
-  await page.mouse.click(p.x, p.y);
+function waitDrawn(page: Page, name: string, timeout = 15_000): Promise<void> {
+  return waitDrawnOn(page, name, timeout, WAIT);
 }
 
-/** Opens a popup through the plug-in and waits for its entry motion. */
+function shot(page: Page, name: string): Promise<void> {
+  return shotIn(page, name, SHOTS);
+}
+
+/** Opens a popup through the plug-in and waits until its entry motion is over and its pictures are in. */
 async function open(page: Page, name: string, script: string): Promise<void> {
   await page.evaluate(script);
   await waitFor(page, name, `!!window.__find(${JSON.stringify(name)})`, 5000);
-  await page.waitForTimeout(700);
+  // widgets fill their cells from their first frame on
+  await nextFrames(page, 2);
+  await waitDrawn(page, name);
 }
 
+/** Removes popups and waits for the frame that no longer draws them. */
 async function closeAll(page: Page, names: string[]): Promise<void> {
   await page.evaluate((ns) => {
     for (const nm of ns) (window as any).__find(nm)?.destroy();
   }, names);
-  await page.waitForTimeout(100);
+  await waitGone(page, names);
+}
+
+async function waitGone(page: Page, names: string[]): Promise<void> {
+  await waitFor(page, names.join(', ') + ' gone', `${JSON.stringify(names)}.every((n) => !window.__find(n))`, 5000);
+  await nextFrames(page, 1);
 }
 
 describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
@@ -94,12 +103,9 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
     await page.goto(game.server.url, { waitUntil: 'load' });
 
     await waitFor(page, 'the cover', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
-    if (await page.evaluate(() => !!(window as any).__find('页_免费提示'))) {
-      await page.waitForTimeout(2200);
-      await click(page, '页_免费提示', '框体_底板/按钮_关闭');
-      await page.waitForTimeout(600);
-    }
+    await dismissFreeHintOn(page, WAIT);
     await waitFor(page, 'the more-games button', `!!window.__find('Btn_MoreGames')`, 10_000);
+    await waitDrawn(page, '层_封面');
     await shot(page, '01-cover');
     const names = await page.evaluate(() =>
       (window as any)
@@ -112,10 +118,11 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
 
     await click(page, 'MoreGamesWidget', 'Btn_MoreGames');
     await waitFor(page, 'the more-games panel', `!!window.__find('MoreGamesPanel')`, 5000);
-    await page.waitForTimeout(1500);
+    await nextFrames(page, 2);
+    await waitDrawn(page, 'MoreGamesPanel');
     await shot(page, '02-more-games');
     await click(page, 'MoreGamesPanel', 'Panel/btnClose');
-    await page.waitForTimeout(300);
+    await waitGone(page, ['MoreGamesPanel']);
 
     // the wheel: spun for real, its prize handed to the caller once
     await open(
@@ -125,20 +132,36 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
     );
     await shot(page, '03-wheel');
     await click(page, 'RewardTurntablePanel', 'Panel/btnCancel');
-    await page.waitForTimeout(1200);
+    // a quarter of the way round, well before it slows down
+    await waitFor(
+      page,
+      'the wheel spinning',
+      `(() => {
+        const w = window.__find('RewardTurntablePanel').getComponent('DW_Turntable');
+        return w.wheelState === 1 && Math.abs(w.wheelSp.node.angle - w.finalAngle) <= Math.abs(w.decAngle) * 0.75;
+      })()`,
+      6000,
+    );
     await shot(page, '04-wheel-spinning');
     await waitFor(page, 'the prize', `window.__prizes.length === 1`, 6000);
-    await page.waitForTimeout(300);
+    await waitFor(
+      page,
+      'the prize shown',
+      `window.__path(window.__find('RewardTurntablePanel'), 'Panel/ShowResult/goldLbl').getComponent('engine.Label').string === '+' + window.__prizes[0]`,
+      5000,
+    );
+    await waitSettled(page, 'RewardTurntablePanel');
     await shot(page, '05-wheel-prize');
     await click(page, 'RewardTurntablePanel', 'Panel/btnClose');
-    await page.waitForTimeout(300);
+    await waitGone(page, ['RewardTurntablePanel']);
 
     // a red envelope opened: the amount comes from the stand-in's ledger
     await open(page, 'OpenRedBagPanel', `window.__utils().showOpenRedBagPanel(0)`);
     await shot(page, '06-red-envelope');
     await click(page, 'OpenRedBagPanel', 'Panel/btnOpen');
+    // the amount is drawn once the stand-in's ledger has answered
     await waitFor(page, 'the opened envelope', `!!window.__find('rewardPanel')`, 5000);
-    await page.waitForTimeout(300);
+    await waitDrawn(page, 'OpenRedBagPanel');
     await shot(page, '07-red-envelope-opened');
     const money = await page.evaluate(
       () =>
@@ -148,7 +171,14 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
     expect(money).toMatch(/^¥0\.(0[5-9]|[12]\d|30)$/);
     await click(page, 'OpenRedBagPanel', 'rewardPanel/xiaokuang');
     await waitFor(page, 'the withdrawal panel', `!!window.__find('WithdrawalPanel')`, 5000);
-    await page.waitForTimeout(800);
+    // the one-time option's badge shows once the ledger has told what is left
+    await waitFor(
+      page,
+      'the withdrawal options from the ledger',
+      `!!window.__path(window.__find('WithdrawalPanel'), 'Panel/WithdrawalPriceNodes/item1/tixianLS').activeInHierarchy`,
+      5000,
+    );
+    await waitDrawn(page, 'WithdrawalPanel');
     await shot(page, '08-withdrawal');
     await closeAll(page, ['WithdrawalPanel', 'OpenRedBagPanel']);
 
@@ -177,12 +207,20 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
     let k = 9;
     for (const [name, script] of popups) {
       await open(page, name, script);
-      await page.waitForTimeout(name === 'BeforGameOverRecGamesPanel' || name === 'MoreGamesPanel1' ? 1200 : 300);
       await shot(page, `${String(k++).padStart(2, '0')}-${name}`);
       await closeAll(page, [name]);
     }
 
     // the small widgets on their own, the cover set aside for the picture
+    const smallWidgets = [
+      'RedBagProgressWidget',
+      'WithdrawalWidget',
+      'ShortcutWidget',
+      'TryGamesWidget',
+      'RecordWidget',
+      'VerticalRecommentPanel',
+      'RecommendGamesBanner',
+    ];
     await page.evaluate(() => {
       const w = window as any;
       const u = w.__utils();
@@ -198,21 +236,14 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
       u.showWidgetFromSlot('verticalRecommentPanel', { parent, right: 20, top: 380, scale: 0.6 });
       u.showRecommendGamesBanner();
     });
-    await page.waitForTimeout(1500);
+    await nextFrames(page, 2);
+    for (const name of smallWidgets) await waitDrawn(page, name);
     await shot(page, '19-small-widgets');
-    await closeAll(page, [
-      'RedBagProgressWidget',
-      'WithdrawalWidget',
-      'ShortcutWidget',
-      'TryGamesWidget',
-      'RecordWidget',
-      'VerticalRecommentPanel',
-      'RecommendGamesBanner',
-    ]);
+    await closeAll(page, smallWidgets);
     await page.evaluate(() => {
       (window as any).__cover.active = true;
     });
-    await page.waitForTimeout(500);
+    await waitSettled(page, '层_封面');
 
     // the result page with the six-cell widget and the recommended-games bar
     // the shipped scene leaves the six-cell slot empty; this run fills it as a build that wants it would
@@ -223,7 +254,7 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
     });
     await click(page, '层_封面', '按钮_开始游戏');
     await waitFor(page, 'level 1', `!!window.__find('184') && !!window.__find('层_游戏')`);
-    await page.waitForTimeout(600);
+    await waitSettled(page, '层_游戏');
     await click(page, '184', 'win');
     await waitFor(page, 'the result page', `!!window.__find('页_结算弹窗')`, 6000);
     await page.evaluate(() => {
@@ -236,7 +267,8 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
       `!!window.__find('CrossWidget6') && !!window.__find('RecommendGamesBar')`,
       5000,
     );
-    await page.waitForTimeout(1500);
+    await nextFrames(page, 2);
+    await waitDrawn(page, '页_结算弹窗');
     await shot(page, '20-result-with-promotion');
     const filled = await page.evaluate(() => {
       const w = window as any;

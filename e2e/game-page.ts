@@ -12,6 +12,8 @@ export interface WaitOptions {
   dir?: string;
   /** Console errors so far, named in a failure. */
   pageErrors?: string[];
+  /** A page expression for lines the page logs itself (an array of strings), printed on a failure. */
+  pageLog?: string;
 }
 
 /** Waits for a page condition; on a time-out prints the scene's top nodes and keeps a screenshot. */
@@ -41,6 +43,7 @@ export async function waitFor(
       })
       .catch(() => '(no scene)');
     console.log(tree);
+    if (opts.pageLog) console.log(await page.evaluate(`(${opts.pageLog}).join('\\n')`).catch(() => '(no page log)'));
     await shot(page, 'failed-' + what.replace(/[^\w\u4e00-\u9fff]+/g, '-'), opts.dir);
     const errs = opts.pageErrors ?? [];
     throw new Error('timed out waiting for ' + what + (errs.length ? '; page errors: ' + errs.join(' | ') : ''));
@@ -59,18 +62,54 @@ export const FIND = `
     return all.length ? all[all.length - 1] : null;
   };
   window.__path = (root, path) => root ? root.getChildByPath(path) : null;
-  // a shown node has come to rest: no one-shot clip plays and no tween runs in its tree (loops may go on)
+  // the engine counts every running tween of a target, loops too; the page keeps the one-shot ones apart
+  let engine;
+  const oneShots = new WeakMap();
+  Object.defineProperty(window, '__engine', {
+    configurable: true,
+    get: () => engine,
+    set: (e) => {
+      engine = e;
+      const start = e.Tween.prototype.start;
+      e.Tween.prototype.start = function () {
+        const target = this.getTarget();
+        if (target && this.duration !== Infinity) {
+          if (!oneShots.has(target)) oneShots.set(target, new Set());
+          oneShots.get(target).add(this);
+        }
+        return start.call(this);
+      };
+    },
+  });
+  const tweening = (n) => {
+    const set = oneShots.get(n);
+    if (!set) return false;
+    for (const t of set) {
+      if (t.running) return true;
+      set.delete(t);
+    }
+    return false;
+  };
+  // a shown node has come to rest: no one-shot clip or tween runs in its tree (loops may go on)
   window.__settled = (name) => {
-    const e = window.__engine;
     const root = window.__find(name);
     const busy = (n) => {
       const anim = n.getComponent('engine.Animation');
       const s = anim && anim.currentState;
       if (s && s.isPlaying && !s.isPaused && s.wrapMode !== 'loop' && s.wrapMode !== 'pingpong') return true;
-      if (e.Tween.runningCount(n) > 0) return true;
+      if (tweening(n)) return true;
       return n.children.some((c) => c.activeInHierarchy && busy(c));
     };
     return !!root && !busy(root);
+  };
+  // a shown node is fully drawn: every picture in its tree has arrived and no cell waits to draw its entry
+  window.__drawn = (name) => {
+    const root = window.__find(name);
+    const pending = (n) =>
+      n.components.some(
+        (c) => c.enabled && (c._dataDirty === true || (c.spriteFrame && !c.spriteFrame.textureLoaded())),
+      ) || n.children.some((c) => c.activeInHierarchy && pending(c));
+    return !!root && !pending(root);
   };
   // a button that shows late is there and can be clicked
   window.__shown = (name, path) => {
@@ -97,6 +136,12 @@ export async function clickNode(page: Page, layer: string, path: string): Promis
 /** Waits until the newest active node of a name is shown and at rest. */
 export async function waitSettled(page: Page, name: string, timeout = 15_000, opts: WaitOptions = {}): Promise<void> {
   await waitFor(page, name + ' at rest', `window.__settled(${JSON.stringify(name)})`, timeout, opts);
+}
+
+/** Waits until the newest active node of a name is shown, at rest and fully drawn (its pictures arrived). */
+export async function waitDrawn(page: Page, name: string, timeout = 15_000, opts: WaitOptions = {}): Promise<void> {
+  const n = JSON.stringify(name);
+  await waitFor(page, name + ' drawn', `window.__settled(${n}) && window.__drawn(${n})`, timeout, opts);
 }
 
 /** The daily free-hint offer covers a new cover until it is taken: close it once its button shows. */

@@ -2,7 +2,15 @@
 // for the cover, read the host's call log and answer its ads.
 import type { Browser, Page } from 'playwright-core';
 import type { GameServer } from './browser';
-import { FIND, OFFLINE_NOISE, clickNode, dismissFreeHint, shot as shotIn, waitFor as waitForOn } from './game-page';
+import {
+  FIND,
+  OFFLINE_NOISE,
+  clickNode,
+  dismissFreeHint,
+  shot as shotIn,
+  waitFor as waitForOn,
+  waitSettled as waitSettledOn,
+} from './game-page';
 
 /** On a host the login loop also runs against the missing service. */
 const HOST_OFFLINE_NOISE = /登录失败/;
@@ -70,7 +78,7 @@ export async function passLevelOne(page: Page): Promise<void> {
   await dismissFreeHint(page);
   await clickNode(page, '层_封面', '按钮_开始游戏');
   await waitFor(page, 'level 1 (record 184)', `!!window.__find('184') && !!window.__find('层_游戏')`);
-  await page.waitForTimeout(300);
+  await waitSettled(page, '层_游戏');
   await clickNode(page, '184', 'win');
   await waitFor(page, 'the result page', `!!window.__find('页_结算弹窗')`, 8000);
 }
@@ -86,4 +94,8 @@ export function shot(page: Page, name: string): Promise<void> {
 
 export function waitFor(page: Page, what: string, fn: string, timeout = 15_000): Promise<void> {
   return waitForOn(page, what, fn, timeout, { dir: SHOTS });
+}
+
+export function waitSettled(page: Page, name: string, timeout = 15_000): Promise<void> {
+  return waitSettledOn(page, name, timeout, { dir: SHOTS });
 }
