@@ -4,7 +4,7 @@ import globals from 'globals';
 import layers from './tools/eslint-layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'public/', '.vite/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'public/', '.vite/', 'reports/', '.stryker-tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

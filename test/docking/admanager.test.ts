@@ -108,7 +108,10 @@ describe('the ad manager', () => {
     host.clock += 10_000;
     m.ShowInterstitial();
     expect(logs).toContain('显示插屏时间未达限制！');
-    host.clock += 20_000;
+    host.clock += 19_999;
+    m.ShowInterstitial();
+    // exactly the interval after the last one shown
+    host.clock += 1;
     m.ShowInterstitial(BannerLocation.Game);
     expect(agent.calls).toEqual([
       ['ShowInterstitial', 0],

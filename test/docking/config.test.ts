@@ -125,6 +125,20 @@ describe('the red-envelope record', () => {
     expect(r.resets()).toBe(1);
   });
 
+  it.each<[number, string, number]>([
+    [4, '4', 1],
+    [5, '5', 1],
+    [6, '5', 0],
+  ])(
+    'a progress of %d against a total of 5 stores %s and resets the popup counter %d time(s)',
+    (value, stored, resets) => {
+      const r = make();
+      r.info.totalProgress = 5;
+      r.info.progress = value;
+      expect([r.store.get('DW_RED_BAG_PROGRESS'), r.resets()]).toEqual([stored, resets]);
+    },
+  );
+
   it('stores the balance as text and announces it', () => {
     const r = make();
     r.info.balance = 0.05;

@@ -321,9 +321,13 @@ describe('the result-page policy', () => {
 
 describe('gates', () => {
   it.each<[Record<string, unknown>, number, boolean, boolean]>([
+    [{}, 4, false, false],
+    [{}, 5, true, false],
+    [{}, 6, false, false],
     [{}, 10, true, false],
     [{}, 12, false, false],
     [{ try_skin_level_count: '4' }, 12, true, false],
+    [{ try_skin_level_count: '4', try_skin_show_ad_interval: 7 }, 8, true, false],
     [{ try_skin_level_count: '4', try_skin_show_ad_interval: 6 }, 12, true, true],
     [{ try_skin_level_count: 4, try_skin_show_ad_interval: '0' }, 12, true, false],
     [{ try_skin_level_count: '0' }, 10, false, false],
@@ -340,7 +344,9 @@ describe('gates', () => {
     [0, false, 'warn:配置中没有icon_jump_native参数，试玩游戏挂件不显示！'],
     ['0', false, 'warn:icon_jump_native参数为false，试玩戏挂件不显示！'],
     ['false', false, 'warn:icon_jump_native参数为false，试玩戏挂件不显示！'],
+    ['-1', false, 'warn:icon_jump_native参数为false，试玩戏挂件不显示！'],
     ['2abc', true, null],
+    ['1', true, null],
     [1, true, null],
   ])('OPPO try-play widget with icon_jump_native %j: %s', async (value, answer, log) => {
     const { u } = await boot('oppo-game');
@@ -368,7 +374,9 @@ describe('buttons', () => {
     u.showSkipBtn(btn);
     expect(btn.active).toBe(false);
     expect(btn.opacity).toBe(0);
-    await h.advance(3.05);
+    await h.advance(2.99);
+    expect(btn.active).toBe(false);
+    await h.advance(0.06);
     expect(btn.active).toBe(true);
     await h.advance(0.4);
     expect(btn.opacity).toBe(255);
@@ -376,7 +384,9 @@ describe('buttons', () => {
 
   it.each<[PlatformKind, Record<string, unknown>, boolean]>([
     ['android', { skip_btn_show_delay: 0 }, true],
+    ['android', { skip_btn_show_delay: -1 }, true],
     ['qq-play', {}, true],
+    ['qq-play', { skip_btn_show_delay: 0.01 }, false],
     ['qq-play', { skip_btn_show_delay: '2' }, false],
   ])('%s with %j leaves the skip button visible: %s', async (platform, cfg, visible) => {
     const { h, u } = await boot(platform);

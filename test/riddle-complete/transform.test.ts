@@ -178,26 +178,33 @@ describe('IQLimiter', () => {
 });
 
 describe('IQFixer', () => {
-  it('a child carrying it stays on its starting spot of the screen while its parent is dragged', async () => {
-    const root = buildAttached(
-      h,
-      level({
-        children: [
-          {
-            ...box('p', [0, 0], [200, 200], { name: 'IQDragger' }),
-            children: [box('c', [50, 50], [20, 20], { name: 'IQFixer' })],
-          },
-        ],
-      }),
-    );
-    await h.frames(1);
-    const c = at(root, 'p/c');
-    const spot = c.getWorldPosition();
-    await h.drag(at(root, 'p'), 80, -30);
-    await h.frames(1);
-    expect(at(root, 'p').x).toBe(80);
-    expect(c.getWorldPosition().x).toBeCloseTo(spot.x, 9);
-    expect(c.getWorldPosition().y).toBeCloseTo(spot.y, 9);
-    expect(c.x).toBeCloseTo(-30, 9);
-  });
+  it.each([
+    [80, -30],
+    [80, 0],
+    [0, -30],
+  ])(
+    'a child carrying it stays on its starting spot of the screen while its parent is dragged by (%d, %d)',
+    async (dx, dy) => {
+      const root = buildAttached(
+        h,
+        level({
+          children: [
+            {
+              ...box('p', [0, 0], [200, 200], { name: 'IQDragger' }),
+              children: [box('c', [50, 50], [20, 20], { name: 'IQFixer' })],
+            },
+          ],
+        }),
+      );
+      await h.frames(1);
+      const c = at(root, 'p/c');
+      const spot = c.getWorldPosition();
+      await h.drag(at(root, 'p'), dx, dy);
+      await h.frames(1);
+      expect(at(root, 'p').x).toBe(dx);
+      expect(c.getWorldPosition().x).toBeCloseTo(spot.x, 9);
+      expect(c.getWorldPosition().y).toBeCloseTo(spot.y, 9);
+      expect([c.x, c.y]).toEqual([expect.closeTo(50 - dx, 9), expect.closeTo(50 - dy, 9)]);
+    },
+  );
 });

@@ -181,8 +181,11 @@ describe('IQ grades', () => {
     [56, 3],
     [85, 3],
     [86, 4],
+    [115, 4],
     [116, 5],
+    [145, 5],
     [146, 6],
+    [175, 6],
     [176, 7],
     [900, 7],
   ])('IQ %d is grade %d', (iq, grade) => {
@@ -270,7 +273,9 @@ describe('IQ grades', () => {
 describe('free hints in the game', () => {
   it.each<[number, number, boolean]>([
     [5, 0, true],
+    [5, 3, true],
     [5, 4, false],
+    [5, 5, false],
     [6, 0, false],
     [10, 3, true],
   ])('level %d with %d free hints taken: offer %s', async (shown, taken, offered) => {
