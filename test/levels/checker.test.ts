@@ -163,6 +163,24 @@ describe('level checker', () => {
     expect(errors.every((e) => e.startsWith('901.json: '))).toBe(true);
   });
 
+  it('lets only the unclipped record place touch targets on the board around the canvas', () => {
+    const unclipped = (pos: [number, number]) => {
+      const rec = sound();
+      rec.name = rec.root.name = '126';
+      rec.root.children[0].pos = pos;
+      rec.root.children[0].size = [90, 90];
+      return checkLevelRecord(rec, { key: '126', pictures: new Set(['apple']), label: '126.json' });
+    };
+    // beside the question, above the canvas: on the board
+    expect(unclipped([280, 450])).toEqual([]);
+    expect(unclipped([280, 480]).join()).toContain('px inside the board around the canvas');
+    expect(unclipped([-330, 0]).join()).toContain('px inside the board around the canvas');
+    const elsewhere = sound();
+    elsewhere.root.children[0].pos = [280, 450];
+    elsewhere.root.children[0].size = [90, 90];
+    expect(check(elsewhere).join()).toContain('px inside the 655 x 800 canvas');
+  });
+
   it('asks every solution for steps and at least one wrong attempt', () => {
     expect(checkSolution({ steps: [{ tap: 'win' }], wrong: [[{ tap: 'x' }]] }, 's')).toEqual([]);
     expect(checkSolution({ steps: [{ tap: 'win' }], wrong: [] }, 's').join()).toContain('at least one wrong attempt');
