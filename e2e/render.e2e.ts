@@ -201,9 +201,10 @@ describe.skipIf(!chromiumPath)('the Canvas 2D renderer', () => {
       for (const c of n.children) walk(c, here);
     };
     walk(profile.head, false);
-    // What remains is the boxing of fractional numbers handed to canvas calls (about 100 bytes a frame
-    // here); one small object per node per frame would already be several times the bound.
-    expect(bytes / 200, JSON.stringify([...where])).toBeLessThan(256);
+    // What remains is the boxing of fractional numbers handed to canvas calls, and the three gradients that
+    // blend the corner colours of the fixture's one colour-cornered triangle (about 250 bytes a frame here);
+    // one small object per node per frame would already be several times the bound.
+    expect(bytes / 200, JSON.stringify([...where])).toBeLessThan(512);
   });
 
   it('reads render-texture pixels bottom row first', async () => {

@@ -1,8 +1,10 @@
 // vivo quick games: the runtime global `qg`.
 // login() answers a promise of {data: {token}}. Ads: createBannerAd / createRewardedVideoAd /
-// createInterstitialAd({adUnitId}); the video's close event carries {isEnded}.
+// createInterstitialAd({adUnitId}); the video's close event carries {isEnded}. Native ads: createNativeAd
+// ({adUnitId}) (see kit/native).
 import { defineHost, type HostCallbacks, type HostKit } from './kit';
 import { adFactory, clipboardCalls, phone, promiseAnswer, systemInfoCalls, vibrationCalls } from './kit/device';
+import { nativeAdFactory } from './kit/native';
 
 export const VIVO_TOKEN = 'vivo-token-1';
 
@@ -21,6 +23,7 @@ function qg(kit: HostKit) {
     createBannerAd: adFactory(kit, 'qg.createBannerAd', 'banner'),
     createRewardedVideoAd: adFactory(kit, 'qg.createRewardedVideoAd', 'video'),
     createInterstitialAd: adFactory(kit, 'qg.createInterstitialAd', 'interstitial'),
+    createNativeAd: nativeAdFactory(kit),
   });
 }
 

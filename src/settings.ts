@@ -68,6 +68,10 @@ export interface Settings {
   publisherScheme: string;
   /** A release build: ids, whole answers and the on-screen log view are kept out. */
   release: boolean;
+  /** The build's platform define: empty for a build that serves every host, else the one host it is for. */
+  qmPlat: string;
+  /** Picture of the Qutoutiao ad data record, on the host's content server. */
+  qutoutiaoAdPictureUrl: string;
   /** Customer-service QQ number that the withdrawal rules name. */
   redBagServiceQQ: string;
 }
@@ -83,6 +87,8 @@ const defaults: Settings = {
   publisherReportHost: pick('VITE_PUBLISHER_REPORT_HOST', `127.0.0.1:${STAND_IN_PORT}`),
   publisherScheme: pick('VITE_PUBLISHER_SCHEME', 'http'),
   release: pick('VITE_RELEASE', 'false') === 'true',
+  qmPlat: pick('VITE_QM_PLAT', ''),
+  qutoutiaoAdPictureUrl: pick('VITE_QUTOUTIAO_AD_PICTURE_URL', `${standIn}/g/common/img/qtt_reward.png`),
   redBagServiceQQ: pick('VITE_RED_BAG_SERVICE_QQ', '800000000'),
 };
 

@@ -9,6 +9,7 @@ import { getIconData, iconToHTML, iconToSVG } from '@iconify/utils';
 import * as prettier from 'prettier';
 import { DOCKING_ICONS, dockingPrefabs } from './dw-prefabs';
 import type { ClipJson, ClipKey, ClipTrack, ComponentJson, NodeJson, PrefabJson } from '../src/engine/assets/formats';
+import { nativeAdPrefabs } from './native-ad-prefabs';
 
 const root = join(import.meta.dirname, '..');
 const RES = join(root, 'assets', 'resources');
@@ -1246,6 +1247,7 @@ export function buildPrefabs(): Record<string, PrefabJson> {
     ['Prefab/InputBox/数字输入', numberBox()],
     ['Prefab/InputBox/文本输入', textBox()],
     ...Object.entries(dockingPrefabs(shellKit)),
+    ...Object.entries(nativeAdPrefabs({ n, prefab, sprite, panel, label, ui, full: FULL })),
   ];
   return Object.fromEntries(list);
 }

@@ -1,9 +1,12 @@
-// The docking plug-in's entry: loading it registers the plug-in's components (`Utils`, `OVAd`, `OVbanner`)
-// so scenes and prefabs can name them.
+// The docking plug-in's entry: loading it registers the plug-in's components (`Utils`, `OVAd`, `OVbanner`,
+// the native ad views) so scenes and prefabs can name them.
 export { Utils, utils } from './common-plugin/Scripts/Utils';
 import './common-plugin/Scripts/DW_Views';
 export { OVAd } from './OVAd';
 export { OVbanner } from './OVbanner';
+export { DW_NativeBanner } from './common-plugin/Scripts/DW_NativeBanner';
+export { DW_NativeInsert } from './common-plugin/Scripts/DW_NativeInsert';
+export { DW_NativeItem } from './common-plugin/Scripts/DW_NativeItem';
 export { registerAdAgent, createAdAgent, type AdAgentFactory } from './common-plugin/Scripts/AdAgentRegistry';
 export {
   AdAgent,

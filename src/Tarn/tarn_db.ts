@@ -1,6 +1,6 @@
 // The desktop-browser adapter: the game in a plain web page, with a sample banner standing in for a host ad.
 import { sys } from '../engine';
-import { tarn_base, type SystemInfo, type QueryCallbacks, type LoginCredentials } from './tarn_base';
+import { tarn_base, type BannerAd, type SystemInfo, type QueryCallbacks, type LoginCredentials } from './tarn_base';
 import { PLAT_CODES } from './tarn_plat';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { DesktopBannerAd } from './tarn_db_banner';
@@ -71,7 +71,7 @@ export class tarn_db extends tarn_base {
     };
   }
 
-  override createBannerAd(sdk: SdkConfig, ad: AdConfig): DesktopBannerAd | null {
+  override createBannerAd(sdk: SdkConfig, ad: AdConfig): BannerAd | null {
     return new DesktopBannerAd(sdk, ad, this);
   }
 

@@ -97,6 +97,44 @@ const ROWS: [host: string, cls: string, line: string, caps: Caps][] = [
   ['qq', 'tarn_base', 'tarn plat: unknown AD:', {}],
   ['bytedance', 'tarn_base', 'tarn plat: unknown AD:', {}],
   ['qihu', 'tarn_base', 'tarn plat: unknown AD:', {}],
+  ['jkw', 'tarn_jkw', 'tarn plat: jkw AD:即刻玩小程序', { supportVibrate: true, supportInterstitialAd: true }],
+  ['linksure', 'tarn_linksure', 'tarn plat: linksure AD:LinkSure小程序', {}],
+  [
+    'kuaishou',
+    'tarn_kuaishou',
+    'tarn plat: kuaishou AD:快手小程序',
+    { supportLogin: true, mustArchiveOnline: true, supportInterstitialAd: true },
+  ],
+  ['4399', 'tarn_4399', 'tarn plat: 4399 AD:4399小程序', {}],
+  ['kaixin', 'tarn_kaixin', 'tarn plat: kaixin AD:开心小程序', { supportLogin: true, supportInterstitialAd: true }],
+  ['kuaikan', 'tarn_kuaikan', 'tarn plat: kuaikan AD:快看小程序', {}],
+  ['kugou', 'tarn_kugou', 'tarn plat: kugou AD:酷狗小程序', { supportInterstitialAd: true }],
+  [
+    'dianqin',
+    'tarn_mbdq',
+    'tarn plat: mobile_browser AD:点秦小游戏',
+    { supportInterstitialAd: true, supportBannerAdMove: true },
+  ],
+  [
+    'meizu',
+    'tarn_meizu',
+    'tarn plat: meizu AD:魅族小程序',
+    { supportLogin: true, mustArchiveOnline: true, supportInterstitialAd: true },
+  ],
+  [
+    'qutoutiao',
+    'tarn_qutoutiao',
+    'tarn plat: qutoutiao AD:趣头条小程序',
+    { supportLogin: true, supportInterstitialAd: true },
+  ],
+  [
+    'snowfish',
+    'tarn_snowfish',
+    'tarn plat: snowfish AD:雪鲤鱼小程序',
+    { supportVibrate: true, supportInterstitialAd: true },
+  ],
+  ['snowflake', 'tarn_snowflake', 'tarn plat: snowflake AD:雪花小程序', { supportInterstitialAd: true }],
+  ['uc', 'tarn_uc', 'tarn plat: uc AD:uc小程序', { supportLogin: true, supportShare: true }],
 ];
 
 describe('adapters on their hosts', () => {

@@ -26,14 +26,20 @@ describe('the tarn module', () => {
     },
   );
 
-  it('an H5 host without its adapter yet runs on the browser adapter of its kind', async () => {
+  it.each<[PlatformKind, Record<string, unknown>, string]>([
+    ['desktop-browser', { kaixin: {}, qttGame: {} }, 'tarn_kaixin'],
+    ['desktop-browser', { $SF: {} }, 'tarn_snowfish'],
+    ['mobile-browser', { _isKS: false, vlion_Game_Sdk: {} }, 'tarn_snowflake'],
+    ['mobile-browser', { _isKS: true, kkH5sdk: {} }, 'tarn_kuaishou'],
+    ['mobile-browser', { HXADH5: {} }, 'tarn_mbdq'],
+    ['mobile-browser', { h5api: {}, MiniGame: {} }, 'tarn_4399'],
+    ['mobile-browser', { MiniGame: null }, 'tarn_mb'],
+    ['jkw-game', { wuji: {} }, 'tarn_linksure'],
+    ['jkw-game', { wuji: 0 }, 'tarn_jkw'],
+  ])('on %s with %j builds %s', async (kind, globals, cls) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { createPlatformObject } = await import('../../src/Tarn/tarn');
-    expect(createPlatformObject({ kind: 'desktop-browser', globals: { kaixin: {} } }).getAdSdkName()).toBe(
-      '桌面浏览器',
-    );
-    expect(createPlatformObject({ kind: 'mobile-browser', globals: { HXADH5: {} } }).getAdSdkName()).toBe('移动浏览器');
-    expect(createPlatformObject({ kind: 'jkw-game', globals: {} }).getAdSdkName()).toBe('');
+    expect(createPlatformObject({ kind, globals }).constructor.name).toBe(cls);
   });
 });

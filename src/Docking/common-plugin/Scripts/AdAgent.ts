@@ -51,6 +51,18 @@ export class AdAgent {
   ShowVideo(callback: VideoCallback): void {
     callback(false, '暂无视频！');
   }
+
+  /**
+   * Answers the pending video request once: the callback is cleared before it is called, so a second host
+   * result for the same play, or a result with no play pending, grants nothing.
+   */
+  protected _answerVideo(success: boolean, message = ''): boolean {
+    const cb = this._videoCallback;
+    if (!cb) return false;
+    this._videoCallback = null;
+    cb(success, message);
+    return true;
+  }
   showFullScreenVideo(): void {}
   checkRewardInsertIsShow(): boolean {
     return false;

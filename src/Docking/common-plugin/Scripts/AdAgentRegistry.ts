@@ -1,6 +1,7 @@
 // Which ad agent serves the running platform: the one of the platform table, unless a host-adapter module
 // registered another for that flag at run time.
-import type { AdAgent, AdAgentHost } from './AdAgent';
+import type { AdAgent } from './AdAgent';
+import type { AdAgentServices } from './AdAgentServices';
 import { platformOf, type AdAgentFactory } from './Platforms';
 import type { PlatFlag } from './PlatUtils';
 
@@ -13,7 +14,7 @@ export function registerAdAgent(flag: PlatFlag, factory: AdAgentFactory): void {
 }
 
 /** The agent of a platform, null when it has none. */
-export function createAdAgent(flag: PlatFlag | null, host: AdAgentHost): AdAgent | null {
+export function createAdAgent(flag: PlatFlag | null, host: AdAgentServices): AdAgent | null {
   const f = (flag ? registered.get(flag) : undefined) ?? platformOf(flag)?.agent;
   return f ? f(host) : null;
 }

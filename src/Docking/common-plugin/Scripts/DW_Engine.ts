@@ -12,7 +12,8 @@ export function instantiateNode(prefab: unknown): Node {
 
 /** The native shell's static-method bridge, null outside native shells. */
 export function nativeBridge(): NativeBridge {
-  const n = (engine as unknown as Record<string, unknown>)['native'] as
-    { callStaticMethod?: unknown } | null | undefined;
+  // the engine's bridge where it has one, else the one the shell injects as the global `nativeShell`
+  const n = ((engine as unknown as Record<string, unknown>)['native'] ??
+    (globalThis as Record<string, unknown>)['nativeShell']) as { callStaticMethod?: unknown } | null | undefined;
   return n && typeof n.callStaticMethod === 'function' ? (n as NonNullable<NativeBridge>) : null;
 }

@@ -1,0 +1,106 @@
+// The plug-in's ad agents on simulated quick-game hosts: a hint bought with a rewarded video answered from the
+// host panel (watched: the second hint shows; closed early: it stays hidden), and the self-drawn native banner
+// and interstitial.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { findChromium } from './browser';
+import { clickNode, dismissFreeHint, shot, waitFor } from './game-page';
+import { hostCalls, openOnHost, waitForCover } from './host-page';
+import { useGameBrowser } from './suite';
+
+const chromiumPath = findChromium();
+const DIR = 'test-results/ad-agents';
+
+const HINT_POPUP = '页_提示弹窗';
+const MORE = '框体_弹窗/按钮_继续查看';
+
+/** Opacity of the hint popup's second hint, the one the video buys. */
+const secondHint = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const w = window as any;
+    return w.__path(w.__find('页_提示弹窗'), '框体_弹窗/标签_提示/提示二').opacity as number;
+  });
+
+/** Asks for the second hint's video and answers it from the host panel. */
+async function hintVideo(page: Page, how: 'watch' | 'close'): Promise<void> {
+  await clickNode(page, HINT_POPUP, MORE);
+  const button = page.locator(`#HostPanel .host-pending-ad button[data-answer="${how}"]`);
+  await button.first().waitFor({ timeout: 8000 });
+  await shot(page, `video-on-screen-${how}`, DIR);
+  await button.first().click();
+}
+
+describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
+  const game = useGameBrowser(chromiumPath!);
+
+  it.each(['oppo', 'vivo', 'huawei'])('%s: a hint by video, and the native ads', async (host) => {
+    const p = await openOnHost(game.browser, game.server, host, { viewport: { width: 760, height: 720 } });
+    const { page } = p;
+    await waitForCover(page);
+    await dismissFreeHint(page);
+    await clickNode(page, '层_封面', '按钮_开始游戏');
+    await waitFor(page, 'level 1', `!!window.__find('184') && !!window.__find('层_游戏')`, 15_000, { dir: DIR });
+    await page.waitForTimeout(300);
+    const native = host !== 'huawei';
+    if (native) {
+      // the game screen's banner is the self-drawn native one; it lies over the bottom row until closed
+      await waitFor(page, 'the native banner', `!!window.__find('NativeBanner')`, 8000, { dir: DIR });
+      await page.waitForTimeout(500);
+      await shot(page, `${host}-native-banner`, DIR);
+      await clickNode(page, 'NativeBanner', 'Btn_Close');
+      await waitFor(page, 'the banner closed', `!window.__find('NativeBanner')`, 4000, { dir: DIR });
+    }
+    // the stored hint shows the first step; the second one costs a video
+    await clickNode(page, '层_游戏', '按钮_提示');
+    await waitFor(page, 'the hint popup', `!!window.__path(window.__find('${HINT_POPUP}'), '${MORE}')`, 8000, {
+      dir: DIR,
+    });
+    await page.waitForTimeout(600);
+
+    await hintVideo(page, 'close');
+    await page.waitForTimeout(600);
+    expect(await secondHint(page)).toBe(0);
+
+    // OPPO keeps 4 seconds between two video requests
+    if (host === 'oppo') await page.waitForTimeout(4200);
+    await hintVideo(page, 'watch');
+    await expect.poll(() => secondHint(page), { timeout: 5000 }).toBe(255);
+    await shot(page, `${host}-hint-bought`, DIR);
+
+    if (native) {
+      // the popup asked for its banner again
+      await waitFor(page, 'the native banner again', `!!window.__find('NativeBanner')`, 8000, { dir: DIR });
+      await clickNode(page, 'NativeBanner', 'Panel/Btn_Download');
+      expect((await hostCalls(page)).some((c) => /reportAdClick$/.test(c))).toBe(true);
+    }
+    if (host === 'vivo') {
+      await page.evaluate(() =>
+        (window as any).__find('CommonUtils').getComponent('Utils').adManager.ShowInterstitial(),
+      );
+      await waitFor(page, 'the native interstitial', `!!window.__find('NativeInsert')`, 8000, { dir: DIR });
+      await page.waitForTimeout(500);
+      await shot(page, 'vivo-native-insert', DIR);
+      const clicks = (await hostCalls(page)).filter((c) => /reportAdClick$/.test(c)).length;
+      await clickNode(page, 'NativeInsert', 'Panel/Btn_Download');
+      expect((await hostCalls(page)).filter((c) => /reportAdClick$/.test(c)).length).toBe(clicks + 1);
+      expect(await page.evaluate(() => !!(window as any).__find('NativeInsert'))).toBe(false);
+
+      // a single native ad cell, as the result page's promotion list fills it
+      await page.evaluate(async () => {
+        const w = window as any;
+        const e = w.__engine;
+        const prefab = await e.resources.load('Prefab/DW/SingleNativeAd', e.Prefab);
+        const cell = e.instantiate(prefab);
+        const size = e.view.getVisibleSize();
+        cell.setPosition(size.width / 2, size.height / 2);
+        e.director.getScene().addChild(cell, 5000);
+        w.__find('CommonUtils').getComponent('Utils').adManager.createNativeAd(cell.getComponent('DW_NativeItem'));
+      });
+      await waitFor(page, 'the native ad cell', `!!window.__find('statement_ad_1')`, 8000, { dir: DIR });
+      await page.waitForTimeout(500);
+      await shot(page, 'vivo-native-cell', DIR);
+    }
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});

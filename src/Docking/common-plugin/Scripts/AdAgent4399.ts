@@ -1,0 +1,39 @@
+// Ad agent of the 4399 game box: its rewarded video through `h5api` (ask whether one can play, then play it;
+// code 10001 means watched to the end).
+import { AdAgent, type VideoCallback } from './AdAgent';
+import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
+import { asHostObject, callMethod, hasMethod, hostGlobal } from './DW_HostAds';
+
+const PLAY_STARTED = 10000;
+const PLAY_FINISHED = 10001;
+
+export class AdAgent4399 extends AdAgent {
+  override ShowVideo(callback: VideoCallback): void {
+    this._videoCallback = callback;
+    const api = hostGlobal('h5api');
+    if (!hasMethod(api, 'canPlayAd') || !hasMethod(api, 'playAd')) {
+      this._answerVideo(false, VIDEO_NONE);
+      return;
+    }
+    try {
+      callMethod(api, 'canPlayAd', (res: unknown) => {
+        if (asHostObject(res)?.['canPlayAd'] !== true) {
+          this._answerVideo(false, VIDEO_NONE);
+          return;
+        }
+        callMethod(api, 'playAd', (r: unknown) => {
+          const code = asHostObject(r)?.['code'];
+          if (code === PLAY_STARTED) this.host.showLog('开始播放');
+          else if (code === PLAY_FINISHED) this._answerVideo(true, VIDEO_OK);
+          else {
+            this.host.showLog('广告异常');
+            this._answerVideo(false, VIDEO_NOT_FINISHED);
+          }
+        });
+      });
+    } catch (e) {
+      this.host.showLog('warn:视频广告展示失败', String(e));
+      this._answerVideo(false, VIDEO_NONE);
+    }
+  }
+}

@@ -1,0 +1,39 @@
+// Ad agent of Qutoutiao: its banner and rewarded video through `qttGame` (result 1 means watched); the
+// platform's interstitials are not used.
+import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
+import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
+import { BannerLocation } from './DW_Constant';
+import { callMethod, hasMethod, hostGlobal } from './DW_HostAds';
+
+export class AdAgentQTT extends AdAgent {
+  override ShowVideo(callback: VideoCallback): void {
+    this._videoCallback = callback;
+    const api = hostGlobal('qttGame');
+    if (!hasMethod(api, 'showVideo')) {
+      this._answerVideo(false, VIDEO_NONE);
+      return;
+    }
+    try {
+      callMethod(
+        api,
+        'showVideo',
+        (res: unknown) =>
+          res === 1 ? this._answerVideo(true, VIDEO_OK) : this._answerVideo(false, VIDEO_NOT_FINISHED),
+        {},
+      );
+    } catch (e) {
+      this.host.showLog('warn:视频广告展示失败', String(e));
+      this._answerVideo(false, VIDEO_NONE);
+    }
+  }
+
+  override ShowBanner(_location: number, _options?: BannerOptions): void {
+    callMethod(hostGlobal('qttGame'), 'showBanner');
+  }
+
+  override HideBanner(_location: number = BannerLocation.Home): void {
+    callMethod(hostGlobal('qttGame'), 'hideBanner');
+  }
+
+  override ShowInterstitial(_location: number = BannerLocation.Home): void {}
+}

@@ -1,0 +1,162 @@
+// The Qutoutiao adapter, host object `qttGame`: `login({success({token}), fail})`, `systemInfo` (a record, or
+// a function answering one) with brand and model, one host banner (`showBanner()`, `hideBanner()`), and ads
+// played by plain calls: `showVideo(cb(result), adData)` where result 1 means watched, `showHDAD(adData)`.
+import { loop } from '../engine';
+import { settings } from '../settings';
+import {
+  BannerAd,
+  InterstitialAd,
+  VideoAd,
+  tarn_base,
+  type LoginCredentials,
+  type QueryCallbacks,
+  type SystemInfo,
+} from './tarn_base';
+import type { AdConfig, SdkConfig } from './tarn_appconfig';
+import { PLAT_CODES } from './tarn_plat';
+import { visibleSystemInfo } from './tarn_h5';
+import {
+  callbackLogin,
+  type HostAdObject,
+  HostVideoAd,
+  raiseEngineHide,
+  raiseEngineShow,
+  readHostGlobal,
+} from './tarn_family';
+
+const qttGame: any = readHostGlobal('qttGame');
+
+/** Sent with every video and interstitial. */
+export function qttAdData(): { gametype: number; rewardtype: number; data: { title: string; url: string } } {
+  return { gametype: 1, rewardtype: 1, data: { title: '刷新道具', url: settings.qutoutiaoAdPictureUrl } };
+}
+
+/** Ready on the next zero-delay timer: the host plays these by plain calls. */
+function readySoon(ad: { enable: boolean; platObj: unknown }, then?: () => void): void {
+  ad.platObj = {};
+  loop.setTimeout(() => {
+    ad.enable = true;
+    then?.();
+  }, 0);
+}
+
+export class QttBannerAd extends BannerAd {
+  /** The one host banner is on screen. */
+  static bannerShowing = false;
+
+  override supportAutoRefresh(): boolean {
+    return true;
+  }
+
+  override load(): void {
+    readySoon(this, () => {
+      if (this.toShow) this.show();
+    });
+  }
+
+  override nativeShow(): void {
+    qttGame?.showBanner?.();
+    QttBannerAd.bannerShowing = true;
+  }
+
+  override nativeHide(): void {
+    qttGame?.hideBanner?.();
+    QttBannerAd.bannerShowing = false;
+  }
+}
+
+export class QttVideoAd extends HostVideoAd {
+  /** Plays through plain host calls: no host ad object. */
+  protected createHostAd(): HostAdObject | null {
+    return null;
+  }
+
+  override load(): void {
+    readySoon(this);
+  }
+
+  override nativePlay(callback: (rewarded: boolean) => void): void {
+    if (!this.platObj) {
+      callback(false);
+      return;
+    }
+    this.playCb = callback;
+    raiseEngineHide();
+    if (QttBannerAd.bannerShowing) qttGame?.hideBanner?.();
+    qttGame?.showVideo?.((result: unknown) => {
+      loop.setTimeout(() => {
+        if (this.playCb === null) return;
+        raiseEngineShow();
+        this.finishPlay(Number(result) === 1);
+        if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
+      }, 0);
+    }, qttAdData());
+  }
+}
+
+export class QttInterstitialAd extends InterstitialAd {
+  override load(): void {
+    readySoon(this);
+  }
+
+  override nativeShow(): void {
+    qttGame?.showHDAD?.(qttAdData());
+  }
+}
+
+export class tarn_qutoutiao extends tarn_base {
+  constructor() {
+    super();
+    this.plat = PLAT_CODES.PLAT_QUTOUTIAO;
+  }
+
+  override getAdSdkName(): string {
+    return '趣头条小程序';
+  }
+
+  override supportLogin(): boolean {
+    return true;
+  }
+
+  override supportBannerAd(): boolean {
+    return true;
+  }
+
+  override supportVideoAd(): boolean {
+    return true;
+  }
+
+  override supportInterstitialAd(): boolean {
+    return true;
+  }
+
+  /** The host's login answers a token for the online service; it is passed on, never logged. */
+  override login(
+    options: QueryCallbacks<LoginCredentials> = {},
+  ): Promise<{ credentials?: LoginCredentials; error?: string }> {
+    return callbackLogin<{ token?: unknown }>(qttGame, '趣头条', options, (res) => ({
+      token: String(res?.token ?? ''),
+    }));
+  }
+
+  override getSystemInfoSync(): SystemInfo {
+    const raw = qttGame?.systemInfo;
+    const info = (typeof raw === 'function' ? raw.call(qttGame) : raw) as { brand?: unknown; model?: unknown } | null;
+    return visibleSystemInfo({
+      brand: typeof info?.brand === 'string' ? info.brand : '',
+      model: typeof info?.model === 'string' ? info.model : '',
+    });
+  }
+
+  override createBannerAd(sdk: SdkConfig, ad: AdConfig): BannerAd {
+    return new QttBannerAd(sdk, ad);
+  }
+
+  override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd {
+    return new QttVideoAd(sdk, ad);
+  }
+
+  override createInterstitialAd(sdk: SdkConfig, ad: AdConfig): InterstitialAd {
+    return new QttInterstitialAd(sdk, ad);
+  }
+}
