@@ -5,7 +5,6 @@ import { loop, sys } from '../engine';
 import tarn_config from './tarn_config';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import {
-  tarn_base,
   XUserInfoWithSignature,
   answerQuery,
   type LoginCredentials,
@@ -22,21 +21,13 @@ import {
   errorText,
   genderText,
   hostHas,
-  hostVibrate,
   readHostGlobal,
   settle,
   storeLoginMark,
   type HostAdObject,
 } from './tarn_family';
 import { currentPlatform } from './tarn_instance';
-import {
-  getHostClipboard,
-  navigateToMiniGame,
-  quickGameShortcut,
-  quickGameSystemInfo,
-  setHostClipboard,
-  type NavigateOptions,
-} from './tarn_qg';
+import { navigateToMiniGame, quickGameSystemInfo, tarn_quickgame, type NavigateOptions } from './tarn_qg';
 
 const qg = readHostGlobal('qg');
 const onOppo = sys.platform === 'oppo-game';
@@ -210,12 +201,12 @@ interface OppoLogin {
   sex?: number;
 }
 
-export class tarn_oppo extends tarn_base {
+export class tarn_oppo extends tarn_quickgame {
   loginResult: OppoLogin | null = null;
   accCb: ((r: { x: number; y: number; z: number }) => void) | null = null;
 
   constructor() {
-    super();
+    super(qg);
     this.plat = this.PLAT_OPPO;
     this.supportGuestLogin = false;
     checkOnHost(onOppo, 'TarnAppOppo只可在OPPO环境下使用');
@@ -251,26 +242,6 @@ export class tarn_oppo extends tarn_base {
   }
   override supportAccelerometer(): boolean {
     return false;
-  }
-
-  override vibrateShort(): void {
-    hostVibrate(qg, 'vibrateShort');
-  }
-  override vibrateLong(): void {
-    hostVibrate(qg, 'vibrateLong');
-  }
-
-  override installShortcut(): Promise<boolean> {
-    return quickGameShortcut.install(qg);
-  }
-  override hasShortcutInstalled(): Promise<boolean> {
-    return quickGameShortcut.installed(qg);
-  }
-  override setClipboardData(text: string, options?: QueryCallbacks<string>) {
-    return setHostClipboard(qg, text, options);
-  }
-  override getClipboardData(options?: QueryCallbacks<string>) {
-    return getHostClipboard(qg, options);
   }
 
   override navigateToMiniProgram(target: string | NavigateOptions): void {

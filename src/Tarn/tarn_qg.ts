@@ -1,9 +1,9 @@
 // What the quick-game adapters share on top of the family rules: navigation to another quick game by its
 // navigate-app entry, system information from the host call or a cached record, and the shortcut and
 // clipboard calls of the `qg` hosts.
-import type { tarn_base, QueryCallbacks } from './tarn_base';
-import { answerQuery } from './tarn_base';
-import { copySystemInfo, errorText, hostHas, systemInfoNotReady, type HostObject } from './tarn_family';
+import type { QueryCallbacks } from './tarn_base';
+import { answerQuery, tarn_base } from './tarn_base';
+import { copySystemInfo, errorText, hostHas, hostVibrate, systemInfoNotReady, type HostObject } from './tarn_family';
 import type { SystemInfo } from './tarn_base';
 
 export interface NavigateOptions extends QueryCallbacks<unknown> {
@@ -90,4 +90,31 @@ export async function getHostClipboard(
   return r && typeof r.data === 'string'
     ? answerQuery(options, 'data', r.data)
     : answerQuery(options, 'data', undefined, '读取剪贴板失败');
+}
+
+/** What quick-game adapters answer alike through their host's `qg`: vibration, the desktop shortcut, the clipboard. */
+export class tarn_quickgame extends tarn_base {
+  constructor(protected readonly qgHost: HostObject | null) {
+    super();
+  }
+
+  override vibrateShort(): void {
+    hostVibrate(this.qgHost, 'vibrateShort');
+  }
+  override vibrateLong(): void {
+    hostVibrate(this.qgHost, 'vibrateLong');
+  }
+
+  override installShortcut(): Promise<boolean> {
+    return quickGameShortcut.install(this.qgHost);
+  }
+  override hasShortcutInstalled(): Promise<boolean> {
+    return quickGameShortcut.installed(this.qgHost);
+  }
+  override setClipboardData(text: string, options?: QueryCallbacks<string>) {
+    return setHostClipboard(this.qgHost, text, options);
+  }
+  override getClipboardData(options?: QueryCallbacks<string>) {
+    return getHostClipboard(this.qgHost, options);
+  }
 }

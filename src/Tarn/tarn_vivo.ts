@@ -4,7 +4,7 @@
 import { sys } from '../engine';
 import tarn_config from './tarn_config';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
-import { tarn_base, answerQuery, type LoginCredentials, type QueryCallbacks, type SystemInfo } from './tarn_base';
+import { answerQuery, type LoginCredentials, type QueryCallbacks, type SystemInfo } from './tarn_base';
 import {
   HostBannerAd,
   HostInterstitialAd,
@@ -13,12 +13,11 @@ import {
   errorText,
   foregroundDelay,
   hostHas,
-  hostVibrate,
   readHostGlobal,
   settle,
   type HostAdObject,
 } from './tarn_family';
-import { getHostClipboard, quickGameShortcut, quickGameSystemInfo, setHostClipboard } from './tarn_qg';
+import { quickGameSystemInfo, tarn_quickgame } from './tarn_qg';
 
 const qg = readHostGlobal('qg');
 
@@ -105,11 +104,11 @@ export class VivoInterstitialAd extends HostInterstitialAd {
   }
 }
 
-export class tarn_vivo extends tarn_base {
+export class tarn_vivo extends tarn_quickgame {
   private cachedSystemInfo: Record<string, unknown> | null = null;
 
   constructor() {
-    super();
+    super(qg);
     this.plat = this.PLAT_VIVO;
     if (sys.platform === 'vivo-game' && hostHas(qg, 'getSystemInfo')) {
       qg!.getSystemInfo({ success: (r: Record<string, unknown>) => (this.cachedSystemInfo = r) });
@@ -144,26 +143,6 @@ export class tarn_vivo extends tarn_base {
   }
   override supportClipboard(): boolean {
     return true;
-  }
-
-  override vibrateShort(): void {
-    hostVibrate(qg, 'vibrateShort');
-  }
-  override vibrateLong(): void {
-    hostVibrate(qg, 'vibrateLong');
-  }
-
-  override installShortcut(): Promise<boolean> {
-    return quickGameShortcut.install(qg);
-  }
-  override hasShortcutInstalled(): Promise<boolean> {
-    return quickGameShortcut.installed(qg);
-  }
-  override setClipboardData(text: string, options?: QueryCallbacks<string>) {
-    return setHostClipboard(qg, text, options);
-  }
-  override getClipboardData(options?: QueryCallbacks<string>) {
-    return getHostClipboard(qg, options);
   }
 
   override getSystemInfoSync(): SystemInfo | null {
