@@ -99,9 +99,7 @@ async function main(): Promise<number> {
     const proofs = await proveOnWorkers(toProve, threads);
     proven = proofs.length;
     for (const p of proofs) {
-      if (p.passed.length) console.log(`${p.key}: passed by ${p.passed.map((m) => `"${m}"`).join(', ')}`);
-      if (p.afterCross.length)
-        console.log(`${p.key}: passed after a cross by ${p.afterCross.map((m) => `"${m}"`).join(', ')}`);
+      if (p.verdicts.length) console.log(`${p.key}: passed by ${p.verdicts.join(', ')}`);
       if (awaiting.has(p.key)) warnings.push(...p.problems);
       else errors.push(...p.problems);
     }

@@ -70,8 +70,9 @@ export function catalogue(record: unknown): Move[] {
   const moves: Move[] = [
     { move: 'shake', steps: [{ shake: SHAKE_SECONDS }] },
     { move: 'turn over', steps: [{ flip: FLIP_SECONDS }] },
-    { move: 'tilt left', steps: [{ tilt: -TILT_DEGREES }] },
-    { move: 'tilt right', steps: [{ tilt: TILT_DEGREES }] },
+    // a negative tilt turns the phone clockwise, its right side down
+    { move: 'tilt left', steps: [{ tilt: TILT_DEGREES }] },
+    { move: 'tilt right', steps: [{ tilt: -TILT_DEGREES }] },
     { move: 'leave alone', steps: [{ wait: LEAVE_ALONE_SECONDS }] },
   ];
   if (paths.length) moves.push({ move: 'tap all', steps: paths.map((p) => ({ tap: p })) });
@@ -128,6 +129,8 @@ export interface SearchReport {
   passed: string[];
   /** Of those, the moves that passed only after the game drew a cross (a wrong choice marked on the way). */
   afterCross: string[];
+  /** Each passing move with what it counts as: declared, the solution's own way, after a cross, or SHORTCUT. */
+  verdicts: string[];
   /** Moves tried. */
   tried: number;
   problems: string[];
@@ -144,24 +147,30 @@ export async function searchShortcuts(
   const declared = solution.alsoPasses ?? [];
   const passed: string[] = [];
   const afterCross: string[] = [];
+  const verdicts: string[] = [];
   const problems: string[] = [];
   for (const m of moves) {
     const r = await replay(recordText, m.steps, { ...opts, settle });
     if (!r.passed) continue;
     passed.push(m.move);
-    if (declared.some((d) => d.move === m.move) || solutionsOwnWay(solution.steps, m.steps.slice(0, r.passStep)))
-      continue;
+    let verdict: string;
+    if (declared.some((d) => d.move === m.move)) verdict = 'declared';
+    else if (solutionsOwnWay(solution.steps, m.steps.slice(0, r.passStep))) verdict = "the solution's own way";
     // the game marked a wrong choice on the way: a guess through the choices, told wrong each time
-    if (r.crossesBeforePass > 0) afterCross.push(m.move);
-    else
+    else if (r.crossesBeforePass > 0) verdict = 'after a cross';
+    else {
+      verdict = 'SHORTCUT';
       problems.push(
         `shortcut: "${m.move}" passes the level (build the record so it cannot, or declare it under "alsoPasses")`,
       );
+    }
+    if (verdict === 'after a cross') afterCross.push(m.move);
+    verdicts.push(`"${m.move}" (${verdict})`);
   }
   for (const d of declared) {
     if (!d.why?.trim()) problems.push(`"alsoPasses" move "${d.move}" says no "why"`);
     if (!moves.some((m) => m.move === d.move)) problems.push(`"alsoPasses" names "${d.move}", no move of the search`);
     else if (!passed.includes(d.move)) problems.push(`"alsoPasses" names "${d.move}", which does not pass`);
   }
-  return { passed, afterCross, tried: moves.length, problems };
+  return { passed, afterCross, verdicts, tried: moves.length, problems };
 }
