@@ -119,9 +119,12 @@ function target(step: Step): string | null {
  * the node the solution taps, the solution's own shake).
  */
 export function solutionsOwnWay(solution: Step[], played: Step[]): boolean {
-  const own = solution.map(target).filter((t) => t !== null);
-  const move = played.map(target).filter((t) => t !== null);
-  return own.length === 1 && move.length === 1 && own[0] === move[0];
+  const own = solution.filter((s) => target(s) !== null);
+  const move = played.filter((s) => target(s) !== null);
+  if (own.length !== 1 || move.length !== 1 || target(own[0]) !== target(move[0])) return false;
+  // a drop on another node than the solution's is another answer (a drag "by" names no node to compare)
+  const [a, b] = [own[0], move[0]];
+  return !('to' in a && 'to' in b) || a.to === b.to;
 }
 
 export interface SearchReport {
