@@ -100,7 +100,8 @@ async function main(): Promise<number> {
     proven = proofs.length;
     for (const p of proofs) {
       if (p.verdicts.length) console.log(`${p.key}: passed by ${p.verdicts.join(', ')}`);
-      if (awaiting.has(p.key)) warnings.push(...p.problems);
+      if (awaiting.has(p.key))
+        warnings.push(...(p.problems.length ? p.problems : [`${p.key}: no problem left; take it off the list`]));
       else errors.push(...p.problems);
     }
     const slowest = proofs.reduce((a, b) => (b.ms > a.ms ? b : a), proofs[0]);
