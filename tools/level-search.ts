@@ -145,7 +145,8 @@ export async function searchShortcuts(
   solution: Solution,
   opts: ReplayOptions,
 ): Promise<SearchReport> {
-  const { settle } = solutionWaits(solution, opts);
+  // a move is watched as long as a wrong attempt, so a pass that comes late is still seen
+  const { watch } = solutionWaits(solution, opts);
   const moves = catalogue(JSON.parse(recordText));
   const declared = solution.alsoPasses ?? [];
   const passed: string[] = [];
@@ -153,7 +154,7 @@ export async function searchShortcuts(
   const verdicts: string[] = [];
   const problems: string[] = [];
   for (const m of moves) {
-    const r = await replay(recordText, m.steps, { ...opts, settle });
+    const r = await replay(recordText, m.steps, { ...opts, settle: watch });
     if (!r.passed) continue;
     passed.push(m.move);
     let verdict: string;
