@@ -179,7 +179,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   );
 
   const port = options.port ?? STAND_IN_PORT;
-  await listen(server, port);
+  try {
+    await listen(server, port);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   const actual = (server.address() as AddressInfo).port;
   hosts = loopbackHosts(actual);
   return {

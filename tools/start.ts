@@ -1,5 +1,6 @@
 // `npm start`: checks that both ports are free, builds generated assets when stale, starts the stand-in
-// servers and the dev server, and stops both on Ctrl-C or SIGTERM. `PORT=…` moves the game's page and
+// servers and the dev server, and stops both on Ctrl-C, SIGTERM or SIGINT, or when its parent goes (the
+// npm script execs this process, so npm's signals reach it directly). `PORT=…` moves the game's page and
 // `STANDIN_PORT=…` the stand-ins (the page then talks to them there). It lists the simulated hosts' pages.
 import { createServer as createNetServer } from 'node:net';
 import { existsSync, readdirSync } from 'node:fs';
