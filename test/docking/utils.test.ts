@@ -631,6 +631,27 @@ describe('the game adapters', () => {
     expect(agent.calls).toEqual([request, request, request]);
   });
 
+  it('asks for the widgets with the layout of the game: every one in the group "default"', async () => {
+    const { u } = await boot('desktop-browser');
+    const parent = new Node('层_封面');
+    const asked: [string, unknown][] = [];
+    const record = (name: string) => (options: unknown) => void asked.push([name, options]);
+    vi.spyOn(u.adManager!, 'showNativeTryGameWidget').mockImplementation(record('nativeTryGame'));
+    vi.spyOn(u, 'showTryGamesWidget').mockImplementation(record('tryGames'));
+    vi.spyOn(u, 'showMoreGamesWidget').mockImplementation(record('moreGames'));
+    vi.spyOn(u, 'showRecommendGamesList').mockImplementation(record('recommendGames'));
+    OVAd.showNativeTryGameWidget(parent, 450);
+    OVAd.showTryGamesWidget(parent, 300);
+    OVAd.showMoreGamesWidget(parent, 450);
+    OVAd.showRecommendGamesList(parent);
+    expect(asked).toEqual([
+      ['nativeTryGame', { parent, group: 'default', scale: 1, right: 54, top: 450 }],
+      ['tryGames', { parent, group: 'default', scale: 0.5, right: 54, top: 300 }],
+      ['moreGames', { parent, group: 'default', scale: 0.5, left: -12, top: 450 }],
+      ['recommendGames', { parent, group: 'default', scale: 0.7, bottom: 200 }],
+    ]);
+  });
+
   it('getInstance answers the last OVbanner built, even after its popup is gone', async () => {
     const { h } = await boot('desktop-browser');
     const first = new Node('p1');
