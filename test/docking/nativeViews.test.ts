@@ -107,6 +107,33 @@ describe('the native banner view', () => {
   });
 });
 
+describe('a banner record shown again', () => {
+  it.each([
+    ['OPPO reports its click once', oppoHost, 1, 0],
+    ['Huawei always reports the click and downloads again', quickGameHost('huawei', 'huawei-game'), 2, 2],
+  ] as const)('%s', async (_name, host, clicks, downloads) => {
+    const run = await bootAgent(host, {
+      setup: (u) => {
+        u.config.oppoconfig.nativeBannerIds = ['nb1'];
+        u.config.huaweiConfig.nativeBannerIds = ['hb1'];
+      },
+    });
+    run.u.adManager!.ShowBanner(0, {});
+    await run.h.flush();
+    const view = sceneChild('NativeBanner')!;
+    const ad = nativeScript(run.kit).ads[0];
+    await run.h.tap(view.getChildByPath('Panel/TitleLabel')!);
+    // the agent draws the same record (already reported) on the strip again
+    const shown = (run.agent as unknown as { _curNativeBannerInfo: { nativeAd: unknown; record: never } })
+      ._curNativeBannerInfo;
+    expect(shown.record).toMatchObject({ isReportClick: true });
+    view.getComponent(DW_NativeBanner)!.init(shown.nativeAd, shown.record, null);
+    await run.h.tap(view.getChildByPath('Panel/TitleLabel')!);
+    expect(run.kit.callsOf(`${ad.id}.reportAdClick`)).toHaveLength(clicks);
+    expect(run.kit.callsOf(`${ad.id}.startDownload`)).toHaveLength(downloads);
+  });
+});
+
 describe('the native interstitial view', () => {
   it('draws its record, reports its show, one click per record, and counts both under the OPPO keys', async () => {
     const { h, u, kit } = await bootAgent(oppoHost, {
