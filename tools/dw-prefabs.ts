@@ -941,6 +941,8 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
         ],
       }),
     ],
+    // the wheel pops its panel in itself, to the scale of the screen; the clip only brings up the dim
+    [],
   );
 
   const luckBox = popup(
