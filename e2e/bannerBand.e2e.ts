@@ -1,6 +1,6 @@
 // The bottom banner never lies over a button: on the OPPO host, on a short screen (below 1440 design units)
 // the plug-in asks the host for no banner at all, and on a tall one the native banner shows in its band under
-// the game screen's bottom row, the cover's buttons and the result page's.
+// the game screen's bottom row, the level select's page buttons, the cover's buttons and the result page's.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findChromium } from './browser';
@@ -120,6 +120,14 @@ describe.skipIf(!chromiumPath)('the bottom banner and the buttons on the OPPO ho
     await waitSettled(page, '层_封面', 15_000, { dir: DIR });
     await expectUncovered(page, '层_封面', await wantBanner());
     await shot(page, `${name}-cover`, DIR);
+
+    await clickNode(page, '层_封面', '按钮_选关');
+    await waitSettled(page, '层_选关界面', 15_000, { dir: DIR });
+    await expectUncovered(page, '层_选关界面', await wantBanner());
+    await shot(page, `${name}-level-select`, DIR);
+    await clickNode(page, '层_选关界面', '按钮_返回');
+    await waitFor(page, 'the level select closed', `!window.__find('层_选关界面')`, 8000, { dir: DIR });
+    await waitSettled(page, '层_封面', 15_000, { dir: DIR });
 
     await clickNode(page, '层_封面', '按钮_开始游戏');
     await waitFor(page, 'level 1', `!!window.__find('184') && !!window.__find('层_游戏')`, 15_000, { dir: DIR });
