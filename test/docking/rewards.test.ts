@@ -36,8 +36,8 @@ function stored(): Record<string, string> {
 
 describe("the reward wheel's pop-in", () => {
   it.each([
-    // the wheel's panel is laid out in the game's 720 units: full size on a 720-wide design, and no larger
-    ['a 720-wide portrait design', [720, 1280], 1],
+    // portrait screens scale by width / 1080, landscape ones by width / 1920 x 0.6
+    ['a 720-wide portrait design', [720, 1280], 2 / 3],
     ['a 1080-wide portrait design', [1080, 1920], 1],
     ['a 1920-wide landscape design', [1920, 1080], 0.6],
   ] as const)('on %s (%j) grows from 0 to %s in 0.3 s with a swing past it', async (_name, [w, hgt], target) => {
