@@ -10,7 +10,8 @@
 // - a rewarded play ends with the close event {isEnded} (or {isReward} for hosts that name it so); a play
 //   watched to its end first raises the rewarded event when the ad has such listeners;
 // - a load error carries {errCode, errMsg, code} (OPPO reads `code`);
-// - a new ad object reports its first load by itself, and again after every load() call (unless autoLoad is off).
+// - a new ad object reports its first load by itself, and again after every load() call (unless autoLoad is off);
+// - a show the host drops (`dropNextShow`) is never answered at all.
 
 /** Platform kinds of the engine a host can run under (the engine's names). */
 export type HostPlatformKind =
@@ -92,6 +93,7 @@ export class HostAd {
   visible = false;
   destroyed = false;
   private failNext: HostError | null = null;
+  private dropNext = false;
 
   constructor(
     readonly kit: HostKit,
@@ -176,6 +178,11 @@ export class HostAd {
 
   show(): Promise<void> | undefined {
     this.kit.record(`${this.id}.show`, []);
+    if (this.dropNext) {
+      // taken and never answered: no show, no error, no close
+      this.dropNext = false;
+      return this.options.showPromise === false ? undefined : new Promise<void>(() => {});
+    }
     const failure = this.failNext;
     this.failNext = null;
     const answer = failure
@@ -247,6 +254,11 @@ export class HostAd {
 
   emitResize(width: number, height: number): void {
     this.emit('Resize', { width, height });
+  }
+
+  /** The next show() is taken and never answered (a host that drops the request). */
+  dropNextShow(): void {
+    this.dropNext = true;
   }
 
   /** The next show() fails with this error (a host without an ad to show). */
