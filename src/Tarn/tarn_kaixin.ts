@@ -142,6 +142,7 @@ export class KaixinVideoAd extends HostVideoAd {
     this.enable = false;
     raiseEngineHide();
     const end = (watched: boolean): void => {
+      if (this.playCb !== callback) return;
       raiseEngineShow();
       this.finishPlay(watched);
       this.load();
@@ -153,6 +154,12 @@ export class KaixinVideoAd extends HostVideoAd {
         end(false);
       },
     );
+  }
+
+  /** The game comes back and a new host video is asked for, as after every play. */
+  protected override reloadAfterFailure(): void {
+    raiseEngineShow();
+    this.load();
   }
 }
 

@@ -148,6 +148,12 @@ export class KuaishouVideoAd extends VideoAd {
     };
     ksCaller('showAd', { adType: AD_TYPE_VIDEO });
   }
+
+  /** The host never closed the play: the game comes back and a late close is not taken for it. */
+  protected override playUnanswered(): void {
+    page._ksadVideoCallback = null;
+    raiseEngineShow();
+  }
 }
 
 export class KuaishouInterstitialAd extends InterstitialAd {
