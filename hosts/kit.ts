@@ -93,6 +93,7 @@ export class HostAd {
   visible = false;
   destroyed = false;
   private failNext: HostError | null = null;
+  private failCount = 0;
   private dropNext = false;
 
   constructor(
@@ -184,7 +185,8 @@ export class HostAd {
       return this.options.showPromise === false ? undefined : new Promise<void>(() => {});
     }
     const failure = this.failNext;
-    this.failNext = null;
+    if (this.failCount > 0) this.failCount--;
+    if (this.failCount === 0) this.failNext = null;
     const answer = failure
       ? Promise.reject(failure)
       : new Promise<void>((resolve) => {
@@ -261,9 +263,10 @@ export class HostAd {
     this.dropNext = true;
   }
 
-  /** The next show() fails with this error (a host without an ad to show). */
-  failNextShow(err: HostError = hostError(1004, 'no ad to show')): void {
+  /** The next `count` show() calls fail with this error (a host without an ad to show). */
+  failNextShow(err: HostError = hostError(1004, 'no ad to show'), count = 1): void {
     this.failNext = err;
+    this.failCount = count;
   }
 
   private closeRecord(ended: boolean): CloseResult {
@@ -311,6 +314,7 @@ export class HostKit {
   readonly later: (fn: () => void, ms: number) => void;
   private adNumber = 0;
   private factoryNull = 0;
+  private droppedPlays = 0;
   private failures = new Map<string, unknown>();
   private listeners: (() => void)[] = [];
   private installed: string[] = [];
@@ -356,6 +360,19 @@ export class HostKit {
     const e = this.failures.get(api);
     this.failures.delete(api);
     return e;
+  }
+
+  /** The next `count` plays through plain calls are taken and never answered (a host that drops them). */
+  dropNextPlay(count = 1): void {
+    this.droppedPlays += count;
+  }
+
+  /** For host modules: whether this play request is one to drop (taken once). */
+  takeDroppedPlay(): boolean {
+    if (this.droppedPlays === 0) return false;
+    this.droppedPlays--;
+    this.note('a play request dropped');
+    return true;
   }
 
   /** The next `count` ad factory calls answer null. */

@@ -81,7 +81,10 @@ async function failedPlay(run: HostRun, host: string, how: Failure): Promise<boo
     if (kept) kept.failNextShow();
     else run.kit.makeFactoryAnswerNull(1);
   }
-  if (how === 'no answer' && kept) kept.dropNextShow();
+  if (how === 'no answer') {
+    if (kept) kept.dropNextShow();
+    else run.kit.dropNextPlay();
+  }
   run.tarn.playVideoAd(VIDEO, (r) => got.push(r));
   await run.h.advance(0.3);
   if (how === 'fail after show') {

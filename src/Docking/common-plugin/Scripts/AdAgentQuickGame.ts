@@ -436,6 +436,13 @@ export abstract class AdAgentQuickGame extends AdAgent {
     return ad;
   }
 
+  /** A show the host never answered leaves the video spent: the next one is loaded. */
+  protected override _videoUnanswered(): void {
+    const ad = this._videoAd;
+    this._videoLoaded = false;
+    if (this._answerVideo(false, this.noVideoText()) && ad) this._reloadVideo(ad);
+  }
+
   protected _reloadVideo(ad: HostObject): void {
     runHost(
       () => callMethod(ad, 'load'),
