@@ -11,11 +11,9 @@ import oppoHost from '../../hosts/oppo';
 import qttHost from '../../hosts/qutoutiao';
 import vivoHost from '../../hosts/vivo';
 import xiaomiHost from '../../hosts/xiaomi';
+import { FAILURES, failedRequest, watchedRequest } from '../hosts/failedPlays';
 import { answers, bootAgent, miniGameHost, quickGameHost, type AgentRun } from './agentHarness';
 import type { Utils } from '../../src/Docking/common-plugin/Scripts/Utils';
-
-type Failure = 'fail after show' | 'refused show' | 'no answer';
-const FAILURES: Failure[] = ['fail after show', 'refused show', 'no answer'];
 
 interface Row {
   host: HostModule;
@@ -52,51 +50,19 @@ const ROWS: [name: string, row: Row][] = [
   ['Qutoutiao', { host: qttHost, kept: false, failText: '暂无视频！', plainAnswer: true }],
 ];
 
-/** The video the host put on screen last. */
-function onScreen(run: AgentRun): HostAd | undefined {
-  return run.kit
-    .pendingAds()
-    .filter((a) => a.kind === 'video')
-    .pop();
-}
-
-async function failedRequest(run: AgentRun, row: Row, how: Failure): Promise<[boolean, string | undefined][]> {
-  const a = answers();
-  const kept = row.kept ? (run.kit.adsOf('video').pop() ?? null) : null;
-  if (row.kept) expect(kept, 'the host video made at start').not.toBeNull();
-  if (how === 'refused show') {
-    // a host that refuses a show refuses the one after a fresh load as well
-    if (kept) kept.failNextShow(undefined, row.showRetry ? 2 : 1);
-    else run.kit.makeFactoryAnswerNull(1);
-  }
-  if (how === 'no answer') {
-    if (kept) kept.dropNextShow();
-    else run.kit.dropNextPlay();
-  }
-  run.u.adManager!.ShowVideo(a.cb);
-  await run.h.advance(0.3);
-  if (how === 'fail after show') {
-    const shown = onScreen(run);
-    expect(shown, 'a video on screen').toBeDefined();
-    shown!.answer('fail');
-    await run.h.advance(0.3);
-  }
-  if (how === 'no answer') {
-    expect(a.seen, 'still waiting before the answer time').toEqual([]);
-    await run.h.advance(61);
-  }
-  return a.seen;
-}
-
-async function watchedRequest(run: AgentRun): Promise<[boolean, string | undefined][]> {
+/** Asks the plug-in for a video; answers the list its answers go to. */
+const request = (run: AgentRun) => (): [boolean, string | undefined][] => {
   const a = answers();
   run.u.adManager!.ShowVideo(a.cb);
-  await run.h.advance(0.3);
-  const shown = onScreen(run);
-  expect(shown, 'the next video on screen').toBeDefined();
-  shown!.answer('watch');
-  await run.h.advance(0.3);
   return a.seen;
+};
+
+/** The host video the request shows, null where each play is a new one. */
+function keptVideo(run: AgentRun, row: Row): HostAd | null {
+  if (!row.kept) return null;
+  const kept = run.kit.adsOf('video').pop() ?? null;
+  expect(kept, 'the host video').not.toBeNull();
+  return kept;
 }
 
 describe("every video request of the plug-in's agents is answered", () => {
@@ -106,13 +72,15 @@ describe("every video request of the plug-in's agents is answered", () => {
       const run = await bootAgent(row.host, { setup: row.setup, server: row.server });
       await run.h.advance(1);
       // the first request makes the host video where the agent makes it on demand
-      expect(await watchedRequest(run)).toEqual([[true, '视频播放成功!']]);
+      expect(await watchedRequest(run, request(run))).toEqual([[true, '视频播放成功!']]);
       await run.h.advance(5);
       const text = row.plainAnswer && how !== 'no answer' ? '视频未看完，无法获得奖励！' : row.failText;
-      expect(await failedRequest(run, row, how)).toEqual([[false, text]]);
+      expect(await failedRequest(run, keptVideo(run, row), how, request(run), row.showRetry ? 2 : 1)).toEqual([
+        [false, text],
+      ]);
       // past OPPO's gap between two shown videos, with the host's reload answered
       await run.h.advance(5);
-      expect(await watchedRequest(run)).toEqual([[true, '视频播放成功!']]);
+      expect(await watchedRequest(run, request(run))).toEqual([[true, '视频播放成功!']]);
     },
   );
 });

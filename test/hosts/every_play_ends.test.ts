@@ -4,6 +4,7 @@
 // rewards once, and the host's own background events still reach the game.
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostAd } from '../../hosts/kit';
+import { FAILURES, failedRequest, watchedRequest } from './failedPlays';
 import { ONE_OF_EACH, bootOnHost, startWithAds, uninstallHosts, type HostRun } from './harness';
 
 afterEach(() => uninstallHosts());
@@ -32,9 +33,6 @@ const HOSTS: [host: string, params?: Record<string, unknown>][] = [
   ['snowfish'],
   ['snowflake'],
 ];
-
-type Failure = 'fail after show' | 'refused show' | 'no answer';
-const FAILURES: Failure[] = ['fail after show', 'refused show', 'no answer'];
 
 async function boot(host: string, params?: Record<string, unknown>): Promise<HostRun> {
   const run = await bootOnHost(host);
@@ -65,54 +63,12 @@ async function readyAgain(run: HostRun): Promise<boolean> {
   return run.tarn.isAdReady(VIDEO);
 }
 
-/** The video the host put on screen last (a dropped play's video may still stand behind it). */
-function onScreen(run: HostRun): HostAd | undefined {
-  return run.kit
-    .pendingAds()
-    .filter((a) => a.kind === 'video')
-    .pop();
-}
-
-/** Starts a play and answers it as the failure says; resolves every answer the play's callback got. */
-async function failedPlay(run: HostRun, host: string, how: Failure): Promise<boolean[]> {
-  const got: boolean[] = [];
-  const kept = keptVideo(run, host);
-  if (how === 'refused show') {
-    if (kept) kept.failNextShow();
-    else run.kit.makeFactoryAnswerNull(1);
-  }
-  if (how === 'no answer') {
-    if (kept) kept.dropNextShow();
-    else run.kit.dropNextPlay();
-  }
-  run.tarn.playVideoAd(VIDEO, (r) => got.push(r));
-  await run.h.advance(0.3);
-  if (how === 'fail after show') {
-    const shown = onScreen(run);
-    expect(shown, 'a video on screen').toBeDefined();
-    shown!.answer('fail');
-    await run.h.advance(0.3);
-  }
-  if (how === 'no answer') {
-    expect(got, 'still waiting before the answer time').toEqual([]);
-    await run.h.advance(61);
-  }
-  return got;
-}
-
-async function watchedPlay(run: HostRun): Promise<boolean[]> {
+/** Plays the video; answers the list its answers go to. */
+const play = (run: HostRun) => (): boolean[] => {
   const got: boolean[] = [];
   run.tarn.playVideoAd(VIDEO, (r) => got.push(r));
-  await run.h.advance(0.3);
-  const shown = onScreen(run);
-  expect(shown, 'the next video on screen').toBeDefined();
-  shown!.answer('watch');
-  await run.h.advance(0.3);
-  // a late second close grants nothing
-  shown!.emitClose({ isEnded: true, isReward: true });
-  await run.h.advance(0.3);
   return got;
-}
+};
 
 describe('every rewarded play ends', () => {
   it.each(HOSTS.flatMap(([host, params]) => FAILURES.map((f) => [host, f, params] as const)))(
@@ -120,10 +76,10 @@ describe('every rewarded play ends', () => {
     async (host, how, params) => {
       const run = await boot(host, params);
       expect(run.tarn.isAdReady(VIDEO), 'loaded at start').toBe(true);
-      expect(await failedPlay(run, host, how)).toEqual([false]);
+      expect(await failedRequest(run, keptVideo(run, host), how, play(run))).toEqual([false]);
       expect(run.tarn.isVideoAdPlaying()).toBe(false);
       expect(await readyAgain(run), 'ready again').toBe(true);
-      expect(await watchedPlay(run)).toEqual([true]);
+      expect(await watchedRequest(run, play(run))).toEqual([true]);
     },
   );
 
@@ -139,7 +95,7 @@ describe('every rewarded play ends', () => {
     run.engine.game.on('hide', () => seen.push('hide'));
     run.engine.game.on('show', () => seen.push('show'));
     for (const how of FAILURES) {
-      expect(await failedPlay(run, host, how)).toEqual([false]);
+      expect(await failedRequest(run, keptVideo(run, host), how, play(run))).toEqual([false]);
       await readyAgain(run);
     }
     emit(run, 'hide');
