@@ -158,7 +158,8 @@ export class JkwInterstitialAd extends HostInterstitialAd {
   override load(): void {
     startReadinessLoop(this);
     super.load();
-    if (!this.platObj) this.enable = false;
+    if (this.platObj) console.log('创建插屏成功');
+    else this.enable = false;
   }
 
   /** A shown interstitial is replaced at once by a new one. */
