@@ -123,7 +123,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     });
   }
 
-  // ---- the Part's names for the walks' state
+  // ---- the walks' state under the agents' own field names (lists of native ads and positions in them)
   get _nativeBannerAd(): (HostObject | undefined)[] {
     return this.bannerWalk.objects;
   }
