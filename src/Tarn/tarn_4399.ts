@@ -98,6 +98,8 @@ export class H5apiVideoAd extends HostVideoAd {
       const code = Number(answer?.code);
       if (code === PLAY_STARTED) {
         console.log('开始播放');
+        // the video is on screen: from now on the host's end answers the play, however long it lasts
+        this.videoOnScreen();
       } else if (code === PLAY_FINISHED) {
         console.log('播放结束');
         this.finishPlay(true);

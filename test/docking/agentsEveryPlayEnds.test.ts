@@ -11,7 +11,7 @@ import oppoHost from '../../hosts/oppo';
 import qttHost from '../../hosts/qutoutiao';
 import vivoHost from '../../hosts/vivo';
 import xiaomiHost from '../../hosts/xiaomi';
-import { FAILURES, failedRequest, watchedRequest } from '../hosts/failedPlays';
+import { FAILURES, failedRequest, videoOnScreen, watchedRequest } from '../hosts/failedPlays';
 import { answers, bootAgent, miniGameHost, quickGameHost, type AgentRun } from './agentHarness';
 import type { Utils } from '../../src/Docking/common-plugin/Scripts/Utils';
 
@@ -81,6 +81,21 @@ describe("every video request of the plug-in's agents is answered", () => {
       // past OPPO's gap between two shown videos, with the host's reload answered
       await run.h.advance(5);
       expect(await watchedRequest(run, request(run))).toEqual([[true, '视频播放成功!']]);
+    },
+  );
+
+  // agents whose host reports the video on screen (a show that resolves, or 4399's start report)
+  it.each(ROWS.filter(([name]) => !['native Android', 'Qutoutiao'].includes(name)))(
+    '%s: a video on screen for longer than the answer time still rewards when watched',
+    async (_name, row) => {
+      const run = await bootAgent(row.host, { setup: row.setup, server: row.server });
+      await run.h.advance(1);
+      const seen = request(run)();
+      await run.h.advance(90);
+      expect(seen).toEqual([]);
+      videoOnScreen(run.kit)!.answer('watch');
+      await run.h.advance(0.3);
+      expect(seen).toEqual([[true, '视频播放成功!']]);
     },
   );
 });

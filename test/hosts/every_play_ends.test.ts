@@ -4,7 +4,7 @@
 // rewards once, and the host's own background events still reach the game.
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostAd } from '../../hosts/kit';
-import { FAILURES, failedRequest, watchedRequest } from './failedPlays';
+import { FAILURES, failedRequest, videoOnScreen, watchedRequest } from './failedPlays';
 import { ONE_OF_EACH, bootOnHost, startWithAds, uninstallHosts, type HostRun } from './harness';
 
 afterEach(() => uninstallHosts());
@@ -80,6 +80,21 @@ describe('every rewarded play ends', () => {
       expect(run.tarn.isVideoAdPlaying()).toBe(false);
       expect(await readyAgain(run), 'ready again').toBe(true);
       expect(await watchedRequest(run, play(run))).toEqual([true]);
+    },
+  );
+
+  // hosts that report the video on screen (a show that resolves, or a start report)
+  it.each(['oppo', 'vivo', 'xiaomi', 'huawei', 'baidu', 'jkw', 'linksure', 'kugou', 'meizu', 'uc', '4399'])(
+    '%s: a video on screen for longer than the answer time still rewards when watched',
+    async (host) => {
+      const run = await boot(host, host === 'baidu' ? { appsid: 'sid-1' } : undefined);
+      const got: boolean[] = [];
+      run.tarn.playVideoAd(VIDEO, (r) => got.push(r));
+      await run.h.advance(90);
+      expect(got).toEqual([]);
+      videoOnScreen(run.kit)!.answer('watch');
+      await run.h.advance(0.3);
+      expect(got).toEqual([true]);
     },
   );
 
