@@ -84,7 +84,7 @@ describe('every rewarded play ends', () => {
   );
 
   // hosts that report the video on screen (a show that resolves, or a start report)
-  it.each(['oppo', 'vivo', 'xiaomi', 'huawei', 'baidu', 'jkw', 'linksure', 'kugou', 'meizu', 'uc', '4399'])(
+  it.each(['oppo', 'vivo', 'xiaomi', 'huawei', 'baidu', 'jkw', 'linksure', 'kugou', 'meizu', 'uc', '4399', 'kuaishou'])(
     '%s: a video on screen for longer than the answer time still rewards when watched',
     async (host) => {
       const run = await boot(host, host === 'baidu' ? { appsid: 'sid-1' } : undefined);
