@@ -6,6 +6,9 @@ import { describe, expect, it } from 'vitest';
 import type { HostAd, HostModule } from '../../hosts/kit';
 import androidHost from '../../hosts/android';
 import baiduHost from '../../hosts/baidu';
+import bytedanceHost from '../../hosts/bytedance';
+import qqHost from '../../hosts/qq';
+import wechatHost from '../../hosts/wechat';
 import h5apiHost from '../../hosts/4399';
 import oppoHost from '../../hosts/oppo';
 import qttHost from '../../hosts/qutoutiao';
@@ -45,6 +48,9 @@ const ROWS: [name: string, row: Row][] = [
   ['Xiaomi', { host: xiaomiHost, kept: true, failText: '暂无视频！', showRetry: true }],
   ['WiFi (LinkSure)', { host: miniGameHost('wuji', 'jkw-game'), kept: true, failText: '暂无视频！', showRetry: true }],
   ['UC', { host: miniGameHost('uc', 'mobile-browser'), kept: true, failText: '暂无视频！', showRetry: true }],
+  ['WeChat', { host: wechatHost, kept: true, failText: '暂无视频！', showRetry: true }],
+  ['QQ', { host: qqHost, kept: true, failText: '暂无视频！', showRetry: true }],
+  ['ByteDance', { host: bytedanceHost, kept: true, failText: '暂无视频！', showRetry: true }],
   ['native Android', { host: androidHost, kept: false, failText: '暂无视频！' }],
   ['4399', { host: h5apiHost, kept: false, failText: '暂无视频！', plainAnswer: true }],
   ['Qutoutiao', { host: qttHost, kept: false, failText: '暂无视频！', plainAnswer: true }],
