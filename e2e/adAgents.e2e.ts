@@ -132,12 +132,12 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     await waitSettled(page, '层_封面', 15_000, { dir: DIR });
     await clickNode(page, '层_封面', '按钮_开始游戏');
     await waitFor(page, 'level 1', `!!window.__find('184') && !!window.__find('层_游戏')`, 15_000, { dir: DIR });
-    await page.waitForTimeout(300);
+    await waitSettled(page, '层_游戏', 15_000, { dir: DIR });
     await clickNode(page, '层_游戏', '按钮_提示');
     await waitFor(page, 'the hint popup', `!!window.__path(window.__find('${HINT_POPUP}'), '${MORE}')`, 8000, {
       dir: DIR,
     });
-    await page.waitForTimeout(600);
+    await waitSettled(page, HINT_POPUP, 15_000, { dir: DIR });
     await hintVideo(page, 'fail');
     await expect.poll(() => toastText(page), { timeout: 3000 }).toBe(failText);
     expect(await secondHint(page)).toBe(0);
