@@ -7,13 +7,21 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createHash } from 'node:crypto';
 import { listTree } from '../src/engine/assets/environment';
 import { buildManifest } from '../src/engine/assets/manifest-builder';
 import { packPictures } from './pack-pictures';
 
 const root = join(import.meta.dirname, '..');
-// named for the form of the output, so a change of form rebuilds once
-const STAMP = '.sources-packed.json';
+// named for the form of the output, so a change of form rebuilds once; kept outside the output, which ships
+const STAMP_FORM = 'packed-by-first-use';
+/** The stamp of an earlier form, written inside the output. */
+const OLD_STAMP = '.sources-packed.json';
+
+function stampPath(out: string): string {
+  const id = createHash('sha1').update(path.resolve(out)).digest('hex').slice(0, 12);
+  return join(root, 'node_modules', '.cache', 'prepare-resources', `${STAMP_FORM}-${id}.json`);
+}
 
 export interface PrepareResult {
   rebuilt: boolean;
@@ -28,7 +36,8 @@ export function prepareResources(src: string, out: string, force = false): Prepa
     const st = statSync(join(src, ...f.rel.split('/')));
     return [f.rel, st.size, Math.floor(st.mtimeMs)] as const;
   });
-  const stampFile = join(out, STAMP);
+  const stampFile = stampPath(out);
+  rmSync(join(out, OLD_STAMP), { force: true });
   const manifestFile = join(out, 'manifest.json');
   const stamp = JSON.stringify(listing);
   let previous: [string, number, number][] = [];
@@ -59,6 +68,7 @@ export function prepareResources(src: string, out: string, force = false): Prepa
   }
   packPictures(manifest, out);
   writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 1)}\n`);
+  mkdirSync(path.dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, stamp);
   return { rebuilt: true, assets: Object.keys(manifest.assets).length, warnings };
 }

@@ -1,6 +1,6 @@
 // The cover: start button, level select, IQ page, more games, desktop shortcut, the energy and hint bar and
 // the plug-in's cover widgets. A fresh cover is built at every return from a level.
-import { Animation, Component, Label, loop, registerComponent, Vec2, view, type Node } from '../../engine';
+import { Animation, Component, Label, loadSlots, loop, registerComponent, Vec2, view, type Node } from '../../engine';
 import tarn from '../../Tarn/tarn';
 import type { XMoreGamesButton } from '../../Tarn/tarn_ads';
 import { OVAd } from '../../Docking/OVAd';
@@ -151,6 +151,8 @@ export class LayerCover extends Component {
     const banner = this.node.getChildByName('banner');
     if (banner) OriginUtils.bannerClear(banner);
     markCoverInteractive();
+    // what the loading scene names only as slots (the plug-in's widgets) loads once the cover is up
+    void loadSlots();
   }
 
   override onEnable(): void {
