@@ -206,11 +206,6 @@ async function measure(browser: Browser, dist: string, label: string): Promise<v
   const bytes = (paths: string[]): number => paths.reduce((s, p) => s + servedBytes(dist, p, sizes), 0);
   try {
     console.log(`${label}:`);
-    const scripts = startScripts(dist);
-    const scriptBytes = bytes(scripts);
-    console.log(
-      `  start script (${scripts.join(', ')}): ${kB(scriptBytes)} gzip (goal: at most ${kB(SCRIPT_GOAL)}): ${verdict(scriptBytes <= SCRIPT_GOAL)}`,
-    );
     let served: GameLoad | null = null;
     for (const rate of [1, 4]) {
       const game: GameLoad[] = [];
@@ -245,6 +240,11 @@ async function measure(browser: Browser, dist: string, label: string): Promise<v
       );
     }
     if (served) {
+      const scripts = [...new Set(served.before.filter((p) => p.endsWith('.js')))];
+      const scriptBytes = bytes(scripts);
+      console.log(
+        `  start script (every script before the cover: ${scripts.join(', ')}): ${kB(scriptBytes)} gzip (goal: at most ${kB(SCRIPT_GOAL)}): ${verdict(scriptBytes <= SCRIPT_GOAL)}`,
+      );
       const before = bytes(served.before);
       console.log(
         `  served before the cover: ${kB(before)} gzip in ${served.before.length} requests (goals: at most ${kB(BYTES_GOAL)}: ${verdict(before <= BYTES_GOAL)}; at most ${REQUESTS_GOAL} requests: ${verdict(served.before.length <= REQUESTS_GOAL)})`,

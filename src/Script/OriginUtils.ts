@@ -26,7 +26,7 @@ import { IQLevelData } from './Game/IQ/IQLevelData';
 import { Archive } from './Archive';
 import { Configs, copySwitches } from './Configs';
 import { GameData, INFINITE_SPIRITS } from './GameData';
-import { levelKey, levelRecordCount, levelRecordText } from './LevelConfigs';
+import { levelKey, levelRecordCount, levelRecordText, levelTableReady, loadLevelTable } from './LevelConfigs';
 import { contentLevelOf, replaceLevelOrder } from './LevelOrder';
 import { MsgLoggedIn } from './Messages';
 
@@ -254,9 +254,21 @@ export class OriginUtils {
     return set > 0 ? contentLevelOf(shownLevel, set) : shownLevel;
   }
 
-  /** Loads the pictures of a shown level's record ahead. */
+  /**
+   * Loads the level records (they follow the start script), trying again on failure; `onFailure` hears each
+   * failed try, with whether another follows. Answers whether the table is complete.
+   */
+  static loadLevelTable(onFailure?: (willRetry: boolean) => void): Promise<boolean> {
+    return loadLevelTable((seconds) => tarn.sleep(seconds), onFailure);
+  }
+
+  /** Loads the pictures of a shown level's record ahead (once the records are there). */
   static preloadLevel(shownLevel: number): void {
     if (shownLevel > OriginUtils.playableLevelCount()) return;
+    if (!levelTableReady()) {
+      void OriginUtils.loadLevelTable().then((ok) => ok && OriginUtils.preloadLevel(shownLevel));
+      return;
+    }
     const record = OriginUtils.contentLevelOf(shownLevel);
     const text = record === null ? null : levelRecordText(record);
     if (text === null) {

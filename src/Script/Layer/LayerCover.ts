@@ -147,11 +147,13 @@ export class LayerCover extends Component {
     const common = Common.getInstance();
     if (max > 0 && max < playable) common.levelChose = max + 1;
     else if (max > 0 && max >= playable) common.levelChose = max;
-    OriginUtils.preloadLevel(common.levelChose);
     const banner = this.node.getChildByName('banner');
     if (banner) OriginUtils.bannerClear(banner);
     markCoverInteractive();
-    // what the loading scene names only as slots (the plug-in's widgets) loads once the cover is up
+    OriginUtils.preloadLevel(common.levelChose);
+    // what the start script and the loading scene leave out (the level records, the plug-in's widgets) loads
+    // once the cover is up
+    void OriginUtils.loadLevelTable();
     void loadSlots();
   }
 
