@@ -1,6 +1,6 @@
 // Packs the shell's small pictures into a few atlas pictures at build time, so a page loads a handful of
-// files instead of one per picture. Each packed frame keeps its own manifest entry (and its own file, for
-// loads of the bare texture), with where it sits in its atlas. Pictures larger than a quarter of the screen
+// files instead of one per picture. Each packed frame keeps its own manifest entry, with where it sits in its
+// atlas; its own file does not ship (the entry names none). Pictures larger than a quarter of the screen
 // (backgrounds) stay on their own. Atlases follow the order of first use: loading scene, cover, game, plug-in.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -119,7 +119,13 @@ export function packPictures(manifest: Manifest, outDir: string): { pictures: nu
       const target = join(outDir, ...file.split('/'));
       mkdirSync(dirname(target), { recursive: true });
       writeFileSync(target, renderSvg(svg));
-      for (const p of placed) manifest.assets[p.path].packed = { file, size: [width, height], at: [p.x, p.y] };
+      for (const p of placed) {
+        const entry = manifest.assets[p.path];
+        entry.packed = { file, size: [width, height], at: [p.x, p.y] };
+        // the atlas is the picture's only copy that ships
+        rmSync(join(outDir, ...p.file.split('/')), { force: true });
+        delete entry.file;
+      }
       pictures += placed.length;
       count++;
     });
