@@ -198,6 +198,37 @@ export function loadLevelTable(
   return tableLoad;
 }
 
+/** True when a content level's record is in the table (or there is no such record to wait for). */
+export function levelRecordLoaded(contentLevel: number): boolean {
+  const key = levelKey(contentLevel);
+  return !knownKeys.has(key) || Object.prototype.hasOwnProperty.call(LevelConfigs, key);
+}
+
+/**
+ * Loads one record ahead of the rest of the table (a level about to be played), trying again after a failure
+ * as the table load does. Answers whether the record is there.
+ */
+export function loadLevelRecord(
+  contentLevel: number,
+  sleep: (seconds: number) => Promise<unknown>,
+  onFailure?: (willRetry: boolean) => void,
+): Promise<boolean> {
+  if (levelRecordLoaded(contentLevel)) return Promise.resolve(true);
+  const key = levelKey(contentLevel);
+  const path = Object.keys(loaders).find((p) => keyOfPath(p) === key);
+  if (!path) return Promise.resolve(false);
+  return withRetries(
+    async () => {
+      installLevelRecords({ [path]: await loaders[path]() });
+    },
+    sleep,
+    (e, attempt, willRetry) => {
+      console.error('关卡【' + key + '】加载失败（第' + String(attempt) + '次）', e);
+      onFailure?.(willRetry);
+    },
+  );
+}
+
 /** Number of records the table holds or will hold once loaded (the levels that exist). */
 export function levelRecordCount(): number {
   return knownKeys.size;

@@ -36,7 +36,7 @@ import { App } from '../App';
 import { Common } from '../Common';
 import { Configs } from '../Configs';
 import { GameData, INFINITE_SPIRITS } from '../GameData';
-import { levelRecordText, levelTableReady } from '../LevelConfigs';
+import { levelRecordLoaded, levelRecordText } from '../LevelConfigs';
 import { OriginUtils } from '../OriginUtils';
 import { clearChildren, LayerCover, pruneHiddenScreens } from './LayerCover';
 import { iqGradeName, iqGradeOf } from './LayerIQ';
@@ -201,8 +201,8 @@ export class LayerGame extends Component {
   }
 
   analysisLevel(): void {
-    if (!levelTableReady()) {
-      this.waitForLevelTable();
+    if (this.contentLevel > 0 && !levelRecordLoaded(this.contentLevel)) {
+      this.waitForLevelRecord();
       return;
     }
     this.openGravityInduction();
@@ -228,16 +228,16 @@ export class LayerGame extends Component {
   }
 
   /**
-   * The records arrive after the cover; a level asked for before them waits, and says so. A load that gives up
-   * leaves for the cover like a missing level, with its own message.
+   * The records arrive after the cover; a level asked for before its record waits, and says so. A load that
+   * gives up leaves for the cover like a missing level, with its own message.
    */
-  private waitForLevelTable(): void {
+  private waitForLevelRecord(): void {
     const token = ++this.changeToken;
     App.getInstance()?.showToast(LEVELS_LOADING_TOAST);
     const retry = (willRetry: boolean): void => {
       if (willRetry && token === this.changeToken) App.getInstance()?.showToast(LEVELS_RETRY_TOAST);
     };
-    void OriginUtils.loadLevelTable(retry).then((ok) => {
+    void OriginUtils.loadLevelRecord(this.contentLevel, retry).then((ok) => {
       if (token !== this.changeToken || !this.node.isValid) return;
       if (ok) this.analysisLevel();
       else this.leaveForMissingLevel(true, LEVELS_FAILED_TOAST);
