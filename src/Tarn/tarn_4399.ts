@@ -115,17 +115,8 @@ export class H5apiVideoAd extends HostVideoAd {
 export class tarn_4399 extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_4399;
-    this.supportGuestLogin = false;
+    this.useProfile('tarn_4399');
     installFitRule();
-  }
-
-  override getAdSdkName(): string {
-    return '4399小程序';
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {

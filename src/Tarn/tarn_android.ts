@@ -149,7 +149,7 @@ export class tarn_android extends tarn_base {
 
   constructor() {
     super();
-    this.plat = this.PLAT_ANDROID;
+    this.useProfile('tarn_android');
     const name = shell ? shell.callStaticMethod(ANDROID_CLASS, 'getAdSdkName', '()Ljava/lang/String;') : null;
     this.sdkName = typeof name === 'string' ? name : '';
     if (!shell) console.error('TarnAppAndroid只可在安卓原生环境下使用');
@@ -160,28 +160,6 @@ export class tarn_android extends tarn_base {
   }
   override getSubPlat(): string {
     return this.sdkName;
-  }
-
-  override supportVibrate(): boolean {
-    return true;
-  }
-  override supportClipboard(): boolean {
-    return true;
-  }
-  override supportInterstitialAd(): boolean {
-    return true;
-  }
-  override supportFullscreenAd(): boolean {
-    return true;
-  }
-  override supportAppBoxAd(): boolean {
-    return true;
-  }
-  override supportFeedsAd(): boolean {
-    return true;
-  }
-  override supportFeedsAdMove(): boolean {
-    return true;
   }
 
   override vibrateShort(): void {

@@ -176,43 +176,8 @@ export class tarn_baidu extends tarn_base {
 
   constructor() {
     super();
-    this.plat = this.PLAT_BAIDU;
+    this.useProfile('tarn_baidu');
     if (hostHas(swan, 'onShow')) swan!.onShow((res: Record<string, unknown>) => (this.showOptions = res ?? null));
-  }
-
-  override getAdSdkName(): string {
-    return '百度小程序';
-  }
-
-  override supportVibrate(): boolean {
-    return true;
-  }
-  override supportLogin(): boolean {
-    return true;
-  }
-  override supportUserInfoButton(): boolean {
-    return true;
-  }
-  override supportMiniProgramNavigate(): boolean {
-    return true;
-  }
-  override supportBannerAd(): boolean {
-    return true;
-  }
-  override supportBannerAdMove(): boolean {
-    return true;
-  }
-  override supportVideoAd(): boolean {
-    return true;
-  }
-  override supportClipboard(): boolean {
-    return true;
-  }
-  override supportShare(): boolean {
-    return true;
-  }
-  override supportInterstitialAd(): boolean {
-    return false;
   }
 
   override vibrateShort(): void {

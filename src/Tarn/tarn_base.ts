@@ -14,6 +14,7 @@ import {
   type AudioClip,
 } from '../engine';
 import { PLAT_CODES, SCOPE_KEYS, type PlatCode } from './tarn_plat';
+import { BASE_ANSWERS, profileOf, type Capability, type HostAdapterName, type HostProfile } from './tarn_hosts';
 import type { AdConfig, AppConfig, SdkConfig } from './tarn_appconfig';
 import {
   Ad,
@@ -155,6 +156,11 @@ declare global {
   var tarn: tarn_base;
 }
 
+// the platform codes are the platform object's `PLAT_` fields (`tarn.plat === tarn.PLAT_OPPO`)
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface tarn_base extends Readonly<typeof PLAT_CODES> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class tarn_base {
   static get instance(): tarn_base | null {
     return currentPlatform();
@@ -164,32 +170,6 @@ export class tarn_base {
     return currentPlatform();
   }
 
-  readonly PLAT_4399 = PLAT_CODES.PLAT_4399;
-  readonly PLAT_ANDROID = PLAT_CODES.PLAT_ANDROID;
-  readonly PLAT_BAIDU = PLAT_CODES.PLAT_BAIDU;
-  readonly PLAT_BYTEDANCE = PLAT_CODES.PLAT_BYTEDANCE;
-  readonly PLAT_DESKTOP_BROWSER = PLAT_CODES.PLAT_DESKTOP_BROWSER;
-  readonly PLAT_HUAWEI = PLAT_CODES.PLAT_HUAWEI;
-  readonly PLAT_JKW = PLAT_CODES.PLAT_JKW;
-  readonly PLAT_KAIXIN = PLAT_CODES.PLAT_KAIXIN;
-  readonly PLAT_KUAIKAN = PLAT_CODES.PLAT_KUAIKAN;
-  readonly PLAT_KUAISHOU = PLAT_CODES.PLAT_KUAISHOU;
-  readonly PLAT_KUGOU = PLAT_CODES.PLAT_KUGOU;
-  readonly PLAT_LINKSURE = PLAT_CODES.PLAT_LINKSURE;
-  readonly PLAT_MEIZU = PLAT_CODES.PLAT_MEIZU;
-  readonly PLAT_MOBILE_BROWSER = PLAT_CODES.PLAT_MOBILE_BROWSER;
-  readonly PLAT_OPPO = PLAT_CODES.PLAT_OPPO;
-  readonly PLAT_QIHU = PLAT_CODES.PLAT_QIHU;
-  readonly PLAT_QQ = PLAT_CODES.PLAT_QQ;
-  readonly PLAT_QUTOUTIAO = PLAT_CODES.PLAT_QUTOUTIAO;
-  readonly PLAT_SNOWFISH = PLAT_CODES.PLAT_SNOWFISH;
-  readonly PLAT_SNOWFLAKE = PLAT_CODES.PLAT_SNOWFLAKE;
-  readonly PLAT_UC = PLAT_CODES.PLAT_UC;
-  readonly PLAT_VIVO = PLAT_CODES.PLAT_VIVO;
-  readonly PLAT_WECHAT = PLAT_CODES.PLAT_WECHAT;
-  readonly PLAT_XIAOMI = PLAT_CODES.PLAT_XIAOMI;
-  readonly PLAT_UNKNOWN = PLAT_CODES.PLAT_UNKNOWN;
-
   readonly SCOPE_USERINFO = SCOPE_KEYS.SCOPE_USERINFO;
   readonly SCOPE_USERLOCATION = SCOPE_KEYS.SCOPE_USERLOCATION;
   readonly SCOPE_WRITEPHOTOSALBUM = SCOPE_KEYS.SCOPE_WRITEPHOTOSALBUM;
@@ -197,6 +177,10 @@ export class tarn_base {
   readonly SCOPE_RECORD = SCOPE_KEYS.SCOPE_RECORD;
 
   plat: PlatCode = PLAT_CODES.PLAT_UNKNOWN;
+  /** The host row the capability answers, the ad-SDK name and the platform code come from; none on the base class. */
+  profile: HostProfile | null = null;
+  /** The host object the module read when it loaded, for answers that depend on the calls it offers. */
+  protected profileHost: Readonly<Record<string, unknown>> | null = null;
   _gameTime = 0;
   lastTouchTimestamp = 0;
   layerMonitor: Node | null = null;
@@ -242,7 +226,23 @@ export class tarn_base {
   }
 
   getAdSdkName(): string {
-    return '';
+    return this.profile?.sdkName ?? '';
+  }
+
+  /** Takes the adapter's row: its platform code, guest login, ad-SDK name and capability answers. */
+  protected useProfile(adapter: HostAdapterName, host: Readonly<Record<string, unknown>> | null = null): void {
+    const row = profileOf(adapter);
+    this.profile = row;
+    this.profileHost = host;
+    this.plat = row.plat[1] as PlatCode;
+    this.supportGuestLogin = row.guestLogin;
+  }
+
+  /** A capability answer: the row's where it gives one, else the base answer. */
+  protected answer(cap: Capability): boolean {
+    const a = this.profile?.caps[cap];
+    if (a === undefined) return BASE_ANSWERS[cap];
+    return typeof a === 'boolean' ? a : typeof this.profileHost?.[a.hostHas] === 'function';
   }
 
   get currentTimeMillis(): number {
@@ -313,7 +313,7 @@ export class tarn_base {
   // ---- vibration
 
   supportVibrate(): boolean {
-    return false;
+    return this.answer('supportVibrate');
   }
 
   vibrateShort(): void {}
@@ -331,7 +331,7 @@ export class tarn_base {
   // ---- shortcuts
 
   supportShortcut(): boolean {
-    return false;
+    return this.answer('supportShortcut');
   }
 
   installShortcut(): Promise<boolean> {
@@ -346,7 +346,7 @@ export class tarn_base {
   // ---- navigation to other games
 
   supportMiniProgramNavigate(): boolean {
-    return false;
+    return this.answer('supportMiniProgramNavigate');
   }
 
   isNavigateAppEnabled(name: string): boolean {
@@ -365,7 +365,7 @@ export class tarn_base {
   // ---- platform buttons
 
   supportUserInfoButton(): boolean {
-    return false;
+    return this.answer('supportUserInfoButton');
   }
 
   createUserInfoButton(
@@ -380,7 +380,7 @@ export class tarn_base {
   }
 
   supportFeedbackButton(): boolean {
-    return false;
+    return this.answer('supportFeedbackButton');
   }
 
   createFeedbackButton(
@@ -426,49 +426,49 @@ export class tarn_base {
   // ---- ad capabilities
 
   supportBannerAd(): boolean {
-    return true;
+    return this.answer('supportBannerAd');
   }
 
   supportBannerAdMove(): boolean {
-    return false;
+    return this.answer('supportBannerAdMove');
   }
 
   supportVideoAd(): boolean {
-    return true;
+    return this.answer('supportVideoAd');
   }
 
   supportInterstitialAd(): boolean {
-    return false;
+    return this.answer('supportInterstitialAd');
   }
 
   supportGridAd(): boolean {
-    return false;
+    return this.answer('supportGridAd');
   }
 
   supportAppBoxAd(): boolean {
-    return false;
+    return this.answer('supportAppBoxAd');
   }
 
   supportFullscreenAd(): boolean {
-    return false;
+    return this.answer('supportFullscreenAd');
   }
 
   supportFeedsAd(): boolean {
-    return false;
+    return this.answer('supportFeedsAd');
   }
 
   supportFeedsAdMove(): boolean {
-    return false;
+    return this.answer('supportFeedsAdMove');
   }
 
   supportBlockAd(): boolean {
-    return false;
+    return this.answer('supportBlockAd');
   }
 
   // ---- online archive and login
 
   mustArchiveOnline(): boolean {
-    return false;
+    return this.answer('mustArchiveOnline');
   }
 
   supportAutoLogin(): boolean {
@@ -476,7 +476,7 @@ export class tarn_base {
   }
 
   supportLogin(): boolean {
-    return false;
+    return this.answer('supportLogin');
   }
 
   allowGuest(): boolean {
@@ -514,7 +514,7 @@ export class tarn_base {
   // ---- payment (no caller in this game pays)
 
   supportPayment(): boolean {
-    return false;
+    return this.answer('supportPayment');
   }
 
   getPayPointPrice(_point: unknown): number {
@@ -530,7 +530,7 @@ export class tarn_base {
   // ---- accelerometer
 
   supportAccelerometer(): boolean {
-    return false;
+    return this.answer('supportAccelerometer');
   }
 
   startAccelerometer(): void {}
@@ -650,7 +650,7 @@ export class tarn_base {
   // ---- sharing
 
   supportShare(): boolean {
-    return false;
+    return this.answer('supportShare');
   }
 
   showShareMenu(): void {}
@@ -886,7 +886,7 @@ export class tarn_base {
   // ---- clipboard
 
   supportClipboard(): boolean {
-    return false;
+    return this.answer('supportClipboard');
   }
 
   setClipboardData(_text: string, options?: QueryCallbacks<string>): Promise<{ data?: string; error?: string }> {
@@ -993,3 +993,5 @@ export class tarn_base {
     else listener.swallowTouches = false;
   }
 }
+
+Object.assign(tarn_base.prototype, PLAT_CODES);

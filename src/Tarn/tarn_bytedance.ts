@@ -34,14 +34,7 @@ export class tarn_bytedance extends tarn_base {
 
   constructor() {
     super();
-    this.plat = this.PLAT_BYTEDANCE;
-  }
-
-  override supportClipboard(): boolean {
-    return true;
-  }
-  override supportAccelerometer(): boolean {
-    return true;
+    this.useProfile('tarn_bytedance');
   }
 
   override startAccelerometer(): void {

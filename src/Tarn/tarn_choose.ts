@@ -1,65 +1,25 @@
 // The choice of the platform adapter: a pure function of the engine's platform kind and the host globals.
 import type { PlatformKind } from '../engine';
+import { HOST_PROFILES, type Detection, type HostAdapterName, type HostProfile } from './tarn_hosts';
 
-export type AdapterName =
-  | 'tarn_base'
-  | 'tarn_db'
-  | 'tarn_mb'
-  | 'tarn_android'
-  | 'tarn_kaixin'
-  | 'tarn_qutoutiao'
-  | 'tarn_snowfish'
-  | 'tarn_baidu'
-  | 'tarn_oppo'
-  | 'tarn_vivo'
-  | 'tarn_huawei'
-  | 'tarn_xiaomi'
-  | 'tarn_linksure'
-  | 'tarn_jkw'
-  | 'tarn_kuaishou'
-  | 'tarn_snowflake'
-  | 'tarn_kuaikan'
-  | 'tarn_meizu'
-  | 'tarn_uc'
-  | 'tarn_mbdq'
-  | 'tarn_4399'
-  | 'tarn_kugou';
+/** An adapter the chooser may name: one of the host rows, or the plain base class. */
+export type AdapterName = HostAdapterName | 'tarn_base';
 
-export interface ChoiceRow {
-  kind: PlatformKind;
-  /** The host global tested, if any: `defined` = present and not null, `truthy` = holds a true value. */
-  global?: string;
-  test?: 'defined' | 'truthy';
+export interface ChoiceRow extends Detection {
   adapter: AdapterName;
 }
 
-/** First match wins; a kind's last row (without a global) is its default. Other kinds get the base class. */
-export const CHOICE_TABLE: readonly ChoiceRow[] = [
-  { kind: 'android', adapter: 'tarn_android' },
-  { kind: 'desktop-browser', global: 'kaixin', test: 'defined', adapter: 'tarn_kaixin' },
-  { kind: 'desktop-browser', global: 'qttGame', test: 'defined', adapter: 'tarn_qutoutiao' },
-  { kind: 'desktop-browser', global: '$SF', test: 'defined', adapter: 'tarn_snowfish' },
-  { kind: 'desktop-browser', adapter: 'tarn_db' },
-  { kind: 'baidu-game', adapter: 'tarn_baidu' },
-  { kind: 'oppo-game', adapter: 'tarn_oppo' },
-  { kind: 'vivo-game', adapter: 'tarn_vivo' },
-  { kind: 'huawei-game', adapter: 'tarn_huawei' },
-  { kind: 'xiaomi-game', adapter: 'tarn_xiaomi' },
-  { kind: 'jkw-game', global: 'wuji', test: 'truthy', adapter: 'tarn_linksure' },
-  { kind: 'jkw-game', adapter: 'tarn_jkw' },
-  { kind: 'mobile-browser', global: '_isKS', test: 'truthy', adapter: 'tarn_kuaishou' },
-  { kind: 'mobile-browser', global: 'vlion_Game_Sdk', test: 'defined', adapter: 'tarn_snowflake' },
-  { kind: 'mobile-browser', global: 'kkH5sdk', test: 'defined', adapter: 'tarn_kuaikan' },
-  { kind: 'mobile-browser', global: 'kaixin', test: 'defined', adapter: 'tarn_kaixin' },
-  { kind: 'mobile-browser', global: 'mz', test: 'defined', adapter: 'tarn_meizu' },
-  { kind: 'mobile-browser', global: 'qttGame', test: 'defined', adapter: 'tarn_qutoutiao' },
-  { kind: 'mobile-browser', global: 'uc', test: 'defined', adapter: 'tarn_uc' },
-  { kind: 'mobile-browser', global: '$SF', test: 'defined', adapter: 'tarn_snowfish' },
-  { kind: 'mobile-browser', global: 'HXADH5', test: 'defined', adapter: 'tarn_mbdq' },
-  { kind: 'mobile-browser', global: 'h5api', test: 'defined', adapter: 'tarn_4399' },
-  { kind: 'mobile-browser', global: 'MiniGame', test: 'defined', adapter: 'tarn_kugou' },
-  { kind: 'mobile-browser', adapter: 'tarn_mb' },
-];
+/**
+ * The host rows' tests: first match wins; a kind's row without a global is its default and comes after every
+ * row of that kind with a global. Other kinds get the base class.
+ */
+export const CHOICE_TABLE: readonly ChoiceRow[] = choiceTable(HOST_PROFILES);
+
+/** The chooser's tests of a list of host rows, each kind's default moved behind that kind's other tests. */
+export function choiceTable(rows: readonly HostProfile[]): ChoiceRow[] {
+  const tests = rows.flatMap((r) => r.detect.map((d) => ({ ...d, adapter: r.adapter as AdapterName })));
+  return [...tests.filter((t) => t.global !== undefined), ...tests.filter((t) => t.global === undefined)];
+}
 
 export interface ChoiceEnv {
   kind: PlatformKind;

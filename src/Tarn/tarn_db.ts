@@ -1,7 +1,6 @@
 // The desktop-browser adapter: the game in a plain web page, with a sample banner standing in for a host ad.
 import { sys } from '../engine';
 import { tarn_base, type BannerAd, type SystemInfo, type QueryCallbacks, type LoginCredentials } from './tarn_base';
-import { PLAT_CODES } from './tarn_plat';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { DesktopBannerAd } from './tarn_db_banner';
 import { currentPage, type PageEnv } from './tarn_page';
@@ -14,35 +13,7 @@ export class tarn_db extends tarn_base {
   constructor(page?: PageEnv) {
     super();
     this.page = page ?? currentPage();
-    this.plat = PLAT_CODES.PLAT_DESKTOP_BROWSER;
-  }
-
-  override getAdSdkName(): string {
-    return '桌面浏览器';
-  }
-
-  override supportBannerAd(): boolean {
-    return this.plat === PLAT_CODES.PLAT_DESKTOP_BROWSER;
-  }
-
-  override supportBannerAdMove(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return false;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return false;
-  }
-
-  override supportPayment(): boolean {
-    return false;
-  }
-
-  override supportLogin(): boolean {
-    return false;
+    this.useProfile('tarn_db');
   }
 
   override login(

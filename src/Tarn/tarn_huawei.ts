@@ -77,29 +77,8 @@ export class HuaweiVideoAd extends HostVideoAd {
 export class tarn_huawei extends tarn_base {
   constructor() {
     super();
-    this.plat = this.PLAT_HUAWEI;
-    this.supportGuestLogin = false;
+    this.useProfile('tarn_huawei');
     checkOnHost(sys.platform === 'huawei-game', 'TarnAppHuawei只可在华为环境下使用');
-  }
-
-  override getAdSdkName(): string {
-    return '华为小程序';
-  }
-
-  override supportVibrate(): boolean {
-    return true;
-  }
-  override supportLogin(): boolean {
-    return false;
-  }
-  override supportBannerAd(): boolean {
-    return false;
-  }
-  override supportVideoAd(): boolean {
-    return true;
-  }
-  override supportInterstitialAd(): boolean {
-    return false;
   }
 
   override vibrateShort(): void {

@@ -16,7 +16,6 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import tarn_config from './tarn_config';
-import { PLAT_CODES } from './tarn_plat';
 import { hostPromise, hostSystemInfo, landscape } from './tarn_h5';
 import {
   HostBannerAd,
@@ -185,7 +184,7 @@ export class JkwInterstitialAd extends HostInterstitialAd {
 export class tarn_jkw extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_JKW;
+    this.useProfile('tarn_jkw');
   }
 
   /** The runtime gives no user record, so there is none to check. */
@@ -193,26 +192,6 @@ export class tarn_jkw extends tarn_base {
     const r = res as { nickName?: unknown; avatarUrl?: unknown } | null | undefined;
     if (!r || typeof r.nickName !== 'string' || typeof r.avatarUrl !== 'string') return null;
     return new XUserInfoWithSignature(r.nickName, r.avatarUrl, '', {});
-  }
-
-  override getAdSdkName(): string {
-    return '即刻玩小程序';
-  }
-
-  override supportVibrate(): boolean {
-    return true;
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
   }
 
   override vibrateShort(): void {

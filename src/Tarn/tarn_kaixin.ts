@@ -17,7 +17,6 @@ import {
   type SystemInfo,
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
-import { PLAT_CODES } from './tarn_plat';
 import { hostPromise, platformSystemInfo, userInfoScopeSetting, visibleSystemInfo } from './tarn_h5';
 import {
   type HostAdObject,
@@ -172,8 +171,7 @@ export class KaixinInterstitialAd extends InterstitialAd {
 export class tarn_kaixin extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_KAIXIN;
-    this.supportGuestLogin = false;
+    this.useProfile('tarn_kaixin');
     if (!kaixin) console.error('TarnAppKXW只可在开心玩环境下使用');
   }
 
@@ -185,26 +183,6 @@ export class tarn_kaixin extends tarn_base {
     const photo = player.getPhoto();
     if (typeof name !== 'string' || typeof photo !== 'string') return null;
     return new XUserInfoWithSignature(name, photo, '', {});
-  }
-
-  override getAdSdkName(): string {
-    return '开心小程序';
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
   }
 
   /** A signed player record for the configured payload; the signed answer is passed on, never logged. */

@@ -80,16 +80,7 @@ export class KuaikanVideoAd extends HostVideoAd {
 export class tarn_kuaikan extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_KUAIKAN;
-    this.supportGuestLogin = false;
-  }
-
-  override getAdSdkName(): string {
-    return '快看小程序';
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
+    this.useProfile('tarn_kuaikan');
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {

@@ -184,29 +184,8 @@ export class KuaishouInterstitialAd extends InterstitialAd {
 export class tarn_kuaishou extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_KUAISHOU;
-    this.supportGuestLogin = false;
+    this.useProfile('tarn_kuaishou');
     this.logined = true;
-  }
-
-  override getAdSdkName(): string {
-    return '快手小程序';
-  }
-
-  override mustArchiveOnline(): boolean {
-    return true;
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {

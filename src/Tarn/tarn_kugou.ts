@@ -140,24 +140,7 @@ export class KugouInterstitialAd extends InterstitialAd {
 export class tarn_kugou extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_KUGOU;
-    this.supportGuestLogin = false;
-  }
-
-  override getAdSdkName(): string {
-    return '酷狗小程序';
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
+    this.useProfile('tarn_kugou');
   }
 
   override getSystemInfoSync(): SystemInfo | null {

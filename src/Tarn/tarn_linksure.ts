@@ -3,7 +3,6 @@
 // have onLoad, onError, onClose({isEnded}), offClose, load() and show().
 import { BannerAd, VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
-import { PLAT_CODES } from './tarn_plat';
 import { hostPromise, hostSystemInfo } from './tarn_h5';
 import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, readHostGlobal } from './tarn_family';
 
@@ -69,15 +68,7 @@ export class LinkSureVideoAd extends HostVideoAd {
 export class tarn_linksure extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_LINKSURE;
-  }
-
-  override getAdSdkName(): string {
-    return 'LinkSure小程序';
-  }
-
-  override supportInterstitialAd(): boolean {
-    return false;
+    this.useProfile('tarn_linksure');
   }
 
   override getSystemInfoSync(): SystemInfo {

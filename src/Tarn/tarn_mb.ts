@@ -2,7 +2,6 @@
 import { sys, view } from '../engine';
 import type { SystemInfo } from './tarn_base';
 import { tarn_db } from './tarn_db';
-import { PLAT_CODES } from './tarn_plat';
 import type { DeviceMotionLike, PageEnv } from './tarn_page';
 
 /** Standard gravity: the page reports m/s², the game wants units of gravity. */
@@ -36,7 +35,7 @@ export class tarn_mb extends tarn_db {
 
   constructor(page?: PageEnv) {
     super(page);
-    this.plat = PLAT_CODES.PLAT_MOBILE_BROWSER;
+    this.useProfile('tarn_mb');
     if (sys.platform !== 'mobile-browser') console.error('TarnAppMB只可在移动浏览器环境下使用');
     this.askMotionOnFirstTouch();
   }
@@ -75,10 +74,6 @@ export class tarn_mb extends tarn_db {
     }
     // a sensor started before the answer listens again now that events may come
     if (this.accRunning) this.startAccelerometer();
-  }
-
-  override getAdSdkName(): string {
-    return '移动浏览器';
   }
 
   override getSystemInfoSync(): SystemInfo | null {

@@ -99,6 +99,7 @@ export class tarn_mbdq extends tarn_mb {
 
   constructor(page?: PageEnv) {
     super(page);
+    this.useProfile('tarn_mbdq');
     const w = globalThis as Record<string, unknown>;
     w.rewardADCallback = (code: unknown) => {
       const c = Number(code);
@@ -112,22 +113,6 @@ export class tarn_mbdq extends tarn_mb {
     };
     w.insertADCallback = (_code: unknown) => {};
     w.bannerADCallback = (_code: unknown) => {};
-  }
-
-  override getAdSdkName(): string {
-    return '点秦小游戏';
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
   }
 
   override isAdReady(_name: string): boolean {

@@ -14,7 +14,6 @@ import {
   type SystemInfo,
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
-import { PLAT_CODES } from './tarn_plat';
 import { currentPlatform } from './tarn_instance';
 import { hostPromise, hostSystemInfo, platformSystemInfo, userInfoScopeSetting } from './tarn_h5';
 import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, readHostGlobal, storeLoginMark } from './tarn_family';
@@ -140,32 +139,8 @@ export class MeizuInterstitialAd extends InterstitialAd {
 export class tarn_meizu extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_MEIZU;
+    this.useProfile('tarn_meizu');
     if (!mz) console.error('TarnAppMeiZu只可在魅族环境下使用');
-  }
-
-  override getAdSdkName(): string {
-    return '魅族小程序';
-  }
-
-  override mustArchiveOnline(): boolean {
-    return true;
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
   }
 
   override getSetting(

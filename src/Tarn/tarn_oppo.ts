@@ -207,41 +207,8 @@ export class tarn_oppo extends tarn_quickgame {
 
   constructor() {
     super(qg);
-    this.plat = this.PLAT_OPPO;
-    this.supportGuestLogin = false;
+    this.useProfile('tarn_oppo', qg);
     checkOnHost(onOppo, 'TarnAppOppo只可在OPPO环境下使用');
-  }
-
-  override getAdSdkName(): string {
-    return 'oppo小程序';
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-  override supportVibrate(): boolean {
-    return true;
-  }
-  override supportBannerAd(): boolean {
-    return true;
-  }
-  override supportVideoAd(): boolean {
-    return true;
-  }
-  override supportInterstitialAd(): boolean {
-    return true;
-  }
-  override supportShortcut(): boolean {
-    return hostHas(qg, 'installShortcut');
-  }
-  override supportMiniProgramNavigate(): boolean {
-    return hostHas(qg, 'navigateToMiniGame');
-  }
-  override supportClipboard(): boolean {
-    return true;
-  }
-  override supportAccelerometer(): boolean {
-    return false;
   }
 
   override navigateToMiniProgram(target: string | NavigateOptions): void {

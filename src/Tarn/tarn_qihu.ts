@@ -4,7 +4,6 @@ import { tarn_base } from './tarn_base';
 export class tarn_qihu extends tarn_base {
   constructor() {
     super();
-    this.plat = this.PLAT_QIHU;
-    this.supportGuestLogin = false;
+    this.useProfile('tarn_qihu');
   }
 }

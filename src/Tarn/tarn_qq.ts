@@ -87,56 +87,13 @@ export class QQBlockAd extends BlockAd {
 export class tarn_qq extends tarn_minigame {
   constructor() {
     super();
-    this.plat = this.PLAT_QQ;
+    this.useProfile('tarn_qq', qq);
   }
 
   protected get host(): HostObject | null {
     return qq;
   }
 
-  override getAdSdkName(): string {
-    return 'qq小程序';
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-  override supportUserInfoButton(): boolean {
-    return true;
-  }
-  override supportBannerAd(): boolean {
-    return true;
-  }
-  override supportBannerAdMove(): boolean {
-    return true;
-  }
-  override supportVideoAd(): boolean {
-    return true;
-  }
-  override supportClipboard(): boolean {
-    return true;
-  }
-  override supportShare(): boolean {
-    return true;
-  }
-  override supportAccelerometer(): boolean {
-    return true;
-  }
-  override supportInterstitialAd(): boolean {
-    return this.interstitialAllowed && hostHas(qq, 'createInterstitialAd');
-  }
-  override supportMiniProgramNavigate(): boolean {
-    return false;
-  }
-  override supportAppBoxAd(): boolean {
-    return hostHas(qq, 'createAppBox');
-  }
-  override supportBlockAd(): boolean {
-    return hostHas(qq, 'createBlockAd');
-  }
-  override supportFeedbackButton(): boolean {
-    return hostHas(qq, 'createFeedbackButton');
-  }
   override supportPayment(): boolean {
     return hostHas(qq, 'getSystemInfoSync') && qq!.getSystemInfoSync()?.platform !== 'ios';
   }

@@ -13,7 +13,6 @@ import {
   type SystemInfo,
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
-import { PLAT_CODES } from './tarn_plat';
 import { visibleSystemInfo } from './tarn_h5';
 import {
   callbackLogin,
@@ -114,27 +113,7 @@ export class QttInterstitialAd extends InterstitialAd {
 export class tarn_qutoutiao extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_QUTOUTIAO;
-  }
-
-  override getAdSdkName(): string {
-    return '趣头条小程序';
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
+    this.useProfile('tarn_qutoutiao');
   }
 
   /** The host's login answers a token for the online service; it is passed on, never logged. */

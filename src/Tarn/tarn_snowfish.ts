@@ -5,7 +5,6 @@
 import { game, loop, sys, type StorageLike } from '../engine';
 import { BannerAd, InterstitialAd, VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
-import { PLAT_CODES } from './tarn_plat';
 import { currentPlatform } from './tarn_instance';
 import { landscape, navigatorSystemInfo } from './tarn_h5';
 import { readHostGlobal } from './tarn_family';
@@ -143,29 +142,8 @@ export class SnowfishInterstitialAd extends InterstitialAd {
 export class tarn_snowfish extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_SNOWFISH;
-    this.supportGuestLogin = false;
+    this.useProfile('tarn_snowfish');
     if (!$SF) console.error(this.constructor.name + '只可在雪鲤鱼环境下使用');
-  }
-
-  override getAdSdkName(): string {
-    return '雪鲤鱼小程序';
-  }
-
-  override supportVibrate(): boolean {
-    return true;
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
   }
 
   override vibrateShort(): void {

@@ -98,20 +98,7 @@ export class SnowflakeInterstitialAd extends InterstitialAd {
 export class tarn_snowflake extends tarn_base {
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_SNOWFLAKE;
-    this.supportGuestLogin = false;
-  }
-
-  override getAdSdkName(): string {
-    return '雪花小程序';
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return true;
+    this.useProfile('tarn_snowflake');
   }
 
   override createVideoAd(sdkConfig: SdkConfig, ad: AdConfig): VideoAd | null {

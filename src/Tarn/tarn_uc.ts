@@ -15,7 +15,6 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import tarn_config from './tarn_config';
-import { PLAT_CODES } from './tarn_plat';
 import { hostPromise, hostSystemInfo, platformSystemInfo } from './tarn_h5';
 import {
   callbackLogin,
@@ -120,7 +119,7 @@ export class tarn_uc extends tarn_base {
 
   constructor() {
     super();
-    this.plat = PLAT_CODES.PLAT_UC;
+    this.useProfile('tarn_uc');
   }
 
   /** The host's user record; null when it is missing or incomplete. */
@@ -128,34 +127,6 @@ export class tarn_uc extends tarn_base {
     const r = res as { nickName?: unknown; avatarUrl?: unknown; gender?: unknown } | null | undefined;
     if (!r || typeof r.nickName !== 'string' || typeof r.avatarUrl !== 'string') return null;
     return new XUserInfoWithSignature(r.nickName, r.avatarUrl, genderText(r.gender), {});
-  }
-
-  override getAdSdkName(): string {
-    return 'uc小程序';
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-
-  override supportBannerAd(): boolean {
-    return true;
-  }
-
-  override supportVideoAd(): boolean {
-    return true;
-  }
-
-  override supportInterstitialAd(): boolean {
-    return false;
-  }
-
-  override supportMiniProgramNavigate(): boolean {
-    return false;
-  }
-
-  override supportShare(): boolean {
-    return true;
   }
 
   override showShareMenu(): void {}

@@ -105,41 +105,13 @@ export class tarn_vivo extends tarn_quickgame {
 
   constructor() {
     super(qg);
-    this.plat = this.PLAT_VIVO;
+    this.useProfile('tarn_vivo', qg);
     if (sys.platform === 'vivo-game' && hostHas(qg, 'getSystemInfo')) {
       qg!.getSystemInfo({ success: (r: Record<string, unknown>) => (this.cachedSystemInfo = r) });
     }
   }
 
-  override getAdSdkName(): string {
-    return 'vivo小程序';
-  }
-
   /** The token login reaches the online service, which keeps the save document vivo demands. */
-  override supportLogin(): boolean {
-    return true;
-  }
-  override mustArchiveOnline(): boolean {
-    return true;
-  }
-  override supportVibrate(): boolean {
-    return true;
-  }
-  override supportBannerAd(): boolean {
-    return true;
-  }
-  override supportVideoAd(): boolean {
-    return hostHas(qg, 'createRewardedVideoAd');
-  }
-  override supportInterstitialAd(): boolean {
-    return true;
-  }
-  override supportShortcut(): boolean {
-    return hostHas(qg, 'installShortcut');
-  }
-  override supportClipboard(): boolean {
-    return true;
-  }
 
   override getSystemInfoSync(): SystemInfo | null {
     return quickGameSystemInfo(qg, this.cachedSystemInfo, (r) => ({

@@ -3,6 +3,7 @@
 import { tarn_base, XUserInfoWithSignature } from './tarn_base';
 import { genderText, hostHas, readHostGlobal, type HostObject } from './tarn_family';
 import { loadSubpackagesFrom } from './tarn_subpackages';
+import type { Capability } from './tarn_hosts';
 
 /** Operations WeChat and QQ share; `host` is their runtime global. */
 export abstract class tarn_minigame extends tarn_base {
@@ -13,17 +14,18 @@ export abstract class tarn_minigame extends tarn_base {
 
   protected abstract get host(): HostObject | null;
 
-  override supportVibrate(): boolean {
-    return true;
+  /** Interstitials and grids need their run-time switches as well as the row. */
+  protected override answer(cap: Capability): boolean {
+    if (cap === 'supportInterstitialAd' && !this.interstitialAllowed) return false;
+    if (cap === 'supportGridAd' && !this.gridAllowed) return false;
+    return super.answer(cap);
   }
+
   override vibrateShort(): void {
     if (hostHas(this.host, 'vibrateShort')) this.host!.vibrateShort({});
   }
   override vibrateLong(): void {
     if (hostHas(this.host, 'vibrateLong')) this.host!.vibrateLong({});
-  }
-  override supportGridAd(): boolean {
-    return this.gridAllowed;
   }
 
   override startAccelerometer(): void {
@@ -40,18 +42,26 @@ export abstract class tarn_minigame extends tarn_base {
 
 const wx = readHostGlobal('wx');
 
+/** The answers that hold only from host SDK 1.1.0. */
+const NEEDS_MODERN_SDK: ReadonlySet<Capability> = new Set<Capability>([
+  'supportLogin',
+  'supportUserInfoButton',
+  'supportBannerAd',
+  'supportBannerAdMove',
+  'supportVideoAd',
+  'supportClipboard',
+  'supportShare',
+  'supportAccelerometer',
+]);
+
 export class tarn_wechat extends tarn_minigame {
   constructor() {
     super();
-    this.plat = this.PLAT_WECHAT;
+    this.useProfile('tarn_wechat');
   }
 
   protected get host(): HostObject | null {
     return wx;
-  }
-
-  override getAdSdkName(): string {
-    return '微信小程序';
   }
 
   /** Most answers need a host SDK of at least 1.1.0. */
@@ -60,35 +70,9 @@ export class tarn_wechat extends tarn_minigame {
     return typeof v === 'string' && this.compareVersion(v, '1.1.0') >= 0;
   }
 
-  override supportLogin(): boolean {
-    return this.modern();
-  }
-  override supportUserInfoButton(): boolean {
-    return this.modern();
-  }
-  override supportBannerAd(): boolean {
-    return this.modern();
-  }
-  override supportBannerAdMove(): boolean {
-    return this.modern();
-  }
-  override supportVideoAd(): boolean {
-    return this.modern();
-  }
-  override supportClipboard(): boolean {
-    return this.modern();
-  }
-  override supportShare(): boolean {
-    return this.modern();
-  }
-  override supportAccelerometer(): boolean {
-    return this.modern();
-  }
-  override supportInterstitialAd(): boolean {
-    return this.interstitialAllowed;
-  }
-  override supportMiniProgramNavigate(): boolean {
-    return true;
+  protected override answer(cap: Capability): boolean {
+    if (NEEDS_MODERN_SDK.has(cap) && !this.modern()) return false;
+    return super.answer(cap);
   }
 
   override loadSubpackages(onProgress?: (progress: number) => void): Promise<boolean> {

@@ -98,27 +98,7 @@ interface XiaomiUserInfo {
 export class tarn_xiaomi extends tarn_base {
   constructor() {
     super();
-    this.plat = this.PLAT_XIAOMI;
-  }
-
-  override getAdSdkName(): string {
-    return '小米小程序';
-  }
-
-  override supportLogin(): boolean {
-    return true;
-  }
-  override supportBannerAd(): boolean {
-    return true;
-  }
-  override supportVideoAd(): boolean {
-    return true;
-  }
-  override supportInterstitialAd(): boolean {
-    return true;
-  }
-  override supportMiniProgramNavigate(): boolean {
-    return hostHas(qg, 'navigateToMiniGame');
+    this.useProfile('tarn_xiaomi', qg);
   }
 
   override navigateToMiniProgram(target: string | NavigateOptions): void {
