@@ -174,3 +174,38 @@ describe('adapters on their hosts', () => {
     expect(adapter.supportVideoAd()).toBe(true);
   });
 });
+
+describe('the host rows', () => {
+  it('every host the chooser builds has its row, its adapter class, its simulated host and a line above', async () => {
+    const { HOST_PROFILES } = await import('../../src/Tarn/tarn_hosts');
+    const { ADAPTER_CLASSES } = await import('../../src/Tarn/tarn_adapters');
+    // the browsers are the plain page, with no simulated host of their own
+    const built = HOST_PROFILES.filter(
+      (r) => r.detect.length > 0 && r.adapter !== 'tarn_db' && r.adapter !== 'tarn_mb',
+    );
+    const transcribed = new Set(ROWS.map((r) => r[1]));
+    for (const row of built) {
+      expect(ADAPTER_CLASSES[row.adapter], row.adapter).toBeDefined();
+      expect(transcribed.has(row.adapter), row.adapter).toBe(true);
+    }
+    for (const [host] of ROWS) await expect(import(`../../hosts/${host}.ts`)).resolves.toBeDefined();
+  });
+
+  it('no adapter answers a capability by a method of its own: the row does', async () => {
+    const { CAPABILITIES } = await import('../../src/Tarn/tarn_hosts');
+    const { ADAPTER_CLASSES } = await import('../../src/Tarn/tarn_adapters');
+    const { tarn_wechat, tarn_minigame } = await import('../../src/Tarn/tarn_wechat');
+    const { tarn_qq } = await import('../../src/Tarn/tarn_qq');
+    const { tarn_bytedance } = await import('../../src/Tarn/tarn_bytedance');
+    const { tarn_qihu } = await import('../../src/Tarn/tarn_qihu');
+    // the page's device-motion events and the host's device platform are not a fixed answer of a row
+    const allowed = new Set(['tarn_mb.supportAccelerometer', 'tarn_qq.supportPayment']);
+    const classes = [...Object.values(ADAPTER_CLASSES), tarn_wechat, tarn_minigame, tarn_qq, tarn_bytedance, tarn_qihu];
+    const own = classes.flatMap((cls) =>
+      CAPABILITIES.filter((cap) => Object.prototype.hasOwnProperty.call(cls.prototype, cap)).map(
+        (cap) => `${cls.name}.${cap}`,
+      ),
+    );
+    expect(own.filter((m) => !allowed.has(m) && !m.startsWith('tarn_base.'))).toEqual([]);
+  });
+});

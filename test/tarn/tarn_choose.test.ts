@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chooseAdapterClass, chooseAdapterName, CHOICE_TABLE, type AdapterName } from '../../src/Tarn/tarn_choose';
+import {
+  chooseAdapterClass,
+  chooseAdapterName,
+  choiceTable,
+  CHOICE_TABLE,
+  type AdapterName,
+} from '../../src/Tarn/tarn_choose';
 import type { PlatformKind } from '../../src/engine/platform/sys';
 
 const env = (kind: PlatformKind, globals: Record<string, unknown> = {}) => ({ kind, globals });
@@ -63,5 +69,27 @@ describe('the choice of the platform adapter', () => {
       name: 'tarn_kaixin',
       ctor: Kaixin,
     });
+  });
+});
+
+describe('the chooser read from host rows', () => {
+  it("puts each kind's default behind that kind's tests of a global, whatever the rows' order", () => {
+    const row = (adapter: `tarn_${string}`, detect: { kind: PlatformKind; global?: string }[]) => ({
+      adapter,
+      plat: ['PLAT_X', 'x'] as const,
+      sdkName: '',
+      host: null,
+      detect: detect.map((d) => ({ ...d, test: 'defined' as const })),
+      caps: {},
+      guestLogin: true,
+      login: 'none' as const,
+      makes: [],
+    });
+    const table = choiceTable([
+      row('tarn_mb', [{ kind: 'mobile-browser' }]),
+      row('tarn_new', [{ kind: 'mobile-browser', global: 'newHost' }]),
+    ]);
+    expect(chooseAdapterName(env('mobile-browser', { newHost: {} }), table)).toBe('tarn_new');
+    expect(chooseAdapterName(env('mobile-browser'), table)).toBe('tarn_mb');
   });
 });
