@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings';
+import { HOST_PROFILES } from './src/Tarn/tarn_hosts';
+
+/** The host adapters, each a chunk of its own (the browsers' go with the platform layer). */
+const HOST_ADAPTER_CHUNKS = new Set<string>(
+  HOST_PROFILES.map((r) => r.adapter as string).filter((name) => name !== 'tarn_db' && name !== 'tarn_mb'),
+);
 
 /** The level table bundles its records as texts; they travel without the files' indentation. */
 function minifiedLevelTexts(): Plugin {
@@ -16,14 +22,20 @@ function minifiedLevelTexts(): Plugin {
 }
 
 /**
- * The chunk a module goes to: the game's own modules in one, loaded once the host is up (the platform object is
- * chosen as its module loads); the level records in another, fetched once the cover is up; the engine in a
- * third, beside the entry. The simulated hosts the bundler places.
+ * The chunk a module goes to: the platform layer in one, loaded once the host is up; the chosen host's adapter
+ * in its own, loaded next; the game's modules in one, loaded after it (the platform object is chosen as its
+ * module loads, so `tarn` and what imports it stay out of the platform layer's chunk); the level records in
+ * another, fetched once the cover is up; the engine beside the entry. The simulated hosts the bundler places.
  */
 function chunkOf(id: string): string | null {
   const path = id.replace(/\\/g, '/');
   if (path.includes('/assets/levels/')) return 'levels';
-  if (/\/src\/(Tarn|Script|Docking)\//.test(path) || path.includes('/node_modules/@noble/')) return 'game';
+  const tarnModule = /\/src\/Tarn\/([\w$]+)\.ts$/.exec(path)?.[1];
+  if (tarnModule && HOST_ADAPTER_CHUNKS.has(tarnModule)) return tarnModule;
+  if ((tarnModule && tarnModule !== 'tarn' && tarnModule !== 'tarnol') || path.includes('/node_modules/@noble/')) {
+    return 'tarn';
+  }
+  if (/\/src\/(Tarn|Script|Docking)\//.test(path)) return 'game';
   // the engine's pieces that the game's modules share with the entry stay in one chunk, not in many small ones
   if ((path.includes('/src/') && !path.endsWith('/src/main.ts')) || path.includes('/node_modules/')) return 'engine';
   return null;
@@ -52,8 +64,8 @@ export default defineConfig(({ command, mode }) => {
         output: {
           entryFileNames: 'game.js',
           chunkFileNames: 'chunks/[name]-[hash].js',
-          // the engine starts in game.js, the game's modules follow in one chunk, the level records in another
-          // (fetched once the cover is up)
+          // the engine starts in game.js, the platform layer, the host's adapter and the game's modules follow,
+          // the level records last (fetched once the cover is up)
           codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: chunkOf }] },
         },
       },

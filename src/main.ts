@@ -74,15 +74,17 @@ function runScene(name: string): void {
  * Loads every module of the game, in no particular order: no module imports another in a circle, so each
  * finds its imports loaded. One that fails is reported and the others still load.
  */
-async function loadGame(): Promise<void> {
+async function loadGame(wanted: (path: string) => boolean): Promise<void> {
   await Promise.all(
-    Object.entries(GAME_MODULES).map(async ([path, load]) => {
-      try {
-        await load();
-      } catch (err) {
-        console.error(`模块【${path}】加载失败`, err);
-      }
-    }),
+    Object.entries(GAME_MODULES)
+      .filter(([path]) => wanted(path))
+      .map(async ([path, load]) => {
+        try {
+          await load();
+        } catch (err) {
+          console.error(`模块【${path}】加载失败`, err);
+        }
+      }),
   );
 }
 
@@ -108,7 +110,13 @@ async function launch(): Promise<void> {
     return;
   }
   await startSimulatedHost();
-  await loadGame();
+  // only this host's adapter loads, before the platform object is built; the other hosts' never do
+  const adapters = await import('./Tarn/tarn_adapters');
+  await adapters.loadAdapterFor({
+    kind: engine.sys.platform,
+    globals: globalThis as unknown as Record<string, unknown>,
+  });
+  await loadGame((path) => !adapters.isHostAdapterModule(path));
   if (isComponentRegistered(FIRST_SCENE) && (await hasScene(FIRST_SCENE))) {
     runScene(FIRST_SCENE);
     return;

@@ -1,54 +1,59 @@
-// Every adapter class the chooser can build, by module name. A new adapter is one line here. The adapters of
-// WeChat, QQ, ByteDance and 360 load with the others but are never built: those hosts run on the base class.
-import type { AdapterClasses } from './tarn_choose';
+// The adapter classes the chooser can build. The browsers' adapters load with the chooser; each host's adapter
+// is a module (and a build chunk) of its own, loaded once the host is known and before the platform object is
+// built, so that its module-load hooks still run before the game uses the host.
+import type { AdapterClasses, ChoiceEnv } from './tarn_choose';
+import { chooseAdapterName } from './tarn_choose';
+import { HOST_PROFILES } from './tarn_hosts';
 import { tarn_base } from './tarn_base';
 import { tarn_db } from './tarn_db';
 import { tarn_mb } from './tarn_mb';
-import { tarn_4399 } from './tarn_4399';
-import { tarn_jkw } from './tarn_jkw';
-import { tarn_kaixin } from './tarn_kaixin';
-import { tarn_kuaikan } from './tarn_kuaikan';
-import { tarn_kuaishou } from './tarn_kuaishou';
-import { tarn_kugou } from './tarn_kugou';
-import { tarn_linksure } from './tarn_linksure';
-import { tarn_mbdq } from './tarn_mbdq';
-import { tarn_meizu } from './tarn_meizu';
-import { tarn_qutoutiao } from './tarn_qutoutiao';
-import { tarn_snowfish } from './tarn_snowfish';
-import { tarn_snowflake } from './tarn_snowflake';
-import { tarn_uc } from './tarn_uc';
-import { tarn_android } from './tarn_android';
-import { tarn_baidu } from './tarn_baidu';
-import { tarn_huawei } from './tarn_huawei';
-import { tarn_oppo } from './tarn_oppo';
-import { tarn_vivo } from './tarn_vivo';
-import { tarn_xiaomi } from './tarn_xiaomi';
-import './tarn_wechat';
-import './tarn_qq';
-import './tarn_bytedance';
-import './tarn_qihu';
 
-export const ADAPTER_CLASSES: AdapterClasses<tarn_base> = {
-  tarn_base,
-  tarn_db,
-  tarn_mb,
-  tarn_4399,
-  tarn_jkw,
-  tarn_kaixin,
-  tarn_kuaikan,
-  tarn_kuaishou,
-  tarn_kugou,
-  tarn_linksure,
-  tarn_mbdq,
-  tarn_meizu,
-  tarn_qutoutiao,
-  tarn_snowfish,
-  tarn_snowflake,
-  tarn_uc,
-  tarn_android,
-  tarn_baidu,
-  tarn_huawei,
-  tarn_oppo,
-  tarn_vivo,
-  tarn_xiaomi,
-};
+type Loaders = Record<string, () => Promise<Record<string, unknown>>>;
+type AdapterClass = new () => tarn_base;
+
+/**
+ * Every adapter module, not loaded; the bundler replaces the patterns by one loader per file. The platform
+ * layer's own `tarn_` modules are left out (they load with the chooser, never on demand).
+ */
+const MODULES = (import.meta as unknown as { glob: (patterns: string[]) => Loaders }).glob([
+  './tarn_*.ts',
+  '!./tarn_{adapters,ads,appconfig,base,capture,choose,config,db,db_banner,family,h5,hosts}.ts',
+  '!./tarn_{instance,mb,page,plat,qg,remote,subpackages,util}.ts',
+]);
+
+const loaded: AdapterClasses<tarn_base> = { tarn_base, tarn_db, tarn_mb };
+
+/** The host adapters that load on demand (the browsers' load with the chooser). */
+export const HOST_ADAPTERS: ReadonlySet<string> = new Set(
+  HOST_PROFILES.map((r) => r.adapter as string).filter((name) => !(name in loaded)),
+);
+
+/** Whether a module path is a host adapter's, which the game's start leaves to `loadAdapterFor`. */
+export function isHostAdapterModule(path: string): boolean {
+  const name = /([\w$]+)\.ts$/.exec(path)?.[1];
+  return name !== undefined && HOST_ADAPTERS.has(name);
+}
+
+/** The adapter classes loaded so far, which the chooser builds from. */
+export function loadedAdapterClasses(): AdapterClasses<tarn_base> {
+  return loaded;
+}
+
+/**
+ * Loads the adapter the chooser will name for an environment. False when its module fails to load (said in the
+ * log); the chooser then builds the default of the kind, or the base class.
+ */
+export async function loadAdapterFor(env: ChoiceEnv): Promise<boolean> {
+  const name = chooseAdapterName(env);
+  const load = MODULES[`./${name}.ts`];
+  if (loaded[name] || !load || !HOST_ADAPTERS.has(name)) return true;
+  try {
+    const ctor = (await load())[name] as AdapterClass | undefined;
+    if (!ctor) throw new Error('模块没有同名的类');
+    loaded[name] = ctor;
+    return true;
+  } catch (err) {
+    console.error('平台适配模块【' + name + '】加载失败', err);
+    return false;
+  }
+}

@@ -169,6 +169,7 @@ describe('adapters on their hosts', () => {
     await bootOnHost({ ...hostModule, platform: 'headless' as never });
     const { createPlatformObject } = await import('../../src/Tarn/tarn');
     const env = { kind: (name === 'oppo' ? 'oppo-game' : 'huawei-game') as never, globals: {} };
+    await (await import('../../src/Tarn/tarn_adapters')).loadAdapterFor(env);
     const adapter = createPlatformObject(env);
     expect(lines(console.error)).toEqual([message]);
     expect(adapter.supportVideoAd()).toBe(true);
@@ -176,16 +177,27 @@ describe('adapters on their hosts', () => {
 });
 
 describe('the host rows', () => {
+  /** Each row's adapter class, from the module of the same name. */
+  async function rowClasses(): Promise<[name: string, cls: { prototype: object }][]> {
+    const { HOST_PROFILES } = await import('../../src/Tarn/tarn_hosts');
+    return Promise.all(
+      HOST_PROFILES.map(async (r) => {
+        const mod = (await import(`../../src/Tarn/${r.adapter}.ts`)) as Record<string, { prototype: object }>;
+        return [r.adapter, mod[r.adapter]] as [string, { prototype: object }];
+      }),
+    );
+  }
+
   it('every host the chooser builds has its row, its adapter class, its simulated host and a line above', async () => {
     const { HOST_PROFILES } = await import('../../src/Tarn/tarn_hosts');
-    const { ADAPTER_CLASSES } = await import('../../src/Tarn/tarn_adapters');
+    const classes = new Map(await rowClasses());
     // the browsers are the plain page, with no simulated host of their own
     const built = HOST_PROFILES.filter(
       (r) => r.detect.length > 0 && r.adapter !== 'tarn_db' && r.adapter !== 'tarn_mb',
     );
     const transcribed = new Set(ROWS.map((r) => r[1]));
     for (const row of built) {
-      expect(ADAPTER_CLASSES[row.adapter], row.adapter).toBeDefined();
+      expect(classes.get(row.adapter), row.adapter).toBeDefined();
       expect(transcribed.has(row.adapter), row.adapter).toBe(true);
     }
     for (const [host] of ROWS) await expect(import(`../../hosts/${host}.ts`)).resolves.toBeDefined();
@@ -193,19 +205,15 @@ describe('the host rows', () => {
 
   it('no adapter answers a capability by a method of its own: the row does', async () => {
     const { CAPABILITIES } = await import('../../src/Tarn/tarn_hosts');
-    const { ADAPTER_CLASSES } = await import('../../src/Tarn/tarn_adapters');
-    const { tarn_wechat, tarn_minigame } = await import('../../src/Tarn/tarn_wechat');
-    const { tarn_qq } = await import('../../src/Tarn/tarn_qq');
-    const { tarn_bytedance } = await import('../../src/Tarn/tarn_bytedance');
-    const { tarn_qihu } = await import('../../src/Tarn/tarn_qihu');
+    const { tarn_minigame } = await import('../../src/Tarn/tarn_wechat');
     // the page's device-motion events and the host's device platform are not a fixed answer of a row
     const allowed = new Set(['tarn_mb.supportAccelerometer', 'tarn_qq.supportPayment']);
-    const classes = [...Object.values(ADAPTER_CLASSES), tarn_wechat, tarn_minigame, tarn_qq, tarn_bytedance, tarn_qihu];
-    const own = classes.flatMap((cls) =>
+    const classes: [string, { prototype: object }][] = [...(await rowClasses()), ['tarn_minigame', tarn_minigame]];
+    const own = classes.flatMap(([name, cls]) =>
       CAPABILITIES.filter((cap) => Object.prototype.hasOwnProperty.call(cls.prototype, cap)).map(
-        (cap) => `${cls.name}.${cap}`,
+        (cap) => `${name}.${cap}`,
       ),
     );
-    expect(own.filter((m) => !allowed.has(m) && !m.startsWith('tarn_base.'))).toEqual([]);
+    expect(own.filter((m) => !allowed.has(m))).toEqual([]);
   });
 });

@@ -69,6 +69,9 @@ export async function bootOnHost(which: string | HostModule, opts: BootOptions =
       .mockImplementation(() => {})
       .mockClear();
   }
+  // as the game's start does: the host's adapter loads before the platform object is built
+  const { loadAdapterFor } = await import('../../src/Tarn/tarn_adapters');
+  await loadAdapterFor({ kind: host.platform as PlatformKind, globals: g });
   const tarn = ((await import('../../src/Tarn/tarn')) as { default: Tarn }).default;
   return { kit, host, engine, tarn, h };
 }

@@ -40,6 +40,7 @@ describe('the tarn module', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { createPlatformObject } = await import('../../src/Tarn/tarn');
+    await (await import('../../src/Tarn/tarn_adapters')).loadAdapterFor({ kind, globals });
     expect(createPlatformObject({ kind, globals }).constructor.name).toBe(cls);
   });
 });
