@@ -99,10 +99,9 @@ async function main(): Promise<number> {
     const proofs = await proveOnWorkers(toProve, threads);
     proven = proofs.length;
     for (const p of proofs) {
-      if (p.passed.length) console.log(`${p.key}: passed by ${p.passed.map((m) => `"${m}"`).join(', ')}`);
-      if (p.afterCross.length)
-        console.log(`${p.key}: passed after a cross by ${p.afterCross.map((m) => `"${m}"`).join(', ')}`);
-      if (awaiting.has(p.key)) warnings.push(...p.problems);
+      if (p.verdicts.length) console.log(`${p.key}: passed by ${p.verdicts.join(', ')}`);
+      if (awaiting.has(p.key))
+        warnings.push(...(p.problems.length ? p.problems : [`${p.key}: no problem left; take it off the list`]));
       else errors.push(...p.problems);
     }
     const slowest = proofs.reduce((a, b) => (b.ms > a.ms ? b : a), proofs[0]);

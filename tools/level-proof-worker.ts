@@ -14,7 +14,7 @@ port.on('message', (key: string) => {
         key,
         problems: [`${key}.solution.json: the proof broke: ${e instanceof Error ? e.stack : String(e)}`],
         passed: [],
-        afterCross: [],
+        verdicts: [],
         tried: 0,
         ms: 0,
       }),

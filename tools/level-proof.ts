@@ -10,8 +10,8 @@ export interface RecordProof {
   problems: string[];
   /** Catalogue moves that passed (declared or not). */
   passed: string[];
-  /** Of those, the ones that passed only after a cross. */
-  afterCross: string[];
+  /** Each passing move with what it counts as. */
+  verdicts: string[];
   tried: number;
   /** Milliseconds the proof took. */
   ms: number;
@@ -36,7 +36,7 @@ export async function proveRecord(key: string, levelsDir: string, resourcesDir: 
     key,
     problems: problems.map((p) => `${label}: ${p}`),
     passed: search.passed,
-    afterCross: search.afterCross,
+    verdicts: search.verdicts,
     tried: search.tried,
     ms: Math.round(performance.now() - started),
   };

@@ -502,7 +502,7 @@ export interface SolutionReport {
    * wrong attempts lack as a whole.
    */
   problems: { solution: string[]; wrong: string[][]; attempts: string[] };
-  /** True when the solution passes cleanly and every wrong attempt cleanly fails. */
+  /** True when the solution passes cleanly, every wrong attempt cleanly fails, and the attempts prove enough. */
   ok: boolean;
 }
 

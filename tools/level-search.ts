@@ -70,8 +70,9 @@ export function catalogue(record: unknown): Move[] {
   const moves: Move[] = [
     { move: 'shake', steps: [{ shake: SHAKE_SECONDS }] },
     { move: 'turn over', steps: [{ flip: FLIP_SECONDS }] },
-    { move: 'tilt left', steps: [{ tilt: -TILT_DEGREES }] },
-    { move: 'tilt right', steps: [{ tilt: TILT_DEGREES }] },
+    // a negative tilt turns the phone clockwise, its right side down
+    { move: 'tilt left', steps: [{ tilt: TILT_DEGREES }] },
+    { move: 'tilt right', steps: [{ tilt: -TILT_DEGREES }] },
     { move: 'leave alone', steps: [{ wait: LEAVE_ALONE_SECONDS }] },
   ];
   if (paths.length) moves.push({ move: 'tap all', steps: paths.map((p) => ({ tap: p })) });
@@ -118,9 +119,12 @@ function target(step: Step): string | null {
  * the node the solution taps, the solution's own shake).
  */
 export function solutionsOwnWay(solution: Step[], played: Step[]): boolean {
-  const own = solution.map(target).filter((t) => t !== null);
-  const move = played.map(target).filter((t) => t !== null);
-  return own.length === 1 && move.length === 1 && own[0] === move[0];
+  const own = solution.filter((s) => target(s) !== null);
+  const move = played.filter((s) => target(s) !== null);
+  if (own.length !== 1 || move.length !== 1 || target(own[0]) !== target(move[0])) return false;
+  // a drop on another node than the solution's is another answer (a drag "by" names no node to compare)
+  const [a, b] = [own[0], move[0]];
+  return !('to' in a && 'to' in b) || a.to === b.to;
 }
 
 export interface SearchReport {
@@ -128,6 +132,8 @@ export interface SearchReport {
   passed: string[];
   /** Of those, the moves that passed only after the game drew a cross (a wrong choice marked on the way). */
   afterCross: string[];
+  /** Each passing move with what it counts as: declared, the solution's own way, after a cross, or SHORTCUT. */
+  verdicts: string[];
   /** Moves tried. */
   tried: number;
   problems: string[];
@@ -139,29 +145,36 @@ export async function searchShortcuts(
   solution: Solution,
   opts: ReplayOptions,
 ): Promise<SearchReport> {
-  const { settle } = solutionWaits(solution, opts);
+  // a move is watched as long as a wrong attempt, so a pass that comes late is still seen
+  const { watch } = solutionWaits(solution, opts);
   const moves = catalogue(JSON.parse(recordText));
   const declared = solution.alsoPasses ?? [];
   const passed: string[] = [];
   const afterCross: string[] = [];
+  const verdicts: string[] = [];
   const problems: string[] = [];
   for (const m of moves) {
-    const r = await replay(recordText, m.steps, { ...opts, settle });
+    const r = await replay(recordText, m.steps, { ...opts, settle: watch });
     if (!r.passed) continue;
     passed.push(m.move);
-    if (declared.some((d) => d.move === m.move) || solutionsOwnWay(solution.steps, m.steps.slice(0, r.passStep)))
-      continue;
+    let verdict: string;
+    if (declared.some((d) => d.move === m.move)) verdict = 'declared';
+    else if (solutionsOwnWay(solution.steps, m.steps.slice(0, r.passStep))) verdict = "the solution's own way";
     // the game marked a wrong choice on the way: a guess through the choices, told wrong each time
-    if (r.crossesBeforePass > 0) afterCross.push(m.move);
-    else
+    else if (r.crossesBeforePass > 0) verdict = 'after a cross';
+    else {
+      verdict = 'SHORTCUT';
       problems.push(
         `shortcut: "${m.move}" passes the level (build the record so it cannot, or declare it under "alsoPasses")`,
       );
+    }
+    if (verdict === 'after a cross') afterCross.push(m.move);
+    verdicts.push(`"${m.move}" (${verdict})`);
   }
   for (const d of declared) {
     if (!d.why?.trim()) problems.push(`"alsoPasses" move "${d.move}" says no "why"`);
     if (!moves.some((m) => m.move === d.move)) problems.push(`"alsoPasses" names "${d.move}", no move of the search`);
     else if (!passed.includes(d.move)) problems.push(`"alsoPasses" names "${d.move}", which does not pass`);
   }
-  return { passed, afterCross, tried: moves.length, problems };
+  return { passed, afterCross, verdicts, tried: moves.length, problems };
 }

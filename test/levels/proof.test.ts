@@ -10,7 +10,7 @@ import {
   type Solution,
   type Step,
 } from '../../tools/level-replay';
-import { catalogue, searchShortcuts } from '../../tools/level-search';
+import { catalogue, searchShortcuts, solutionsOwnWay } from '../../tools/level-search';
 
 const resourcesDir = join(import.meta.dirname, '..', '..', 'assets', 'resources');
 const opts = { resourcesDir };
@@ -177,6 +177,20 @@ describe('the shortcut search', () => {
     // a long press or a rub of the answer is the answer; tapping everything finds it after a cross
     expect(r.passed).toEqual(expect.arrayContaining(['long press win', 'rub win', 'tap all', 'press no + win']));
     expect(r.afterCross).toEqual(['tap all', 'press no + win']);
+  });
+
+  it.each<[string, Step[], Step[], boolean]>([
+    ['a long press of the node the solution taps', [{ tap: 'win' }], [{ tap: 'win', hold: 2 }], true],
+    ['a rub of it', [{ tap: 'win' }, { wait: 1 }], [{ rub: 'win', distance: 900 }], true],
+    ['a press of it with another node', [{ tap: 'win' }], [{ press: ['no', 'win'] }], false],
+    ['one of two taps the solution needs', [{ tap: 'a' }, { tap: 'b' }], [{ tap: 'a', hold: 2 }], false],
+    ['the solution shake, shorter', [{ shake: 2 }], [{ shake: 1.5 }], true],
+    ['a tilt the other way', [{ tilt: -30 }], [{ tilt: 40 }], false],
+    ['a drop on the same node', [{ drag: 'k', to: 'hole' }], [{ drag: 'k', to: 'hole' }], true],
+    ['a drop on another node', [{ drag: 'k', to: 'hole' }], [{ drag: 'k', to: 'cup' }], false],
+    ['a drop where the solution drags by an offset', [{ drag: 'k', by: [0, 200] }], [{ drag: 'k', to: 'hole' }], true],
+  ])("counts as the solution's own way: %s", (_what, solution, played, own) => {
+    expect(solutionsOwnWay(solution, played)).toBe(own);
   });
 
   it('plays the catalogue of a record: motions, every touchable node, pairs, turns and drops', () => {
