@@ -1,21 +1,39 @@
 // Load on the online stand-in: each client logs in as a guest, reads its save and writes it, over and over.
-// Prints requests per second and the p99 of one request at 1, 50 and 200 clients at once, with the errors.
+// Prints requests per second and the p99 of one request at 1, 50 and 200 clients at once, with the errors;
+// then the p99 of a whole round (login + read + write) at 50 clients on a small database file and on one
+// of 100,000 accounts, whose p99 should stay within twice the small one's.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { startStandIn } from '../server/main';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../server/database';
+import { startStandIn, type StandInOptions } from '../server/main';
+import { AccountStore } from '../server/online/accounts';
 
 const ROUNDS_TOTAL = 3000;
+const LARGE_ACCOUNTS = 100_000;
+const UNLIMITED = { burst: Infinity, perSecond: 0 };
 
 function quantile(xs: number[], q: number): number {
   const s = xs.slice().sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
 }
 
-async function run(clients: number): Promise<void> {
+interface Result {
+  requests: number[];
+  rounds: number[];
+  errors: number;
+  seconds: number;
+}
+
+/** `clients` clients at once, each starting from a guest id of `guestIds` when given (else a new guest). */
+async function run(clients: number, storage: StandInOptions['storage'], guestIds: string[] = []): Promise<Result> {
   // the rate limits guard against one address; here every client shares the loopback address
   const standIn = await startStandIn({
     port: 0,
     log: false,
-    limits: { login: { burst: Infinity, perSecond: 0 }, analytics: { burst: Infinity, perSecond: 0 } },
+    storage,
+    limits: { login: UNLIMITED, analytics: UNLIMITED, newGuest: UNLIMITED, newGuestBlock: UNLIMITED, saves: UNLIMITED },
   });
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
   const post = (body: unknown): Promise<{ status: number; json: any }> =>
@@ -46,17 +64,16 @@ async function run(clients: number): Promise<void> {
       req.end(text);
     });
 
-  const latencies: number[] = [];
-  let errors = 0;
+  const result: Result = { requests: [], rounds: [], errors: 0, seconds: 0 };
   const timed = async (body: unknown): Promise<any> => {
     const t0 = performance.now();
     try {
       const r = await post(body);
-      latencies.push(performance.now() - t0);
-      if (r.status !== 200 || r.json?.result !== 'ok') errors++;
+      result.requests.push(performance.now() - t0);
+      if (r.status !== 200 || r.json?.result !== 'ok') result.errors++;
       return r.json?.data;
     } catch {
-      errors++;
+      result.errors++;
       return null;
     }
   };
@@ -64,8 +81,9 @@ async function run(clients: number): Promise<void> {
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async (_, c) => {
-      let guestId: string | null = null;
+      let guestId: string | null = guestIds.length ? guestIds[(c * 7919) % guestIds.length] : null;
       for (let r = 0; r < rounds; r++) {
+        const start = performance.now();
         const login = await timed({
           name: 'login',
           session: null,
@@ -75,16 +93,59 @@ async function run(clients: number): Promise<void> {
         const session = login?.session ?? null;
         await timed({ name: 'getUserData', session, body: {} });
         await timed({ name: 'setUserData', session, body: { content: `{"version":1,"c":${c},"r":${r}}` } });
+        result.rounds.push(performance.now() - start);
       }
     }),
   );
-  const seconds = (performance.now() - t0) / 1000;
+  result.seconds = (performance.now() - t0) / 1000;
   agent.destroy();
   await standIn.close();
+  return result;
+}
+
+function report(label: string, r: Result): void {
   console.log(
-    `${String(clients).padStart(3)} clients: ${Math.round(latencies.length / seconds)} requests/s, p50 ${quantile(latencies, 0.5).toFixed(1)} ms, p99 ${quantile(latencies, 0.99).toFixed(1)} ms, ${errors} errors (${latencies.length + errors} requests)`,
+    `${label}: ${Math.round(r.requests.length / r.seconds)} requests/s, p50 ${quantile(r.requests, 0.5).toFixed(1)} ms, p99 ${quantile(r.requests, 0.99).toFixed(1)} ms, round p99 ${quantile(r.rounds, 0.99).toFixed(1)} ms, ${r.errors} errors (${r.requests.length + r.errors} requests)`,
   );
 }
 
-console.log('online stand-in, login + read + write per round, one process:');
-for (const clients of [1, 50, 200]) await run(clients);
+/** A database file holding `count` guest accounts, each with a save; answers their guest ids. */
+function fillDatabase(file: string, count: number): string[] {
+  const db = openDatabase(file, console.warn);
+  const store = new AccountStore(db, { maxAccounts: count * 2, sessionsPerAccount: 4, sessionIdleMs: 7 * 864e5 });
+  const ids: string[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const acc = store.newGuest()!;
+      store.setUserData(acc, `{"version":1,"maxLevel":${i % 222},"savedAt":${Date.now()}}`);
+      ids.push(acc.guestId!);
+    }
+  })();
+  db.close();
+  return ids;
+}
+
+console.log('online stand-in, login + read + write per round, one process, database in memory:');
+for (const clients of [1, 50, 200]) report(String(clients).padStart(3) + ' clients', await run(clients, 'memory'));
+
+const dir = mkdtempSync(join(tmpdir(), 'standin-bench-'));
+try {
+  const smallFile = join(dir, 'small.sqlite');
+  const small = await run(50, { file: smallFile });
+  const largeFile = join(dir, 'large.sqlite');
+  const t0 = performance.now();
+  const ids = fillDatabase(largeFile, LARGE_ACCOUNTS);
+  console.log(
+    `database files, 50 clients (${LARGE_ACCOUNTS} accounts made in ${((performance.now() - t0) / 1000).toFixed(1)} s):`,
+  );
+  const large = await run(50, { file: largeFile }, ids);
+  report('  small database file', small);
+  report(`  ${LARGE_ACCOUNTS} accounts       `, large);
+  const goal = 2 * quantile(small.rounds, 0.99);
+  const got = quantile(large.rounds, 0.99);
+  console.log(
+    `  goal: round p99 with ${LARGE_ACCOUNTS} accounts within twice the small file's (${goal.toFixed(1)} ms): ${got.toFixed(1)} ms, ${got <= goal ? 'met' : 'missed'}`,
+  );
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

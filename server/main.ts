@@ -4,10 +4,11 @@
 // `startStandIn({ port: 0, testControl: true })` and stop it with `close()`.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEV_SERVER_PORT, PREVIEW_PORT, STAND_IN_PORT, settings } from '../src/settings';
-import { DataFile } from './dataFile';
+import { MEMORY, openDatabase } from './database';
+import { stopWithParent } from './lifetime';
 import { BodyAborted, Router, corsHeaders, sendEmpty, sendText, sendTooMany, toStandInRequest } from './http';
 import type { LimitedKind, ServiceContext, StandInLimits } from './module';
 import { DEFAULT_ACCOUNT_LIMITS } from './online/accounts';
@@ -27,14 +28,14 @@ export interface StandInOptions {
   analyticsKey?: string;
   /** Print one line per request (default true outside tests). */
   log?: boolean;
-  /** Where accounts, sessions and saves live: in memory (the default) or in a data file kept across restarts. */
-  storage?: 'memory' | { file: string };
+  /**
+   * Where accounts, sessions and saves live: in memory (the default) or in a database file kept across
+   * restarts. `legacyFile` is the JSON data file of earlier stand-ins, imported once (default: the
+   * "stand-in.json" beside the database).
+   */
+  storage?: 'memory' | { file: string; legacyFile?: string };
   /** Table caps and per-client rate limits; each part defaults to the production stand-in's. */
-  limits?: {
-    accounts?: Partial<StandInLimits['accounts']>;
-    login?: StandInLimits['login'];
-    analytics?: StandInLimits['analytics'];
-  };
+  limits?: { accounts?: Partial<StandInLimits['accounts']> } & Partial<Omit<StandInLimits, 'accounts'>>;
   /** Page origins that may read the answers across origins; default the game's dev server and preview. */
   allowedOrigins?: readonly string[];
   /** Milliseconds a request's headers and body may take to arrive (default 10 s). */
@@ -52,7 +53,9 @@ export interface StandIn {
 const HOST = '127.0.0.1';
 const projectRoot = join(import.meta.dirname, '..');
 /** Where `npm start` keeps the stand-in's accounts and saves (git-ignored; delete it to start afresh). */
-export const DEFAULT_DATA_FILE = join(projectRoot, '.data', 'stand-in.json');
+export const DEFAULT_DATA_FILE = join(projectRoot, '.data', 'stand-in.sqlite');
+/** The JSON data file of earlier stand-ins, taken in once when it lies beside the database. */
+export const LEGACY_DATA_FILE_NAME = 'stand-in.json';
 /** A request's headers and body must arrive within this time. */
 const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -61,7 +64,17 @@ const DEFAULT_LIMITS: StandInLimits = {
   // generous for one player's device, tight for a script
   login: { burst: 60, perSecond: 1 },
   analytics: { burst: 600, perSecond: 20 },
+  // a device makes one guest; a script with many addresses meets the block's limit
+  newGuest: { burst: 60, perSecond: 0.5 },
+  newGuestBlock: { burst: 240, perSecond: 2 },
+  // the game saves when it goes to the background: far below this
+  saves: { burst: 30, perSecond: 1 },
 };
+
+/** The names a request may give in its Host: only the loopback names, with the stand-in's own port. */
+export function loopbackHosts(port: number): Set<string> {
+  return new Set(['localhost', '127.0.0.1', '[::1]'].map((h) => `${h}:${port}`));
+}
 
 /** The game's own pages: the dev server and the preview, by both loopback names. */
 export function gameOrigins(devPort = DEV_SERVER_PORT, previewPort = PREVIEW_PORT): string[] {
@@ -75,30 +88,37 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (logOn) console.log(`[stand-in] ${line}`);
   };
   const limits: StandInLimits = {
+    ...DEFAULT_LIMITS,
+    ...options.limits,
     accounts: { ...DEFAULT_LIMITS.accounts, ...options.limits?.accounts },
-    login: options.limits?.login ?? DEFAULT_LIMITS.login,
-    analytics: options.limits?.analytics ?? DEFAULT_LIMITS.analytics,
   };
-  const limiters: Record<LimitedKind, RateLimiter> = {
-    login: new RateLimiter(limits.login),
-    analytics: new RateLimiter(limits.analytics),
-  };
+  const limiters = Object.fromEntries(
+    (Object.keys(limits) as (keyof StandInLimits)[])
+      .filter((k): k is LimitedKind => k !== 'accounts')
+      .map((k) => [k, new RateLimiter(limits[k])]),
+  ) as Record<LimitedKind, RateLimiter>;
+  const take = (kind: LimitedKind, key: string): number =>
+    limiters[kind].take(key) ? 0 : Math.max(1, limiters[kind].retryAfter(key));
   const storage = options.storage ?? 'memory';
   // a broken data file is always reported, even by a quiet stand-in
-  const dataFile =
-    storage === 'memory' ? null : new DataFile(storage.file, (line) => console.warn(`[stand-in] ${line}`));
+  const warn = (line: string): void => console.warn(`[stand-in] ${line}`);
+  const db = openDatabase(storage === 'memory' ? MEMORY : storage.file, warn);
+  const legacyDataFile =
+    storage === 'memory' ? null : (storage.legacyFile ?? join(dirname(storage.file), LEGACY_DATA_FILE_NAME));
   const ctx: ServiceContext = {
     testControl,
     resourcesRoot: options.resourcesRoot ?? join(projectRoot, 'assets', 'resources'),
     analyticsKey: options.analyticsKey ?? process.env.VITE_ANALYTICS_CIPHER_KEY ?? settings.analyticsCipherKey,
     limits,
-    dataFile,
+    db,
+    legacyDataFile,
     allow(kind, req, res) {
-      const limiter = limiters[kind];
-      if (limiter.take(req.remoteAddress)) return true;
-      sendTooMany(res, limiter.retryAfter(req.remoteAddress));
+      const wait = take(kind, req.remoteAddress);
+      if (wait === 0) return true;
+      sendTooMany(res, wait);
       return false;
     },
+    take,
     log,
   };
   const allowedOrigins = new Set(options.allowedOrigins ?? gameOrigins());
@@ -108,6 +128,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     testControl.mount(router);
     testControl.onReset(resetPublisher);
   }
+  let hosts = new Set<string>();
   for (const load of serviceModules) {
     const mod = (await load()).default;
     mod.mount(router, ctx);
@@ -118,6 +139,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     // the timeouts are checked this often, so a slow body is cut close to its time
     { requestTimeout: timeout, headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout / 4) },
     (req, res) => {
+      // a page on another name that resolves to this machine must not reach the stand-in
+      if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
+        res.setHeader('Connection', 'close');
+        return sendText(res, 421, 'misdirected request');
+      }
       corsHeaders(req, res, allowedOrigins);
       const sreq = toStandInRequest(req);
       res.on('finish', () => ctx.log(`${sreq.method} ${sreq.rawPath} ${res.statusCode}`));
@@ -153,16 +179,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   );
 
   const port = options.port ?? STAND_IN_PORT;
-  await listen(server, port);
+  try {
+    await listen(server, port);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   const actual = (server.address() as AddressInfo).port;
+  hosts = loopbackHosts(actual);
   return {
     port: actual,
     url: `http://${HOST}:${actual}`,
     testControl,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        dataFile?.flush();
-        server.close((err) => (err ? reject(err) : resolve()));
+        server.close((err) => {
+          db.close();
+          if (err) reject(err);
+          else resolve();
+        });
         server.closeAllConnections();
       }),
   };
@@ -198,11 +233,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   }).then(
     (s) => {
       console.log(`Stand-in servers listening on ${s.url}`);
+      let stopping = false;
       const stop = (): void => {
+        if (stopping) return;
+        stopping = true;
         void s.close().finally(() => process.exit(0));
       };
       process.once('SIGINT', stop);
       process.once('SIGTERM', stop);
+      stopWithParent(stop);
     },
     (e: unknown) => {
       console.error('Stand-in servers could not start:', e);

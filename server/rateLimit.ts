@@ -49,3 +49,23 @@ export class RateLimiter {
     return Math.ceil((1 - b.tokens) / this.limit.perSecond);
   }
 }
+
+/**
+ * The block an address belongs to, for limits that one client with many addresses must not slip past: the
+ * /24 of an IPv4 address (also when written IPv4-mapped), the /64 of an IPv6 address.
+ */
+export function addressBlock(address: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.\d{1,3}$/i.exec(address);
+  if (v4) return `${v4[1]}.${v4[2]}.${v4[3]}.0/24`;
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => String(parseInt(g, 16) || 0))
+    .join(':')}::/64`;
+}

@@ -25,7 +25,7 @@ const CANVAS_AREA = { l: -ROOT_SIZE[0] / 2, r: ROOT_SIZE[0] / 2, b: -ROOT_SIZE[1
 type Area = typeof CANVAS_AREA;
 export const TEXT_LIMITS = { title: 40, tip1: 60, tip2: 60, desc: 60, label: 80 };
 const INPUT_PREFABS = ['数字输入', '文本输入'];
-const TOUCH_COMPONENTS = ['IQClick', 'IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator'];
+export const TOUCH_COMPONENTS = ['IQClick', 'IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator'];
 
 type Kind = 'number' | 'integer' | 'boolean' | 'string' | 'pair' | 'path' | 'paths' | 'strings' | 'numbers' | 'list';
 type Schema = Record<string, Kind | { kind: Kind; min?: number; max?: number }>;
@@ -671,7 +671,7 @@ function checkAction(
   return code === 2;
 }
 
-type StepField = 'path' | 'paths' | 'number' | 'positive' | 'nonNegative' | 'string' | 'pair';
+type StepField = 'path' | 'paths' | 'number' | 'positive' | 'nonNegative' | 'string' | 'pair' | 'boolean';
 /** Every step the replayer plays: its own key, then the fields it may carry (optional ones marked with "?"). */
 const STEP_KINDS: Record<string, Record<string, StepField>> = {
   tap: { tap: 'path', 'hold?': 'nonNegative' },
@@ -686,6 +686,9 @@ const STEP_KINDS: Record<string, Record<string, StepField>> = {
   flip: { flip: 'positive' },
   wait: { wait: 'nonNegative' },
 };
+
+/** Fields any step may carry: a step that is not needed says so, and why. */
+const STEP_MARKS: Record<string, StepField> = { 'optional?': 'boolean', 'why?': 'string' };
 
 /** Every node path of a record's tree below its root ("a", "a/b", ...). */
 export function recordNodePaths(record: Json): Set<string> {
@@ -724,6 +727,8 @@ function stepFieldOk(kind: StepField, v: Json, paths: Set<string> | null): strin
       return finite && v >= 0 ? null : 'must be a number of at least 0';
     case 'string':
       return typeof v === 'string' ? null : 'must be a text';
+    case 'boolean':
+      return typeof v === 'boolean' ? null : 'must be true or false';
     case 'pair':
       return Array.isArray(v) && v.length === 2 && v.every((n) => typeof n === 'number' && Number.isFinite(n))
         ? null
@@ -740,8 +745,9 @@ function checkStep(step: Json, at: string, paths: Set<string> | null, err: (p: s
       at,
       kinds.length ? `mixes the steps ${kinds.join(', ')}` : `is no known step (${Object.keys(STEP_KINDS).join(', ')})`,
     );
-  const fields = STEP_KINDS[kinds[0]];
+  const fields = { ...STEP_KINDS[kinds[0]], ...STEP_MARKS };
   for (const k of Object.keys(step)) if (!(k in fields) && !(`${k}?` in fields)) err(`${at}.${k}`, 'unknown field');
+  if ('optional' in step && step.optional !== true) err(`${at}.optional`, 'is true or absent');
   for (const [f, kind] of Object.entries(fields)) {
     const name = f.replace(/\?$/, '');
     if (!(name in step)) {
@@ -754,6 +760,8 @@ function checkStep(step: Json, at: string, paths: Set<string> | null, err: (p: s
   if (kinds[0] === 'drag' && 'to' in step === 'by' in step) err(at, 'a drag names either "to" or "by"');
 }
 
+const SOLUTION_FIELDS = ['steps', 'wrong', 'crosses', 'settle', 'watch', 'watchWhy', 'orderFree', 'alsoPasses'];
+
 /** Checks a solution file's shape and, given its record, every step against the record's nodes. */
 export function checkSolution(solution: Json, label: string, record?: Json): string[] {
   const errs: string[] = [];
@@ -762,8 +770,20 @@ export function checkSolution(solution: Json, label: string, record?: Json): str
   };
   if (!isObj(solution)) return [`${label}: (solution): not a JSON object`];
   const paths = record === undefined ? null : recordNodePaths(record);
-  for (const k of Object.keys(solution))
-    if (!['steps', 'wrong', 'crosses', 'settle', 'watch'].includes(k)) err(k, 'unknown field');
+  for (const k of Object.keys(solution)) if (!SOLUTION_FIELDS.includes(k)) err(k, 'unknown field');
+  for (const k of ['watchWhy', 'orderFree'])
+    if (k in solution && !(typeof solution[k] === 'string' && solution[k].trim())) err(k, 'must say why, as text');
+  if ('alsoPasses' in solution) {
+    const also = solution.alsoPasses;
+    if (!Array.isArray(also) || also.length === 0) err('alsoPasses', 'must list the moves that also pass');
+    else
+      also.forEach((a, i) => {
+        if (!isObj(a) || Object.keys(a).sort().join(',') !== 'move,why')
+          err(`alsoPasses[${i}]`, 'must hold "move" and "why"');
+        else if (typeof a.move !== 'string' || typeof a.why !== 'string' || !a.why.trim())
+          err(`alsoPasses[${i}]`, 'names its move and says why, as texts');
+      });
+  }
   if ('crosses' in solution && !(Number.isInteger(solution.crosses) && (solution.crosses as number) >= 0))
     err('crosses', 'must be a whole number of at least 0');
   if ('settle' in solution && !(typeof solution.settle === 'number' && solution.settle > 0 && solution.settle <= 60))
@@ -785,13 +805,15 @@ export function checkSolution(solution: Json, label: string, record?: Json): str
 
 export interface LevelsReport {
   files: number;
+  /** The records' keys, in order. */
+  keys: string[];
   errors: string[];
 }
 
 /** Checks every record of a folder (NNN.json), each with its pictures and its solution file. */
 export function checkLevelsFolder(dir: string): LevelsReport {
   const errors: string[] = [];
-  if (!existsSync(dir)) return { files: 0, errors };
+  if (!existsSync(dir)) return { files: 0, keys: [], errors };
   const files = readdirSync(dir)
     .filter((f) => /\.json$/.test(f) && !/\.solution\.json$/.test(f))
     .sort();
@@ -800,7 +822,7 @@ export function checkLevelsFolder(dir: string): LevelsReport {
     if (!files.includes(f.replace(/\.solution\.json$/, '.json')))
       errors.push(`${f}: (file): a solution without its record`);
   }
-  return { files: files.length, errors };
+  return { files: files.length, keys: files.map((f) => f.replace(/\.json$/, '')), errors };
 }
 
 /** Checks one record file, its pictures (the folder beside it) and, when present beside it, its solution. */

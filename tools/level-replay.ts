@@ -15,7 +15,13 @@ import tarn from '../src/Tarn/tarn';
 import '../src/Script/Node/NodeNumberInputBox';
 import '../src/Script/Node/NodeStringInputBox';
 
-export type Step =
+/** A step may say it is not needed, and why (a step kept for the player's sake, such as closing a note). */
+export interface StepMark {
+  optional?: boolean;
+  why?: string;
+}
+
+export type Step = (
   | { tap: string; hold?: number }
   | { drag: string; to: string }
   | { drag: string; by: [number, number] }
@@ -27,7 +33,15 @@ export type Step =
   | { shake: number }
   | { tilt: number }
   | { flip: number }
-  | { wait: number };
+  | { wait: number }
+) &
+  StepMark;
+
+/** A catalogue move that passes the level on purpose, and why that is fair. */
+export interface AlsoPasses {
+  move: string;
+  why: string;
+}
 
 export interface Solution {
   steps: Step[];
@@ -41,12 +55,20 @@ export interface Solution {
    * absent. A level that passes by itself once the player stops names a shorter watch on purpose.
    */
   watch?: number;
+  /** Why a watch below `MIN_WATCH` is enough: a short watch can hide a wrong attempt that passes a moment later. */
+  watchWhy?: string;
+  /** Why the steps may come in any order; without it, two neighbouring steps swapped must fail. */
+  orderFree?: string;
+  /** Moves of the shortcut search that pass this level on purpose. */
+  alsoPasses?: AlsoPasses[];
 }
 
 /** How long a solution's pass may take after its last step, unless the solution says otherwise. */
 export const DEFAULT_SETTLE = 3;
 /** A wrong attempt is watched this long after its last step, unless the solution says otherwise. */
 export const WRONG_WATCH = 10;
+/** A shorter watch than this must say why. */
+export const MIN_WATCH = 3;
 
 export interface ReplayResult {
   passed: boolean;
@@ -62,6 +84,10 @@ export interface ReplayResult {
   broken: string[];
   /** Seconds it waited after the last step for a pass. */
   waited: number;
+  /** The step (from 1) during which the first pass came; one past the last step when it came after them. */
+  passStep: number;
+  /** Crosses drawn before the first pass. */
+  crossesBeforePass: number;
 }
 
 export interface ReplayOptions {
@@ -85,6 +111,8 @@ class Player {
   broken: string[] = [];
   /** The step being played, from 1, for the messages. */
   stepNo = 0;
+  passStep = 0;
+  crossesBeforePass = 0;
   private tilt = 0;
 
   constructor(
@@ -110,6 +138,10 @@ class Player {
     Messager.addListener(
       IQEventPassLevel,
       () => {
+        if (!this.passed) {
+          this.passStep = this.stepNo;
+          this.crossesBeforePass = this.wrong;
+        }
         this.passed = true;
         this.passes++;
         this.log.push('passed');
@@ -382,6 +414,7 @@ export async function replay(recordText: string, steps: Step[], opts: ReplayOpti
       await p.play(step);
       await h.frames(3);
     }
+    p.stepNo = steps.length + 1;
     // wait for a pass that rules with delays and animations bring, then a little longer to see any second one
     for (; waited < settle - 1e-9 && !p.passed; waited += 0.1) await h.advance(0.1);
     if (p.passed) await h.advance(1);
@@ -401,6 +434,8 @@ export async function replay(recordText: string, steps: Step[], opts: ReplayOpti
     errors,
     broken: p.broken,
     waited: Math.round(waited * 10) / 10,
+    passStep: p.passStep,
+    crossesBeforePass: p.crossesBeforePass,
   };
 }
 
@@ -420,19 +455,54 @@ export function solutionProblems(r: ReplayResult, solution: Pick<Solution, 'cros
   return out;
 }
 
+const times = (n: number): string => (n === 1 ? 'once' : `${n} times`);
+
 /** Why a wrong attempt does not prove the level refuses it; empty when it does. */
 export function wrongProblems(r: ReplayResult): string[] {
   const out = runProblems(r);
-  if (r.passed) out.push(`passed ${r.waited} s after its last step, though it is a wrong attempt`);
+  if (r.passed) out.push(`passed ${times(r.passes)}, ${r.waited} s after its last step, though it is a wrong attempt`);
+  return out;
+}
+
+/** A step a player makes on the level or the phone; waiting is none. */
+export const actsOnLevel = (step: Step): boolean => !('wait' in step);
+
+/** Shows a step as the solution writes it, without its marks. */
+export function describeStep(step: Step): string {
+  const { optional: _o, why: _w, ...bare } = step;
+  return JSON.stringify(bare);
+}
+
+/**
+ * Why the solution's wrong attempts prove too little, before anything is played: there must be one that touches
+ * the scene, tilts or shakes the phone; one attempt may only wait (the player leaving the level alone), no
+ * second; and a watch shorter than `MIN_WATCH` must say why.
+ */
+export function attemptRuleProblems(solution: Pick<Solution, 'wrong' | 'watch' | 'watchWhy'>): string[] {
+  const out: string[] = [];
+  const wrong = solution.wrong ?? [];
+  if (wrong.length === 0) out.push('lists no wrong attempt');
+  const idle = wrong.map((w, i) => (w.some(actsOnLevel) ? -1 : i)).filter((i) => i >= 0);
+  if (wrong.length > 0 && idle.length === wrong.length)
+    out.push('no wrong attempt touches the scene, tilts or shakes the phone: waiting alone is no attempt');
+  for (const i of idle.slice(1))
+    out.push(
+      `wrong attempt ${i + 1} only waits, like wrong attempt ${idle[0] + 1}: leaving the level alone is one attempt`,
+    );
+  if (solution.watch !== undefined && solution.watch < MIN_WATCH && !solution.watchWhy?.trim())
+    out.push(`a watch of ${solution.watch} s, below ${MIN_WATCH} s, needs a "watchWhy"`);
   return out;
 }
 
 export interface SolutionReport {
   solution: ReplayResult;
   wrong: ReplayResult[];
-  /** Per run, what keeps it from proving its point (the solution first, then each wrong attempt). */
-  problems: { solution: string[]; wrong: string[][] };
-  /** True when the solution passes cleanly and every wrong attempt cleanly fails. */
+  /**
+   * Per run, what keeps it from proving its point (the solution first, then each wrong attempt), and what the
+   * wrong attempts lack as a whole.
+   */
+  problems: { solution: string[]; wrong: string[][]; attempts: string[] };
+  /** True when the solution passes cleanly, every wrong attempt cleanly fails, and the attempts prove enough. */
   ok: boolean;
 }
 
@@ -454,11 +524,65 @@ export async function replaySolution(
   const sol = await replay(recordText, solution.steps, { ...opts, settle });
   const wrong: ReplayResult[] = [];
   for (const attempt of solution.wrong) wrong.push(await replay(recordText, attempt, { ...opts, settle: watch }));
-  const problems = { solution: solutionProblems(sol, solution), wrong: wrong.map(wrongProblems) };
+  const problems = {
+    solution: solutionProblems(sol, solution),
+    wrong: wrong.map(wrongProblems),
+    attempts: attemptRuleProblems(solution),
+  };
   return {
     solution: sol,
     wrong,
     problems,
-    ok: problems.solution.length === 0 && problems.wrong.every((w) => w.length === 0),
+    ok: problems.solution.length === 0 && problems.wrong.every((w) => w.length === 0) && problems.attempts.length === 0,
   };
+}
+
+/** The solution with one step left out, or two neighbouring steps swapped, and whether it still passes. */
+export interface StepTrial {
+  change: string;
+  passed: boolean;
+}
+
+/**
+ * Every step earns its place: the solution without any one step must fail, unless the step is marked
+ * optional with a why; and two neighbouring steps swapped must fail, unless the solution says its order is
+ * free. Answers the problems found, and every trial played.
+ */
+export async function proveSteps(
+  recordText: string,
+  solution: Solution,
+  opts: ReplayOptions,
+): Promise<{ problems: string[]; trials: StepTrial[] }> {
+  const { settle } = solutionWaits(solution, opts);
+  const steps = solution.steps;
+  const problems: string[] = [];
+  const trials: StepTrial[] = [];
+  const passes = async (list: Step[]): Promise<boolean> => (await replay(recordText, list, { ...opts, settle })).passed;
+  for (const [i, step] of steps.entries()) {
+    if (step.optional) {
+      if (!step.why?.trim()) problems.push(`step ${i + 1} is optional but says no "why"`);
+      continue;
+    }
+    const passed = await passes(steps.filter((_s, j) => j !== i));
+    trials.push({ change: `without step ${i + 1}`, passed });
+    if (passed)
+      problems.push(
+        `step ${i + 1} ${describeStep(step)} could go: the solution passes without it (drop it, or mark it "optional" with a "why")`,
+      );
+  }
+  if (solution.orderFree === undefined) {
+    for (let i = 0; i + 1 < steps.length; i++) {
+      // the same step twice swaps into itself, and an optional step proves nothing by its place
+      if (describeStep(steps[i]) === describeStep(steps[i + 1]) || steps[i].optional || steps[i + 1].optional) continue;
+      const swapped = [...steps];
+      [swapped[i], swapped[i + 1]] = [swapped[i + 1], swapped[i]];
+      const passed = await passes(swapped);
+      trials.push({ change: `steps ${i + 1} and ${i + 2} swapped`, passed });
+      if (passed)
+        problems.push(
+          `steps ${i + 1} and ${i + 2} pass swapped: their order proves nothing (say why it is free under "orderFree")`,
+        );
+    }
+  } else if (!solution.orderFree.trim()) problems.push('"orderFree" must say why the order is free');
+  return { problems, trials };
 }

@@ -1,13 +1,15 @@
 // `npm run levels:replay -- <record.json> [<solution.json>]`: plays a record with its solution and each wrong
-// attempt, prints whether each passed, and exits non-zero unless the solution passes cleanly (no error logged,
-// every step playable, no cross it does not declare) and every wrong attempt cleanly fails.
+// attempt, prints whether each passed and how often, then plays the solution without each step and with each
+// pair of neighbouring steps swapped. Exits non-zero unless the solution passes cleanly (no error logged, every
+// step playable, no cross it does not declare), every wrong attempt cleanly fails, the wrong attempts touch the
+// level, and every step earns its place.
 // The solution defaults to NNN.solution.json beside the record. Records outside assets/levels/ are played with
 // their own picture folder (NNN/ beside the record), rendered into a scratch copy of the resources tree.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { replaySolution, type ReplayResult, type Solution } from './level-replay';
+import { proveSteps, replaySolution, type ReplayResult, type Solution } from './level-replay';
 import { preparePictures } from './prepare-pictures';
 
 const root = join(import.meta.dirname, '..');
@@ -17,7 +19,9 @@ function line(label: string, r: ReplayResult, problems: string[]): string {
   const mark = problems.length === 0 ? 'ok  ' : 'FAIL';
   const note = r.log.length ? `  (${r.log.join('; ')})` : '';
   const why = problems.map((e) => `\n       ${e}`).join('');
-  const verdict = r.passed ? 'passed' : `did not pass within ${r.waited} s after the last step`;
+  const verdict = r.passed
+    ? `passed ${r.passes === 1 ? 'once' : `${r.passes} times`}`
+    : `did not pass within ${r.waited} s after the last step`;
   return `${mark} ${label}: ${verdict}${note}${why}`;
 }
 
@@ -57,7 +61,11 @@ async function main(): Promise<number> {
     );
     console.log(line('solution', report.solution, report.problems.solution));
     report.wrong.forEach((w, i) => console.log(line(`wrong attempt ${i + 1}`, w, report.problems.wrong[i])));
-    return report.ok ? 0 : 1;
+    for (const p of report.problems.attempts) console.log(`FAIL wrong attempts: ${p}`);
+    const steps = await proveSteps(text, { ...solution, steps: solution.steps ?? [] }, { resourcesDir: resources });
+    for (const t of steps.trials) console.log(`${t.passed ? 'pass' : 'fail'} ${t.change}`);
+    for (const p of steps.problems) console.log(`FAIL steps: ${p}`);
+    return report.ok && steps.problems.length === 0 ? 0 : 1;
   } finally {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   }

@@ -1,5 +1,6 @@
 // `npm start`: checks that both ports are free, builds generated assets when stale, starts the stand-in
-// servers and the dev server, and stops both on Ctrl-C or SIGTERM. `PORT=…` moves the game's page and
+// servers and the dev server, and stops both on Ctrl-C, SIGTERM or SIGINT, or when its parent goes (the
+// npm script execs this process, so npm's signals reach it directly). `PORT=…` moves the game's page and
 // `STANDIN_PORT=…` the stand-ins (the page then talks to them there). It lists the simulated hosts' pages.
 import { createServer as createNetServer } from 'node:net';
 import { existsSync, readdirSync } from 'node:fs';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type ViteDevServer } from 'vite';
 import { DEV_SERVER_PORT, STAND_IN_PORT } from '../src/settings';
+import { stopWithParent } from '../server/lifetime';
 import { prepareAssets } from './prepare';
 
 const root = join(import.meta.dirname, '..');
@@ -61,16 +63,22 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+    // a dev server that does not close in time is not waited for
+    setTimeout(() => process.exit(code), 2000).unref();
     void (vite?.close() ?? Promise.resolve()).finally(() => process.exit(code));
   };
   process.once('SIGINT', () => stop(0));
   process.once('SIGTERM', () => stop(0));
+  process.once('SIGHUP', () => stop(0));
+  // npm may go without passing the signal on: then this process and its children go too
+  stopWithParent(() => stop(0));
 
   const entry = join(root, 'server', 'main.ts');
   if (existsSync(entry)) {
     const child = spawn(process.execPath, ['--import', 'tsx', entry], {
       cwd: root,
-      stdio: 'inherit',
+      // the channel closes when this process ends, however it ends, and the stand-ins then stop
+      stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
       env: { ...process.env, STANDIN_PORT: String(standInPort), PORT: String(gamePort) },
     });
     children.push(child);

@@ -60,6 +60,9 @@ if (!typesOk.every(Boolean)) add({ passed: 0, failed: 1, skipped: 0 });
 if (!run('format check', npx, ['prettier', '--check', '--log-level', 'warn', '.']))
   add({ passed: 0, failed: 1, skipped: 0 });
 
+// every record's solution, steps and wrong attempts proven, and the shortcut search (worker threads)
+if (!run('level proof', npx, ['tsx', 'tools/check-levels.ts'])) add({ passed: 0, failed: 1, skipped: 0 });
+
 const unitJson = join(out, 'unit.json');
 rmSync(unitJson, { force: true });
 const unitOk = run('unit tests', npx, ['vitest', 'run'], { VITEST_JSON: unitJson });

@@ -10,10 +10,12 @@
 // Requests: "login" (platform form, or guest form with loginAsGuest true), "getConfigs" (no session
 // needed), "getUserData", "setUserData", "submitUserInfo".
 import type { ServerResponse } from 'node:http';
-import { isRecord, parseJson, sendJson, type Router, type StandInRequest } from '../http';
+import { isRecord, parseJson, sendJson, sendTooMany, type Router, type StandInRequest } from '../http';
 import type { ServiceContext, ServiceModule } from '../module';
 import { TEST_CONTROL_PREFIX, applyFault } from '../testControl';
+import { addressBlock } from '../rateLimit';
 import { AccountStore, platformUserKey, type Account } from './accounts';
+import { importLegacyFile } from './legacyImport';
 
 export const ONLINE_PATH = '/minigame/json';
 
@@ -23,8 +25,11 @@ const MAX_BODY_BYTES = 16 * 1024;
 export const MAX_USER_DATA_CHARS = 2000;
 
 type Reply = { result: 'ok'; data: unknown } | { result: 'fail'; msg: string };
+/** A request over its rate limit: answered HTTP 429, not as an application outcome. */
+type Limited = { limited: number };
 const ok = (data: unknown): Reply => ({ result: 'ok', data });
 const fail = (msg: string): Reply => ({ result: 'fail', msg });
+const limited = (seconds: number): Limited => ({ limited: seconds });
 
 const BAD_PARAMS = '参数错误';
 const BUSY = '服务繁忙，请稍后再试';
@@ -51,6 +56,7 @@ const GUEST_ID = /^[0-9a-f]{32}$/;
 
 interface ServiceState {
   store: AccountStore;
+  ctx: ServiceContext;
   /** Remote switches per app id; apps without an entry get `defaultConfigs`. */
   configs: Map<string, Record<string, unknown>>;
   defaultConfigs: Record<string, unknown>;
@@ -88,15 +94,23 @@ function loginReply(store: AccountStore, acc: Account | null, guestId: string | 
   });
 }
 
-function login(state: ServiceState, b: Record<string, unknown>): Reply {
+/** Seconds a client must wait before it may make another new guest account (0: it may now). */
+function newGuestWait(ctx: ServiceContext, address: string): number {
+  return ctx.take('newGuest', address) || ctx.take('newGuestBlock', addressBlock(address));
+}
+
+function login(state: ServiceState, b: Record<string, unknown>, address: string): Reply | Limited {
   const { store } = state;
   if (!appFieldsValid(b)) return fail(BAD_PARAMS);
   const guestId = b.guestId ?? null;
   if (guestId !== null && !(typeof guestId === 'string' && GUEST_ID.test(guestId))) return fail(BAD_PARAMS);
   if (b.sharer !== undefined && typeof b.sharer !== 'number') return fail(BAD_PARAMS);
 
+  const known = store.guestAccount(guestId);
   if (b.loginAsGuest === true) {
-    return loginReply(store, store.guestAccount(guestId) ?? store.newGuest());
+    if (known) return loginReply(store, known);
+    const wait = newGuestWait(state.ctx, address);
+    return wait ? limited(wait) : loginReply(store, store.newGuest());
   }
 
   for (const [key, max] of Object.entries(TEXT_FIELDS)) {
@@ -114,13 +128,16 @@ function login(state: ServiceState, b: Record<string, unknown>): Reply {
     // A real service checks the credential with the host; the stand-in takes the host's word for it.
     acc = store.platformAccount(userKey(userid ?? credential));
   } else if (userid !== null) {
+    // without the guest account it names, this login makes a new guest
+    const wait = known ? 0 : newGuestWait(state.ctx, address);
+    if (wait) return limited(wait);
     acc = store.unverifiedAccount(userKey(userid), guestId);
   } else {
     return fail('缺少登录凭证');
   }
   if (!acc) return fail(BUSY);
-  if (isText(b.nickname, 64, 1)) store.update(acc, { nickname: b.nickname });
-  if (isText(b.avatar, 1024, 1)) store.update(acc, { avatar: b.avatar });
+  if (isText(b.nickname, 64, 1)) acc = store.update(acc, { nickname: b.nickname });
+  if (isText(b.avatar, 1024, 1)) acc = store.update(acc, { avatar: b.avatar });
   return loginReply(store, acc, acc.guest ? acc.guestId : guestId);
 }
 
@@ -129,24 +146,33 @@ function getConfigs(state: ServiceState, b: Record<string, unknown>): Reply {
   return ok(state.configs.get(b.appid as string) ?? state.defaultConfigs);
 }
 
-function withAccount(state: ServiceState, session: unknown, then: (acc: Account) => Reply): Reply {
+function withAccount(state: ServiceState, session: unknown, then: (acc: Account) => Reply | Limited): Reply | Limited {
   const acc = state.store.bySession(session);
   return acc ? then(acc) : fail(NOT_LOGGED_IN);
 }
 
-function handle(state: ServiceState, name: string, session: unknown, b: Record<string, unknown>): Reply {
+function handle(
+  state: ServiceState,
+  name: string,
+  session: string | null,
+  b: Record<string, unknown>,
+  address: string,
+): Reply | Limited {
   switch (name) {
     case 'login':
-      return login(state, b);
+      return login(state, b, address);
     case 'getConfigs':
       return getConfigs(state, b);
     case 'getUserData':
-      return withAccount(state, session, (acc) => ok(acc.userData));
+      return withAccount(state, session, (acc) => ok(state.store.userData(acc)));
     case 'setUserData':
       return withAccount(state, session, (acc) => {
         if (typeof b.content !== 'string') return fail(BAD_PARAMS);
         if (b.content.length >= MAX_USER_DATA_CHARS) return fail('存档长度过长');
-        state.store.update(acc, { userData: b.content });
+        const wait = state.ctx.take('saves', session as string);
+        if (wait) return limited(wait);
+        // answered only once the transaction has committed
+        state.store.setUserData(acc, b.content);
         return ok(null);
       });
     case 'submitUserInfo':
@@ -154,9 +180,11 @@ function handle(state: ServiceState, name: string, session: unknown, b: Record<s
         const info = b.userInfo;
         if (!isRecord(info) || !optionalText(info.nickname, 64) || !optionalText(info.avatar, 1024))
           return fail(BAD_PARAMS);
-        if (typeof info.nickname === 'string') state.store.update(acc, { nickname: info.nickname });
-        if (typeof info.avatar === 'string') state.store.update(acc, { avatar: info.avatar });
-        return ok({ nickname: acc.nickname, avatar: acc.avatar });
+        const now = state.store.update(acc, {
+          nickname: typeof info.nickname === 'string' ? info.nickname : undefined,
+          avatar: typeof info.avatar === 'string' ? info.avatar : undefined,
+        });
+        return ok({ nickname: now.nickname, avatar: now.avatar });
       });
     default:
       return fail('未知请求');
@@ -185,21 +213,17 @@ async function serve(
     const fault = tc.takeFault(ONLINE_PATH, name);
     if (fault && (await applyFault(fault, res))) return;
   }
-  sendJson(res, 200, handle(state, name, session, b));
+  const reply = handle(state, name, session, b, req.remoteAddress);
+  if ('limited' in reply) return sendTooMany(res, reply.limited);
+  sendJson(res, 200, reply);
 }
 
 const onlineService: ServiceModule = {
   name: 'online service',
   mount(router: Router, ctx: ServiceContext): void {
-    const store = new AccountStore(ctx.limits.accounts);
-    const file = ctx.dataFile;
-    if (file) {
-      const stored = file.read();
-      if (stored !== null && !store.restore(stored)) file.setAside('does not hold the accounts');
-      else if (stored !== null) ctx.log(`accounts read back from ${file.file}: ${store.accountCount}`);
-      store.onChange = () => file.schedule(() => store.snapshot());
-    }
-    const state: ServiceState = { store, configs: new Map(), defaultConfigs: {}, requests: [] };
+    const store = new AccountStore(ctx.db, ctx.limits.accounts);
+    if (ctx.legacyDataFile) importLegacyFile(ctx.legacyDataFile, store, (line) => console.warn(`[stand-in] ${line}`));
+    const state: ServiceState = { store, ctx, configs: new Map(), defaultConfigs: {}, requests: [] };
     router.add(['POST'], ONLINE_PATH, (req, res) => serve(state, ctx, req, res));
 
     const tc = ctx.testControl;

@@ -89,7 +89,7 @@ export class Archive extends XArchive<ArchiveDoc> {
     console.warn('存档过长，已丢弃未知字段：' + dropped.join(',').slice(0, 200));
   }
 
-  /** Of two copies without time stamps, the one that reached the higher level holds more progress. */
+  /** Of two copies, the one that reached the higher level holds more progress. */
   protected override compareProgress(a: XArchiveDoc, b: XArchiveDoc): number {
     const level = (d: XArchiveDoc): number => (storedValue('maxLevel', d.maxLevel) ? d.maxLevel : 0);
     return level(a) - level(b);

@@ -1,6 +1,8 @@
 // The shell's switch table: defaults written here, then the build scheme at the App's start, and the maker's
 // remote switches copied onto it key by key whenever they arrive. Keys are part of the interface.
 import { settings } from '../settings';
+import { levelRecordCount } from './LevelConfigs';
+import { LevelOrder } from './LevelOrder';
 
 export interface ShareSettings {
   title: string;
@@ -156,9 +158,29 @@ function remoteValue(key: string, value: unknown, current: unknown): unknown {
   return value;
 }
 
+const whole = (n: number, min: number, max: number): boolean => Number.isInteger(n) && n >= min && n <= max;
+
+/** Whether an order set exists: 0 (the shown level is the record number) or a set of the level order. */
+function orderSetExists(n: number): boolean {
+  return n === 0 || (Number.isInteger(n) && n > 0 && hasOwn(LevelOrder[1] ?? {}, '第' + n + '套'));
+}
+
+/**
+ * The values each number switch may take, by what it means. A level set that does not exist would make
+ * every level missing, and a level count past the table or below 1 would open levels that are not there.
+ */
+const NUMBER_RANGES: Readonly<Record<string, (n: number) => boolean>> = {
+  第几套关卡调整: orderSetExists,
+  读取关卡数: (n) => whole(n, 1, levelRecordCount()),
+  使用第几套统计方案: (n) => whole(n, -1, 2),
+  自弹视频几关一弹: (n) => whole(n, 1, levelRecordCount()),
+  lastRecordTime: (n) => whole(n, 0, Number.MAX_SAFE_INTEGER),
+  laterRecordTime: (n) => whole(n, 0, Number.MAX_SAFE_INTEGER),
+};
+
 /**
  * Copies a remote record onto the target, key by key: only keys the target already has, each only with a
- * value of the kind of the one it replaces. The test-build switch hands out rewards without videos, so a
+ * value of the kind of the one it replaces, and a number switch only within its range. The test-build switch hands out rewards without videos, so a
  * release build never takes it from the network. Answers the keys copied.
  */
 export function copySwitches(source: Record<string, unknown>, target: Record<string, unknown>): string[] {
@@ -179,6 +201,11 @@ export function copySwitches(source: Record<string, unknown>, target: Record<str
     const value = remoteValue(key, source[key], target[key]);
     if (value === undefined) {
       console.warn('远程开关类型不符，已忽略：' + key);
+      continue;
+    }
+    const inRange = hasOwn(NUMBER_RANGES, key) ? NUMBER_RANGES[key] : undefined;
+    if (typeof value === 'number' && inRange && !inRange(value)) {
+      console.warn('远程开关超出范围，已忽略：' + key + '=' + value);
       continue;
     }
     target[key] = value;

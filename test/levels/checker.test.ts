@@ -203,6 +203,26 @@ describe('level checker', () => {
     expect(checkSolution({ steps: [{ tap: 'win' }], wrong: [[step]] }, 's', rec).join('\n')).toContain('wrong[0][0]');
   });
 
+  it('takes the proof fields of a solution, each with its why', () => {
+    const rec = sound();
+    const ok = {
+      steps: [{ tap: 'win', optional: true, why: 'a second look' }, { tap: 'win' }],
+      wrong: [[{ tap: 'pic' }]],
+      orderFree: 'the taps are alike',
+      watchWhy: 'the level passes by itself',
+      alsoPasses: [{ move: 'shake', why: 'shaking works too' }],
+    };
+    expect(checkSolution(ok, 's', rec)).toEqual([]);
+    expect(checkSolution({ ...ok, orderFree: '' }, 's', rec).join()).toContain('orderFree: must say why');
+    expect(checkSolution({ ...ok, alsoPasses: [{ move: 'shake' }] }, 's', rec).join()).toContain(
+      'alsoPasses[0]: must hold "move" and "why"',
+    );
+    expect(checkSolution({ ...ok, alsoPasses: [] }, 's', rec).join()).toContain('alsoPasses: must list');
+    expect(checkSolution({ ...ok, steps: [{ tap: 'win', optional: 'yes' }] }, 's', rec).join()).toContain(
+      'steps[0].optional: must be true or false',
+    );
+  });
+
   it('takes a declared number of crosses and a longer wait, and nothing else', () => {
     const rec = sound();
     const ok = { steps: [{ tap: 'win' }], wrong: [[{ tap: 'win' }]], crosses: 1, settle: 6, watch: 2 };

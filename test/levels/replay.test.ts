@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  attemptRuleProblems,
   replay,
   replaySolution,
   solutionProblems,
@@ -40,7 +41,7 @@ describe.each(keys)('level %s', (key) => {
 
   it('cleanly refuses every wrong attempt', async () => {
     const { text, solution } = read(key);
-    expect(solution.wrong.length).toBeGreaterThan(0);
+    expect(attemptRuleProblems(solution)).toEqual([]);
     for (const [i, attempt] of solution.wrong.entries()) {
       const r = await replay(text, attempt, { resourcesDir, settle: solutionWaits(solution).watch });
       expect(wrongProblems(r), `wrong attempt ${i + 1}: ${r.log.join('; ')}`).toEqual([]);
@@ -147,11 +148,16 @@ describe('the replayer', () => {
     const tap = [{ tap: 'a' }];
     const quick = await replaySolution(text, { steps: tap, wrong: [tap] }, { resourcesDir });
     expect(quick.problems.solution).toEqual(['did not pass within 3 s after the last step']);
-    expect(quick.problems.wrong[0]).toEqual(['passed 5 s after its last step, though it is a wrong attempt']);
+    expect(quick.problems.wrong[0]).toEqual(['passed once, 5 s after its last step, though it is a wrong attempt']);
     const slow = await replaySolution(text, { steps: tap, wrong: [[]], settle: 6 }, { resourcesDir });
-    expect(slow.ok).toBe(true);
-    // a wrong attempt that is only wrong while the player keeps at it names its shorter watch
-    const short = await replaySolution(text, { steps: tap, wrong: [tap], settle: 6, watch: 2 }, { resourcesDir });
-    expect(short.problems.wrong[0]).toEqual([]);
+    expect(slow.problems.solution).toEqual([]);
+    // a wrong attempt that is only wrong while the player keeps at it names its shorter watch, and why
+    const watchWhy = 'the level passes by itself once the player stops';
+    const short = await replaySolution(
+      text,
+      { steps: tap, wrong: [tap], settle: 6, watch: 2, watchWhy },
+      { resourcesDir },
+    );
+    expect(short.ok).toBe(true);
   });
 });

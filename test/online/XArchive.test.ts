@@ -282,52 +282,84 @@ describe('the save never loses a player', () => {
     expect(error).toHaveBeenCalled();
   });
 
-  it('load answers false for a throwing converter, keeping the defaults', async () => {
-    await headless({ [SAVE_DOC_KEY]: '{"version":1,"coins":9}' });
-    const { error } = quiet();
-    const a = new TestArchive();
-    vi.spyOn(a, 'convertV1').mockImplementation(() => {
-      throw new Error('bad upgrade');
-    });
-    await expect(a.load()).resolves.toBe(false);
-    expect(error).toHaveBeenCalled();
-    expect(a.state.gold).toBe(100);
-  });
+  /** Storage that refuses every write and every removal, counting what was tried. */
+  function refusingStore(items: Record<string, string>): { tried: string[]; items: Map<string, string> } {
+    const state = { tried: [] as string[], items: new Map(Object.entries(items)) };
+    const page = {
+      getItem: (k: string) => state.items.get(k) ?? null,
+      setItem: (k: string) => {
+        state.tried.push(`set ${k}`);
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: (k: string) => {
+        state.tried.push(`remove ${k}`);
+        throw new Error('SecurityError');
+      },
+      clear: () => {},
+    } as unknown as Storage;
+    sys.localStorage = new PageStorage(page);
+    return state;
+  }
 
+  const throwing = () => {
+    throw new Error('game bug');
+  };
   it.each([
-    ['a document of a newer version', '{"version":7,"gold":1,"futureField":[1,2]}'],
-    ['an unreadable text', '{"version":2,"gold":'],
-  ])('%s is kept under the backup key before the first save writes over it', async (_what, text) => {
-    const h = await headless({ [SAVE_DOC_KEY]: text });
-    const { warn } = quiet();
-    const a = new TestArchive();
-    expect(await a.load()).toBe(false);
-    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBeNull();
-    expect(await a.save()).toBe(true);
-    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBe(text);
-    expect(stampless(h.storage.getItem(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 100, pad: '' });
-    expect(warn.mock.calls.some((c) => String(c[0]).includes(SAVE_DOC_BACKUP_KEY))).toBe(true);
-  });
+    ['a document of a newer version', '{"version":7,"gold":1,"futureField":[1,2]}', null],
+    ['an unreadable text', '{"version":2,"gold":', null],
+    ['a record without a version', '{"gold":22}', null],
+    [
+      'a throwing convertV',
+      '{"version":1,"coins":9}',
+      (a: TestArchive) => vi.spyOn(a, 'convertV1').mockImplementation(throwing),
+    ],
+    [
+      'a throwing onAfterLoad',
+      '{"version":2,"gold":22,"pad":""}',
+      (a: TestArchive) => {
+        const hooks = a as unknown as { onAfterLoad: () => void };
+        const real = hooks.onAfterLoad.bind(a);
+        // the defaults go in; the stored progress does not
+        vi.spyOn(hooks, 'onAfterLoad').mockImplementation(() => (a.doc?.gold === 22 ? throwing() : real()));
+      },
+    ],
+  ])(
+    'after a load that fails on %s, no save writes over the stored text until a load succeeds',
+    async (_w, text, spoil) => {
+      const h = await headless({ [SAVE_DOC_KEY]: text });
+      const { error } = quiet();
+      const a = new TestArchive();
+      spoil?.(a);
+      expect(await a.load()).toBe(false);
+      expect(error).toHaveBeenCalled();
+      expect(a.state.gold).toBe(100);
+      a.state.gold = 5;
+      expect(await a.save()).toBe(false);
+      expect(await a.save()).toBe(false);
+      expect(h.storage.getItem(SAVE_DOC_KEY)).toBe(text);
+      expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBeNull();
 
-  it('a kept-aside text too large to copy beside the save is moved, never lost', async () => {
+      vi.restoreAllMocks();
+      quiet();
+      h.storage.setItem(SAVE_DOC_KEY, '{"version":2,"gold":33,"pad":""}');
+      expect(await a.load()).toBe(true);
+      expect(a.state.gold).toBe(33);
+      a.state.gold = 34;
+      expect(await a.save()).toBe(true);
+      expect(stampless(h.storage.getItem(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 34, pad: '' });
+    },
+  );
+
+  it('storage that refuses every write never loses the stored document, nor tries to remove it', async () => {
     await headless();
     quiet();
-    const store = pageStore();
-    const text = '{"version":9,"big":"' + 'x'.repeat(500) + '"}';
-    store.items.set(SAVE_DOC_KEY, text);
+    const text = '{"version":7,"gold":1}';
+    const store = refusingStore({ [SAVE_DOC_KEY]: text });
     const a = new TestArchive();
-    await a.load();
-    // room for one copy of the text only: the backup fits once the document's own key has let go of it
-    const page = (sys.localStorage as PageStorage)['store'] as unknown as { setItem: (k: string, v: string) => void };
-    const setItem = page.setItem;
-    page.setItem = (k, v) => {
-      const used = [...store.items.values()].reduce((n, s) => n + s.length, 0);
-      if (used + v.length > 600) throw new Error('QuotaExceededError');
-      setItem(k, v);
-    };
-    expect(await a.save()).toBe(true);
-    expect(store.items.get(SAVE_DOC_BACKUP_KEY)).toBe(text);
-    expect(stampless(store.items.get(SAVE_DOC_KEY))).toEqual({ version: 2, gold: 100, pad: '' });
+    expect(await a.load()).toBe(false);
+    expect(await a.save()).toBe(false);
+    expect(store.items.get(SAVE_DOC_KEY)).toBe(text);
+    expect(store.tried.filter((t) => t.startsWith('remove'))).toEqual([]);
   });
 });
 
@@ -353,6 +385,89 @@ describe('two copies of the save', () => {
     for (let i = 0; i < 200 && (await onlineRequests(server)).filter((r) => r.name === 'setUserData').length < 2; i++)
       await new Promise((r) => setTimeout(r, 5));
     expect((await tarnol.getUserData()).data).toContain('"gold":7');
+  });
+
+  /** Progress is the gold, so that the two copies can be told apart by it. */
+  class ProgressArchive extends TestArchive {
+    protected override compareProgress(x: ArchiveDoc, y: ArchiveDoc): number {
+      return (x.gold as number) - (y.gold as number);
+    }
+  }
+
+  const DAY = 24 * 3600 * 1000;
+  const FAR_FUTURE = 9e15;
+  // stamps relative to the device clock; null for none
+  it.each([
+    // [what, local stamp, local gold, online stamp, online gold, gold taken, backup holds]
+    ['a far-future online stamp with less progress loses', -1000, 30, FAR_FUTURE, 3, 30, null],
+    ['a far-future online stamp with more progress wins by it', -1000, 30, FAR_FUTURE, 50, 50, null],
+    ['a far-future local stamp with less progress loses', FAR_FUTURE, 3, -1000, 30, 30, null],
+    ['an online stamp just past a day ahead is not believed', -1000, 30, DAY + 1000, 3, 30, null],
+    ['a local stamp an hour ahead is believed, the online copy kept aside', 3600e3, 3, -1000, 30, 3, 'online'],
+    ['a newer online copy with less progress wins, the local copy kept aside', -5000, 30, -1000, 3, 3, 'local'],
+    ['a newer local copy with less progress wins, the online copy kept aside', -1000, 3, -5000, 30, 3, 'online'],
+    ['a newer online copy with more progress wins', -5000, 3, -1000, 30, 30, null],
+    ['a local copy without a stamp and with more progress wins', null, 30, -1000, 3, 30, null],
+    ['an online copy without a stamp and with more progress wins', -1000, 3, null, 30, 30, null],
+    ['without stamps and with the same progress the online copy is taken', null, 7, null, 7, 7, null],
+  ] as const)('%s', async (_what, localAt, localGold, onlineAt, onlineGold, gold, backup) => {
+    const h = await headless();
+    const now = tarn.currentTimeMillis;
+    const doc = (g: number, at: number | null) =>
+      JSON.stringify({
+        version: 2,
+        gold: g,
+        pad: at === null ? 'x' : '',
+        ...(at === null ? {} : { savedAt: at > 1e15 ? at : now + at }),
+      });
+    const local = doc(localGold, localAt);
+    const online = doc(onlineGold, onlineAt);
+    h.storage.setItem(SAVE_DOC_KEY, local);
+    quiet();
+    await loggedInGuest(online);
+    const a = new ProgressArchive();
+    expect(await a.load()).toBe(true);
+    expect(a.state.gold).toBe(gold);
+    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBe(backup === null ? null : backup === 'local' ? local : online);
+    if (gold === localGold && localGold !== onlineGold) {
+      // the online copy is brought up to date with the local one
+      for (let i = 0; i < 200 && (await tarnol.getUserData()).data !== local; i++)
+        await new Promise((r) => setTimeout(r, 5));
+      expect((await tarnol.getUserData()).data).toBe(local);
+    }
+  });
+
+  it('an unreadable local text goes to the backup key when the online copy is taken', async () => {
+    const h = await headless({ [SAVE_DOC_KEY]: '{"version":2,"gold":' });
+    quiet();
+    await loggedInGuest('{"version":2,"gold":12,"pad":""}');
+    const a = new ProgressArchive();
+    expect(await a.load()).toBe(true);
+    expect(a.state.gold).toBe(12);
+    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBe('{"version":2,"gold":');
+  });
+
+  it('a copy with more progress is never written over while its backup cannot be written', async () => {
+    const h = await headless();
+    const now = tarn.currentTimeMillis;
+    const local = JSON.stringify({ version: 2, gold: 30, pad: '', savedAt: now - 5000 });
+    h.storage.setItem(SAVE_DOC_KEY, local);
+    quiet();
+    await loggedInGuest(JSON.stringify({ version: 2, gold: 3, pad: '', savedAt: now - 1000 }));
+    const refusing = vi.spyOn(sys.localStorage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    const a = new ProgressArchive();
+    expect(await a.load()).toBe(true);
+    a.state.gold = 4;
+    expect(await a.save()).toBe(false);
+    expect(h.storage.getItem(SAVE_DOC_KEY)).toBe(local);
+    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBeNull();
+    refusing.mockRestore();
+    // with room again, the copy goes aside first and then the save is written
+    expect(await a.save()).toBe(true);
+    expect(h.storage.getItem(SAVE_DOC_BACKUP_KEY)).toBe(local);
+    expect(stampless(h.storage.getItem(SAVE_DOC_KEY))).toMatchObject({ gold: 4 });
   });
 
   it('each save is stamped with the time it was made', async () => {

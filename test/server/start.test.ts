@@ -1,5 +1,8 @@
-// `npm start` checks both of its ports before it starts anything, and names the one that is taken.
-import { spawnSync } from 'node:child_process';
+// `npm start` checks both of its ports before it starts anything, and names the one that is taken; it stops
+// with everything it started, however it is stopped.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -62,4 +65,63 @@ describe('npm start with a port taken', () => {
     expect(r.status).toBe(1);
     expect(r.stderr).toContain('PORT=eighty is not a port number');
   }, 40_000);
+});
+
+/** Whether something listens on the port now. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(true));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
+  });
+}
+
+describe('npm start stopped', () => {
+  it.each([
+    ['SIGTERM to the npm process', 'npm', 'SIGTERM'],
+    ['SIGINT to the npm process', 'npm', 'SIGINT'],
+    ['the npm process killed', 'npm', 'SIGKILL'],
+    ['the start script killed', 'script', 'SIGKILL'],
+  ] as const)(
+    'by %s stops the dev server and the stand-ins and frees both ports within 3 s',
+    async (_what, target, signal) => {
+      const [gamePort, standInPort] = [await freePort(), await freePort()];
+      const dir = mkdtempSync(join(tmpdir(), 'npm-start-'));
+      const npm = spawn('npm', ['start'], {
+        cwd: root,
+        env: {
+          ...process.env,
+          PORT: String(gamePort),
+          STANDIN_PORT: String(standInPort),
+          STANDIN_DATA_FILE: join(dir, 'stand-in.sqlite'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        let out = '';
+        await new Promise<void>((resolve, reject) => {
+          npm.stdout.on('data', (d: Buffer) => {
+            out += d.toString();
+            if (out.includes('Stand-in servers listening') && out.includes('The game is running')) resolve();
+          });
+          npm.once('exit', (code) => reject(new Error(`npm start ended early (${code}): ${out}`)));
+        });
+        expect([await listening(gamePort), await listening(standInPort)]).toEqual([true, true]);
+        const script = Number(
+          execFileSync('pgrep', ['-P', String(npm.pid)], { encoding: 'utf8' })
+            .trim()
+            .split('\n')[0],
+        );
+        process.kill(target === 'npm' ? npm.pid! : script, signal);
+        const t0 = Date.now();
+        while (Date.now() - t0 < 3000 && ((await listening(gamePort)) || (await listening(standInPort))))
+          await new Promise((r) => setTimeout(r, 100));
+        expect([await listening(gamePort), await listening(standInPort)]).toEqual([false, false]);
+      } finally {
+        if (npm.exitCode === null) npm.kill('SIGKILL');
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    60_000,
+  );
 });

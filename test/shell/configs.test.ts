@@ -117,6 +117,36 @@ describe('hostile remote switches', () => {
     expect(Configs.预加载预制体).toEqual(preload);
   });
 
+  it.each<[string, number, boolean]>([
+    ['第几套关卡调整', 99, false],
+    ['第几套关卡调整', -1, false],
+    ['第几套关卡调整', 1.5, false],
+    ['第几套关卡调整', 0, true],
+    ['第几套关卡调整', 1, true],
+    ['读取关卡数', -5, false],
+    ['读取关卡数', 0, false],
+    ['读取关卡数', 1e9, false],
+    ['读取关卡数', 150.5, false],
+    ['读取关卡数', 1, true],
+    ['读取关卡数', 222, true],
+    ['读取关卡数', 223, false],
+    ['使用第几套统计方案', -2, false],
+    ['使用第几套统计方案', 3, false],
+    ['使用第几套统计方案', -1, true],
+    ['使用第几套统计方案', 2, true],
+    ['自弹视频几关一弹', 0, false],
+    ['自弹视频几关一弹', 3, true],
+    ['lastRecordTime', -1, false],
+    ['laterRecordTime', 1_700_000_000_000, true],
+  ])('the number switch %s = %d is in range: %s', (key, value, taken) => {
+    expect(levelRecordCount()).toBe(222);
+    const before = Configs[key];
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(copySwitches({ [key]: value }, Configs)).toEqual(taken ? [key] : []);
+    expect(Configs[key]).toBe(taken ? value : before);
+    if (!taken) expect(warn).toHaveBeenCalledWith(`远程开关超出范围，已忽略：${key}=${value}`);
+  });
+
   it.each([
     [true, false],
     [false, true],

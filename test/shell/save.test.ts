@@ -100,14 +100,19 @@ describe('the save document', () => {
     expect(GameData.logOutTime).toBe(1798358400123);
   });
 
-  it('a document of another version is not applied and the next save writes over it', async () => {
+  it('a document of another version is not applied, and no save writes over it until a load succeeds', async () => {
     const stored = JSON.stringify({ ...newArchiveDoc(), version: 2, IQ: 99 });
     const h = await shellHeadless({ storage: { [SAVE_DOC_KEY]: stored } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await Archive.getInstance().load()).toBe(false);
     expect(GameData.IQ).toBe(0);
-    await Archive.getInstance().save();
-    expect((JSON.parse(h.storage.getItem(SAVE_DOC_KEY)!) as { version: number }).version).toBe(1);
+    expect(await Archive.getInstance().save()).toBe(false);
+    expect(h.storage.getItem(SAVE_DOC_KEY)).toBe(stored);
+    h.storage.setItem(SAVE_DOC_KEY, JSON.stringify({ ...newArchiveDoc(), IQ: 12 }));
+    expect(await Archive.getInstance().load()).toBe(true);
+    expect(GameData.IQ).toBe(12);
+    expect(await Archive.getInstance().save()).toBe(true);
   });
 
   it('round-trips any player state through the stored text', async () => {

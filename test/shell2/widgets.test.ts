@@ -40,6 +40,8 @@ installLevelRecords({
   '150.json': inputRiddle('150', '数字输入', '5', '6'),
   '151.json': inputRiddle('151', '文本输入', '', '北京'),
   '152.json': inputRiddle('152', '数字输入', '', '0'),
+  '153.json': inputRiddle('153', '文本输入', '', 'B2 出口'),
+  '154.json': inputRiddle('154', '文本输入', '', '16'),
 });
 
 async function boxOf(record: number): Promise<{ shell: Awaited<ReturnType<typeof bootShell>>; g: Node; box: Node }> {
@@ -93,21 +95,35 @@ describe('the number box', () => {
 });
 
 describe('the text box', () => {
-  it('empties when editing begins and submits exactly what it shows', async () => {
-    const { shell, g, box } = await boxOf(151);
+  it('empties when editing begins', async () => {
+    const { box } = await boxOf(151);
     const edit = box.getChildByName('值')!.getComponent(EditBox)!;
     edit.string = '上海';
     edit.focus();
     expect(edit.string).toBe('');
-    edit.string = '北京 ';
+  });
+
+  // what players type on phone keyboards, against the answers as the levels write them
+  it.each([
+    [151, '北京', true],
+    [151, '  北京 ', true],
+    [151, '\u3000北京\t', true],
+    [151, '北 京', false],
+    [151, '上海', false],
+    [153, 'Ｂ２ 出口', true],
+    [153, 'b2 出口', false],
+    [153, 'B2出口', false],
+    [154, '１６', true],
+    [154, ' 16\n', true],
+    [154, '1 6', false],
+  ])('record %i, typed %j: passes %s', async (record, typed, passes) => {
+    const { shell, g, box } = await boxOf(record);
+    box.getChildByName('值')!.getComponent(EditBox)!.string = typed;
     click(box, '确定');
     await shell.h.frames(2);
-    expect(at(g, '框体_底板/框体_底板_顶/关卡_判定').getChildByName('fork')).not.toBeNull();
-    await shell.h.advance(1);
-    edit.string = '北京';
-    click(box, '确定');
+    expect(at(g, '框体_底板/框体_底板_顶/关卡_判定').getChildByName('fork') !== null).toBe(!passes);
     await shell.h.advance(1.2);
-    expect(g.getChildByName('页_结算弹窗')).not.toBeNull();
+    expect(g.getChildByName('页_结算弹窗') !== null).toBe(passes);
   });
 });
 

@@ -1,6 +1,7 @@
 // The text answer box a level places through its input component: an edit box, reset and confirm.
 import { Component, EditBox, registerComponent } from '../../engine';
 import GameIQ from '../Game/IQ/GameIQ';
+import { foldAnswerText } from './answerText';
 
 export class NodeStringInputBox extends Component {
   /** The edit box "值". */
@@ -21,8 +22,9 @@ export class NodeStringInputBox extends Component {
     this.show(this.initValue);
   }
 
+  /** Hands the typed text to the riddle, trimmed and with full-width digits and letters folded. */
   onclickSubmit(): void {
-    GameIQ.getInstance().submitInput(this.node, this.editBox ? this.editBox.string : '');
+    GameIQ.getInstance().submitInput(this.node, foldAnswerText(this.editBox ? this.editBox.string : ''));
   }
 
   private show(text: string): void {

@@ -127,9 +127,10 @@ export class Loop {
     return this._virtual;
   }
 
-  /** Milliseconds since the epoch: virtual headless, the device clock in the browser. */
+  /** Whole milliseconds since the epoch, as a browser's clock gives them: virtual headless, the device's in the browser. */
   now(): number {
-    return this._virtual ? this._base + this._now : Date.now();
+    // the offset sums frame times of fractional length: a hair below a whole millisecond counts as it
+    return this._virtual ? Math.floor(this._base) + Math.floor(this._now + EPS) : Date.now();
   }
 
   /** The clock timers are due on: the virtual offset, or the device clock in real time. */

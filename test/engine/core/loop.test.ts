@@ -88,6 +88,19 @@ describe('loop order', () => {
     expect(h.now()).toBe(1_001_000);
   });
 
+  it('answers whole milliseconds between frames of fractional length, as a browser clock does', async () => {
+    const h = await createHeadless({ startTime: 1_796_112_000_000 });
+    const seen: number[] = [];
+    for (let i = 0; i < 70; i++) {
+      await h.frames(1);
+      seen.push(loop.now());
+    }
+    expect(seen.every(Number.isInteger)).toBe(true);
+    // 1/60 s frames: 16 or 17 ms apart, 60 frames make one whole second
+    expect(seen[0]).toBe(1_796_112_000_016);
+    expect(seen[59]).toBe(1_796_112_001_000);
+  });
+
   it.each([
     [60, 1, 60],
     [60, 10, 600],
