@@ -3,6 +3,7 @@
 // and interstitial.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { OPPO_VIDEO_GAP_MS } from '../src/Docking/common-plugin/Scripts/AdAgentOPPO';
 import { findChromium } from './browser';
 import { clickNode, dismissFreeHint, shot, waitFor } from './game-page';
 import { hostCalls, openOnHost, waitForCover } from './host-page';
@@ -34,7 +35,8 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
   const game = useGameBrowser(chromiumPath!);
 
   it.each(['oppo', 'vivo', 'huawei'])('%s: a hint by video, and the native ads', async (host) => {
-    const p = await openOnHost(game.browser, game.server, host, { viewport: { width: 760, height: 720 } });
+    // a screen high enough (720 x 1600 design units) for the bottom banner beneath the game's bottom row
+    const p = await openOnHost(game.browser, game.server, host, { viewport: { width: 705, height: 900 } });
     const { page } = p;
     await waitForCover(page);
     await dismissFreeHint(page);
@@ -43,7 +45,7 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     await page.waitForTimeout(300);
     const native = host !== 'huawei';
     if (native) {
-      // the game screen's banner is the self-drawn native one; it lies over the bottom row until closed
+      // the game screen's banner is the self-drawn native one, in its band under the bottom row
       await waitFor(page, 'the native banner', `!!window.__find('NativeBanner')`, 8000, { dir: DIR });
       await page.waitForTimeout(500);
       await shot(page, `${host}-native-banner`, DIR);
@@ -61,8 +63,13 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     await page.waitForTimeout(600);
     expect(await secondHint(page)).toBe(0);
 
-    // OPPO keeps 4 seconds between two video requests
-    if (host === 'oppo') await page.waitForTimeout(4200);
+    // OPPO keeps 4 seconds between two video requests (stepped on the virtual clock in the agent's unit
+    // tests); here the last show is moved back by that gap instead of waiting it out
+    if (host === 'oppo')
+      await page.evaluate((gap) => {
+        const agent = (window as any).__find('CommonUtils').getComponent('Utils').adManager._curAdAgent;
+        agent.lastLastShowVideoTime -= gap;
+      }, OPPO_VIDEO_GAP_MS);
     await hintVideo(page, 'watch');
     await expect.poll(() => secondHint(page), { timeout: 5000 }).toBe(255);
     await shot(page, `${host}-hint-bought`, DIR);

@@ -8,7 +8,6 @@ import {
   KeyCode,
   Label,
   loop,
-  view,
   type KeyEvent,
   type Node,
 } from '../engine';
@@ -17,6 +16,7 @@ import tarnol from '../Tarn/tarnol';
 import { settings } from '../settings';
 import { utils } from '../Docking/common-plugin/Scripts/Utils';
 import { own } from '../Docking/common-plugin/Scripts/DW_ConfigRead';
+import { bannerFits } from '../Docking/OVbanner';
 import Analyzer from './XModule/Analyzer/Analyzer';
 import Messager from './XModule/Messager';
 import { XAudio } from './XModule/XAudio';
@@ -35,8 +35,6 @@ const CLOSE_BUTTON_DELAY_MS = 2000;
 const SWITCH_FETCH_THROTTLE_MS = 60 * 1000;
 const SWITCH_RETRY_SECONDS = 5;
 const LOGIN_RETRY_SECONDS = 3;
-/** Screens whose visible area is lower than this (design units) have no room for banners. */
-const BANNER_MIN_DESIGN_HEIGHT = 1440;
 
 function labelAt(root: Node | null | undefined, path: string): Label | null {
   const n = root ? root.getChildByPath(path) : null;
@@ -279,7 +277,7 @@ export class OriginUtils {
 
   static bannerClear(node: Node): void {
     // the design height is fixed; a tall phone shows more of the scene than it, and that is what counts
-    if (view.getVisibleSize().height < BANNER_MIN_DESIGN_HEIGHT) node.active = false;
+    if (!bannerFits()) node.active = false;
   }
 
   static btnSound(): void {

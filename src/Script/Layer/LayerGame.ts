@@ -38,6 +38,7 @@ import { Configs } from '../Configs';
 import { GameData, INFINITE_SPIRITS } from '../GameData';
 import { levelRecordText } from '../LevelConfigs';
 import { OriginUtils } from '../OriginUtils';
+import { BannerBand } from './BannerBand';
 import { clearChildren, LayerCover, pruneHiddenScreens } from './LayerCover';
 import { iqGradeName, iqGradeOf } from './LayerIQ';
 
@@ -145,6 +146,8 @@ export class LayerGame extends Component {
   /** Bumped at every level change; a clip end from an older change builds nothing. */
   private changeToken = 0;
   private boardRestX: number | null = null;
+  /** Lifts the screen above the bottom banner where one may show. */
+  private bannerBand: BannerBand | null = null;
 
   constructor() {
     super();
@@ -153,6 +156,8 @@ export class LayerGame extends Component {
 
   override onLoad(): void {
     pruneHiddenScreens(this.node);
+    this.bannerBand = new BannerBand(this.node, this.node.getChildByName('背景'));
+    this.bannerBand.start();
     // picture hints name pictures of the level's own folder
     RichText.imageResolver = (name: string) => {
       const level = LayerGame.getInstance()?.levelData;
@@ -166,6 +171,7 @@ export class LayerGame extends Component {
   }
 
   override onDestroy(): void {
+    this.bannerBand?.stop();
     if (LayerGame._instance === this) LayerGame._instance = null;
   }
 
