@@ -1,5 +1,6 @@
 // Textures as things Canvas 2D can draw: the decoded picture itself, or a canvas made once from raw bytes.
-// Tinted copies are cached by picture and quantised colour, so a tint costs one composite per colour.
+// Tinted copies are cached by picture and quantised colour, so a tint costs one composite per colour; the
+// least recently drawn go first once they hold more than the budget's pixels.
 import type { Texture2D } from '../assets/assets';
 
 export type Source2D = CanvasImageSource & { width: number; height: number };
@@ -30,8 +31,24 @@ function isVector(img: Source2D): boolean {
   return typeof src === 'string' && /\.svg(?:$|[?#])/i.test(src);
 }
 
-/** Pixels of tinted copies kept before the cache starts over (about 64 MB). */
-const TINT_BUDGET = 16 * 1024 * 1024;
+/** Pixels of tinted copies kept (about 8 MB): a level's tints, a screen's worth of pixels. */
+export const TINT_BUDGET = 2 * 1024 * 1024;
+
+/** One tinted copy, linked in the order of use (least recent first). */
+interface Tint {
+  owner: object;
+  key: number;
+  src: Source2D;
+  canvas: Source2D;
+  pixels: number;
+  prev: Tint | null;
+  next: Tint | null;
+}
+
+function isJpeg(img: Source2D): boolean {
+  const src = (img as { currentSrc?: string; src?: string }).currentSrc || (img as { src?: string }).src;
+  return typeof src === 'string' && /\.jpe?g(?:$|[?#])/i.test(src);
+}
 
 export class ImageSources {
   private readonly fromPixels = new WeakMap<Texture2D, { bytes: Uint8Array; canvas: Source2D }>();
@@ -39,8 +56,12 @@ export class ImageSources {
   private readonly targets = new WeakMap<Texture2D, Source2D>();
   /** What each decoded picture is drawn as: itself, or its raster when it is a vector picture. */
   private readonly rasters = new WeakMap<object, Source2D>();
-  private tints = new Map<object, Map<number, { src: Source2D; canvas: Source2D }>>();
+  private readonly tints = new Map<object, Map<number, Tint>>();
   private tintPixels = 0;
+  private oldest: Tint | null = null;
+  private newest: Tint | null = null;
+  /** Whether each picture has no pixel short of fully opaque. */
+  private readonly opaque = new WeakMap<object, boolean>();
 
   private scratchLayer: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D } | null = null;
   private readonly patterns = new WeakMap<object, WeakMap<object, CanvasPattern>>();
@@ -157,17 +178,19 @@ export class ImageSources {
     b: number,
   ): Source2D | null {
     const key = ((r & 255) << 16) | ((g & 255) << 8) | (b & 255);
-    let byOwner = this.tints.get(owner);
-    const known = byOwner?.get(key);
-    if (known && known.src === src && known.canvas.width === Math.ceil(sw) && known.canvas.height === Math.ceil(sh))
-      return known.canvas;
     const w = Math.max(1, Math.ceil(sw));
     const h = Math.max(1, Math.ceil(sh));
-    if (this.tintPixels + w * h > TINT_BUDGET) {
-      this.tints = new Map();
-      this.tintPixels = 0;
-      byOwner = undefined;
+    let byOwner = this.tints.get(owner);
+    const known = byOwner?.get(key);
+    if (known) {
+      if (known.src === src && known.canvas.width === w && known.canvas.height === h) {
+        this.touch(known);
+        return known.canvas;
+      }
+      this.drop(known);
+      byOwner = this.tints.get(owner);
     }
+    while (this.oldest && this.tintPixels + w * h > TINT_BUDGET) this.drop(this.oldest);
     const canvas = this.canvases.createCanvas(w, h);
     const ctx = context2d(canvas);
     if (!ctx) return null;
@@ -181,8 +204,79 @@ export class ImageSources {
       byOwner = new Map();
       this.tints.set(owner, byOwner);
     }
-    byOwner.set(key, { src, canvas: canvas as Source2D });
-    this.tintPixels += w * h;
-    return canvas as Source2D;
+    const entry: Tint = { owner, key, src, canvas: canvas as Source2D, pixels: w * h, prev: null, next: null };
+    byOwner.set(key, entry);
+    this.link(entry);
+    this.tintPixels += entry.pixels;
+    return entry.canvas;
+  }
+
+  /** Pixels held by tinted copies now. */
+  get tintedPixels(): number {
+    return this.tintPixels;
+  }
+
+  private link(t: Tint): void {
+    t.prev = this.newest;
+    t.next = null;
+    if (this.newest) this.newest.next = t;
+    else this.oldest = t;
+    this.newest = t;
+  }
+
+  private unlink(t: Tint): void {
+    if (t.prev) t.prev.next = t.next;
+    else this.oldest = t.next;
+    if (t.next) t.next.prev = t.prev;
+    else this.newest = t.prev;
+    t.prev = t.next = null;
+  }
+
+  /** Marks a copy as just drawn; pointer moves only, nothing allocated. */
+  private touch(t: Tint): void {
+    if (this.newest === t) return;
+    this.unlink(t);
+    this.link(t);
+  }
+
+  private drop(t: Tint): void {
+    this.unlink(t);
+    this.tintPixels -= t.pixels;
+    const byOwner = this.tints.get(t.owner);
+    if (!byOwner) return;
+    byOwner.delete(t.key);
+    if (byOwner.size === 0) this.tints.delete(t.owner);
+  }
+
+  /**
+   * Whether every pixel of the picture is fully opaque, decided once per picture: a JPEG has no alpha;
+   * any other is read back once. Unreadable pixels (another origin) count as not opaque.
+   */
+  isOpaque(img: Source2D): boolean {
+    const known = this.opaque.get(img);
+    if (known !== undefined) return known;
+    const answer = isJpeg(img) || this.readsOpaque(img);
+    this.opaque.set(img, answer);
+    return answer;
+  }
+
+  private readsOpaque(img: Source2D): boolean {
+    const w = img.width;
+    const h = img.height;
+    if (!(w > 0 && h > 0)) return false;
+    const canvas = this.canvases.createCanvas(w, h);
+    const ctx = context2d(canvas);
+    if (!ctx) return false;
+    try {
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, w, h).data;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+      return true;
+    } catch {
+      return false;
+    } finally {
+      // the canvas goes now, not when the collector gets to it
+      canvas.width = canvas.height = 1;
+    }
   }
 }
