@@ -10,7 +10,7 @@ import type { Sprite } from '../components/sprite';
 import { Mat23 } from '../core/math';
 import type { Node } from '../scene/node';
 import { context2d, ImageSources, type CanvasFactory, type Source2D } from './image-source';
-import { CoverPath } from './cover';
+import { CoverPath, type CoverView } from './cover';
 import { componentKind, type Kind } from './kinds';
 import {
   LayerPool,
@@ -28,19 +28,9 @@ import { cssColour, drawLabel, drawRichText } from './text-draw';
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Where a pass draws and how world units map onto it. */
-interface Pass {
+interface Pass extends CoverView {
   ctx: Ctx2D;
   st: CanvasState;
-  /** World to target pixels: x' = a x + c y + tx, y' = b x + d y + ty. */
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-  cullingMask: number;
-  width: number;
-  height: number;
 }
 
 export interface CameraView {

@@ -12,6 +12,7 @@ import { componentKind } from './kinds';
 
 /** How world units map onto the target's pixels, and which groups it shows. */
 export interface CoverView {
+  /** World to target pixels: x' = a x + c y + tx, y' = b x + d y + ty. */
   a: number;
   b: number;
   c: number;
