@@ -37,12 +37,20 @@ export const TINT_BUDGET = 2 * 1024 * 1024;
 /** One tinted copy, linked in the order of use (least recent first). */
 interface Tint {
   owner: object;
+  region: number;
   key: number;
   src: Source2D;
   canvas: Source2D;
   pixels: number;
   prev: Tint | null;
   next: Tint | null;
+}
+
+/** Region coordinates below this (in whole pixels) make one number together. */
+const REGION = 4096;
+
+function isPixel(v: number): boolean {
+  return Number.isInteger(v) && v >= 0 && v < REGION;
 }
 
 function isJpeg(img: Source2D): boolean {
@@ -56,7 +64,8 @@ export class ImageSources {
   private readonly targets = new WeakMap<Texture2D, Source2D>();
   /** What each decoded picture is drawn as: itself, or its raster when it is a vector picture. */
   private readonly rasters = new WeakMap<object, Source2D>();
-  private readonly tints = new Map<object, Map<number, Tint>>();
+  /** By picture (or frame), region, then colour. */
+  private readonly tints = new Map<object, Map<number, Map<number, Tint>>>();
   private tintPixels = 0;
   private oldest: Tint | null = null;
   private newest: Tint | null = null;
@@ -180,15 +189,18 @@ export class ImageSources {
     const key = ((r & 255) << 16) | ((g & 255) << 8) | (b & 255);
     const w = Math.max(1, Math.ceil(sw));
     const h = Math.max(1, Math.ceil(sh));
-    let byOwner = this.tints.get(owner);
-    const known = byOwner?.get(key);
+    // A region in whole pixels is found again by the picture it is cut from, so the frames a level makes
+    // afresh each time it is entered share the copies of the last entry; any other stays with its owner.
+    const whole = isPixel(sx) && isPixel(sy) && isPixel(sw) && isPixel(sh);
+    const home = whole ? src : owner;
+    const region = whole ? sx + REGION * (sy + REGION * (sw + REGION * sh)) : -1;
+    const known = this.tints.get(home)?.get(region)?.get(key);
     if (known) {
       if (known.src === src && known.canvas.width === w && known.canvas.height === h) {
         this.touch(known);
         return known.canvas;
       }
       this.drop(known);
-      byOwner = this.tints.get(owner);
     }
     while (this.oldest && this.tintPixels + w * h > TINT_BUDGET) this.drop(this.oldest);
     const canvas = this.canvases.createCanvas(w, h);
@@ -200,12 +212,27 @@ export class ImageSources {
     ctx.fillRect(0, 0, w, h);
     ctx.globalCompositeOperation = 'destination-in';
     ctx.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
-    if (!byOwner) {
-      byOwner = new Map();
-      this.tints.set(owner, byOwner);
+    let byRegion = this.tints.get(home);
+    if (!byRegion) {
+      byRegion = new Map();
+      this.tints.set(home, byRegion);
     }
-    const entry: Tint = { owner, key, src, canvas: canvas as Source2D, pixels: w * h, prev: null, next: null };
-    byOwner.set(key, entry);
+    let byColour = byRegion.get(region);
+    if (!byColour) {
+      byColour = new Map();
+      byRegion.set(region, byColour);
+    }
+    const entry: Tint = {
+      owner: home,
+      region,
+      key,
+      src,
+      canvas: canvas as Source2D,
+      pixels: w * h,
+      prev: null,
+      next: null,
+    };
+    byColour.set(key, entry);
     this.link(entry);
     this.tintPixels += entry.pixels;
     return entry.canvas;
@@ -242,10 +269,13 @@ export class ImageSources {
   private drop(t: Tint): void {
     this.unlink(t);
     this.tintPixels -= t.pixels;
-    const byOwner = this.tints.get(t.owner);
-    if (!byOwner) return;
-    byOwner.delete(t.key);
-    if (byOwner.size === 0) this.tints.delete(t.owner);
+    const byRegion = this.tints.get(t.owner);
+    const byColour = byRegion?.get(t.region);
+    if (!byRegion || !byColour) return;
+    byColour.delete(t.key);
+    if (byColour.size > 0) return;
+    byRegion.delete(t.region);
+    if (byRegion.size === 0) this.tints.delete(t.owner);
   }
 
   /**

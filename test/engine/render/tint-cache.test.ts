@@ -30,7 +30,7 @@ describe('the tint cache', () => {
     expect(sources.tintedPixels).toBeLessThanOrEqual(TINT_BUDGET);
   });
 
-  it('tints one frame of an atlas per owner, and a copy larger than the budget keeps only itself', () => {
+  it('tints each region of an atlas once, whichever frame shows it, and a copy larger than the budget keeps only itself', () => {
     const sources = new ImageSources(fakeCanvases);
     const atlas = solidPicture(64, 64);
     const a = {};
@@ -39,8 +39,14 @@ describe('the tint cache', () => {
     const ofB = sources.tintedRegion(b, atlas, 32, 0, 32, 32, 9, 9, 9);
     expect(ofA).not.toBe(ofB);
     expect(sources.tintedRegion(a, atlas, 0, 0, 32, 32, 9, 9, 9)).toBe(ofA);
+    // a level entered again makes new frames of the same pictures: they find the copies of the last entry
+    expect(sources.tintedRegion({}, atlas, 0, 0, 32, 32, 9, 9, 9)).toBe(ofA);
+    // a region off the pixel grid stays with its own frame
+    const half = sources.tintedRegion(a, atlas, 0.5, 0, 32, 32, 9, 9, 9);
+    expect(half).not.toBe(ofA);
+    expect(sources.tintedRegion({}, atlas, 0.5, 0, 32, 32, 9, 9, 9)).not.toBe(half);
     expect(sources.tintedRegion(a, atlas, 0, 0, 32, 32, 255, 255, 255)).toBeNull();
-    expect(sources.tintedPixels).toBe(2 * 32 * 32);
+    expect(sources.tintedPixels).toBe(4 * 32 * 32);
     const huge = solidPicture(W * 3, H * 3);
     sources.tinted(huge, 1, 2, 3);
     expect(sources.tintedPixels).toBe(9 * W * H);
