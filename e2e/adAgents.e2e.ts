@@ -1,15 +1,20 @@
-// The plug-in's ad agents on simulated quick-game hosts: a hint bought with a rewarded video answered from the
-// host panel (watched: the second hint shows; closed early: it stays hidden), and the self-drawn native banner
-// and interstitial.
+// The plug-in's ad agents on simulated hosts: a hint bought with a rewarded video answered from the host panel
+// (failed: the platform's message and no hint; closed early: it stays hidden; watched: the second hint shows),
+// the self-drawn native banner and interstitial on the quick-game hosts, and the platform object's own videos
+// on hosts the plug-in has no agent for.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { OPPO_VIDEO_GAP_MS } from '../src/Docking/common-plugin/Scripts/AdAgentOPPO';
 import { findChromium } from './browser';
-import { clickNode, dismissFreeHint, shot, waitFor } from './game-page';
+import { clickNode, dismissFreeHint, shot, waitFor, waitSettled } from './game-page';
 import { hostCalls, openOnHost, waitForCover } from './host-page';
 import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
 const DIR = 'test-results/ad-agents';
+
+/** Every mobile-browser page carries the Kuaishou bridge's poll, which the browser refuses off Kuaishou. */
+const BRIDGE_NOISE = /Not allowed to launch 'cheetahbridge:/;
 
 const HINT_POPUP = '页_提示弹窗';
 const MORE = '框体_弹窗/按钮_继续查看';
@@ -21,8 +26,14 @@ const secondHint = (page: Page): Promise<number> =>
     return w.__path(w.__find('页_提示弹窗'), '框体_弹窗/标签_提示/提示二').opacity as number;
   });
 
+/** Text of the latest toast still on screen. */
+const toastText = (page: Page): Promise<string> =>
+  page.evaluate(
+    () => ((window as any).__find('层_通知')?.getComponent('LayerToast')?.playingToastContent as string) ?? '',
+  );
+
 /** Asks for the second hint's video and answers it from the host panel. */
-async function hintVideo(page: Page, how: 'watch' | 'close'): Promise<void> {
+async function hintVideo(page: Page, how: 'watch' | 'close' | 'fail'): Promise<void> {
   await clickNode(page, HINT_POPUP, MORE);
   const button = page.locator(`#HostPanel .host-pending-ad button[data-answer="${how}"]`);
   await button.first().waitFor({ timeout: 8000 });
@@ -34,7 +45,8 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
   const game = useGameBrowser(chromiumPath!);
 
   it.each(['oppo', 'vivo', 'huawei'])('%s: a hint by video, and the native ads', async (host) => {
-    const p = await openOnHost(game.browser, game.server, host, { viewport: { width: 760, height: 720 } });
+    // a screen high enough (720 x 1600 design units) for the bottom banner beneath the game's bottom row
+    const p = await openOnHost(game.browser, game.server, host, { viewport: { width: 705, height: 900 } });
     const { page } = p;
     await waitForCover(page);
     await dismissFreeHint(page);
@@ -43,7 +55,7 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     await page.waitForTimeout(300);
     const native = host !== 'huawei';
     if (native) {
-      // the game screen's banner is the self-drawn native one; it lies over the bottom row until closed
+      // the game screen's banner is the self-drawn native one, in its band under the bottom row
       await waitFor(page, 'the native banner', `!!window.__find('NativeBanner')`, 8000, { dir: DIR });
       await page.waitForTimeout(500);
       await shot(page, `${host}-native-banner`, DIR);
@@ -57,12 +69,23 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     });
     await page.waitForTimeout(600);
 
+    // a video that fails on screen answers at once; the next request plays
+    await hintVideo(page, 'fail');
+    await expect.poll(() => toastText(page), { timeout: 3000 }).toBe(host === 'oppo' ? '暂无视频广告!' : '暂无视频！');
+    expect(await secondHint(page)).toBe(0);
+    if (host === 'oppo') await page.waitForTimeout(4200);
+
     await hintVideo(page, 'close');
     await page.waitForTimeout(600);
     expect(await secondHint(page)).toBe(0);
 
-    // OPPO keeps 4 seconds between two video requests
-    if (host === 'oppo') await page.waitForTimeout(4200);
+    // OPPO keeps 4 seconds between two video requests (stepped on the virtual clock in the agent's unit
+    // tests); here the last show is moved back by that gap instead of waiting it out
+    if (host === 'oppo')
+      await page.evaluate((gap) => {
+        const agent = (window as any).__find('CommonUtils').getComponent('Utils').adManager._curAdAgent;
+        agent.lastLastShowVideoTime -= gap;
+      }, OPPO_VIDEO_GAP_MS);
     await hintVideo(page, 'watch');
     await expect.poll(() => secondHint(page), { timeout: 5000 }).toBe(255);
     await shot(page, `${host}-hint-bought`, DIR);
@@ -101,6 +124,36 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
       await shot(page, 'vivo-native-cell', DIR);
     }
     expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it.each([
+    ['baidu', '暂无视频！'],
+    ['android', '暂无视频！'],
+    ['qutoutiao', '视频未看完，无法获得奖励！'],
+  ])('%s: a hint video that fails says so, and the next one is watched and grants once', async (host, failText) => {
+    const p = await openOnHost(game.browser, game.server, host);
+    const { page } = p;
+    await waitForCover(page);
+    await dismissFreeHint(page);
+    await waitSettled(page, '层_封面', 15_000, { dir: DIR });
+    await clickNode(page, '层_封面', '按钮_开始游戏');
+    await waitFor(page, 'level 1', `!!window.__find('184') && !!window.__find('层_游戏')`, 15_000, { dir: DIR });
+    await waitSettled(page, '层_游戏', 15_000, { dir: DIR });
+    await clickNode(page, '层_游戏', '按钮_提示');
+    await waitFor(page, 'the hint popup', `!!window.__path(window.__find('${HINT_POPUP}'), '${MORE}')`, 8000, {
+      dir: DIR,
+    });
+    await waitSettled(page, HINT_POPUP, 15_000, { dir: DIR });
+    await hintVideo(page, 'fail');
+    await expect.poll(() => toastText(page), { timeout: 3000 }).toBe(failText);
+    expect(await secondHint(page)).toBe(0);
+    await shot(page, `${host}-video-failed`, DIR);
+    await hintVideo(page, 'watch');
+    await expect.poll(() => secondHint(page), { timeout: 5000 }).toBe(255);
+    // one video, one reward: nothing is left waiting for an answer
+    expect(await page.locator('#HostPanel .host-pending-ad').count()).toBe(0);
+    expect(p.errors.filter((e) => !BRIDGE_NOISE.test(e))).toEqual([]);
     await p.close();
   });
 });

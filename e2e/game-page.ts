@@ -118,8 +118,9 @@ export const FIND = `
   };
 `;
 
-export async function clickNode(page: Page, layer: string, path: string): Promise<void> {
-  const point = await page.evaluate(
+/** Where a node's centre lies on the page, in client pixels. */
+export function nodeClientPoint(page: Page, layer: string, path: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
     ([l, p]) => {
       const w = window as any;
       const root = w.__find(l);
@@ -130,6 +131,10 @@ export async function clickNode(page: Page, layer: string, path: string): Promis
     },
     [layer, path] as const,
   );
+}
+
+export async function clickNode(page: Page, layer: string, path: string): Promise<void> {
+  const point = await nodeClientPoint(page, layer, path);
   await page.mouse.click(point.x, point.y);
 }
 

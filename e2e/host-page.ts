@@ -46,6 +46,20 @@ export async function openOnHost(
   await page.routeWebSocket(/./, () => {});
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript(FIND);
+  if (host !== 'kuaishou') {
+    // Off Kuaishou nobody takes the bridge's "cheetahbridge:" frames, and Chromium, trying to launch them while a
+    // click's user gesture lasts, may swallow that click: the frames keep their address but load nothing.
+    await page.addInitScript(() => {
+      const d = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'src')!;
+      Object.defineProperty(HTMLIFrameElement.prototype, 'src', {
+        ...d,
+        set(this: HTMLIFrameElement, v: string) {
+          if (String(v).startsWith('cheetahbridge:')) this.dataset['bridge'] = String(v);
+          else d.set!.call(this, v);
+        },
+      });
+    });
+  }
   if (opts.freeHintTaken !== false) {
     await page.addInitScript(() => {
       if (!localStorage.getItem('__tarn_save_doc'))

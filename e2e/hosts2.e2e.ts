@@ -1,6 +1,7 @@
 // The second group of simulated hosts in Chromium: each `?host=NAME` boots to the cover on its adapter, plays
 // shown level 1 to its pass, and plays a rewarded video watched to its end (reward) and one closed early (no
-// reward) through the adapter, answered by the host.
+// reward) through the adapter, answered by the host; a video failed from the host panel ends without a reward
+// and the next one is watched.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
@@ -81,6 +82,46 @@ describe.skipIf(!chromiumPath)('the second group of simulated hosts', () => {
     // Every mobile-browser page carries the Kuaishou bridge's readiness poll; off Kuaishou nobody takes the
     // scheme and the browser says so.
     expect(p.errors.filter((e) => !BRIDGE_NOISE.test(e))).toEqual([]);
+    await p.close();
+  });
+
+  /** Starts a video through the platform object and answers it with the panel's button; resolves the answers. */
+  async function panelPlay(page: Page, how: 'watch' | 'fail'): Promise<boolean[]> {
+    await waitFor(page, 'the video ready', `window.tarn.isAdReady('通用video')`, 8000);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__answers = [];
+      w.tarn.playVideoAd('通用video', (r: boolean) => w.__answers.push(r));
+    });
+    const button = page.locator(`#HostPanel .host-pending-ad button[data-answer="${how}"]`);
+    await button.first().waitFor({ timeout: 8000 });
+    await button.first().click();
+    await page.waitForTimeout(300);
+    return page.evaluate(() => (window as any).__answers as boolean[]);
+  }
+
+  it.each([
+    ['meizu', '魅族小程序'],
+    ['snowfish', '雪鲤鱼小程序'],
+  ])('%s: a video failed from the panel ends without a reward, and the next is watched', async (host, sdk) => {
+    const p = await openOnHost(game.browser, game.server, host, { appConfig: appConfig(sdk, host) });
+    await waitForCover(p.page);
+    expect(await panelPlay(p.page, 'fail')).toEqual([false]);
+    expect(await p.page.evaluate(() => (window as any).tarn.isVideoAdPlaying())).toBe(false);
+    expect(await panelPlay(p.page, 'watch')).toEqual([true]);
+    // the host's own background events still reach the game
+    const seen = await p.page.evaluate(() => {
+      const w = window as any;
+      const got: string[] = [];
+      w.__engine.game.on('hide', () => got.push('hide'));
+      if (w.mz) w.mz.__emit('hide');
+      else w.$SF.Ga.__emit('pause');
+      return got;
+    });
+    expect(seen).toEqual(['hide']);
+    await shot(p.page, `${host}-after-failed-video`);
+    // Meizu logs the host error that the panel raised as an error, as its adapter does
+    expect(p.errors.filter((e) => !BRIDGE_NOISE.test(e) && !e.startsWith('视频广告加载错误：通用video'))).toEqual([]);
     await p.close();
   });
 });

@@ -10,10 +10,10 @@ function h5api(kit: HostKit) {
     canPlayAd: (cb?: (r: { canPlayAd: boolean; remain: number }) => void) =>
       kit.later(() => cb?.({ canPlayAd: ready.get(), remain: ready.get() ? 10 : 0 }), 0),
     playAd: (cb?: (r: { code: number; message: string }) => void) => {
-      startPlay(kit, 'h5api.play', 'video', {}, (how) =>
+      const ad = startPlay(kit, 'h5api.play', 'video', {}, (how) =>
         cb?.(how === 'watch' ? { code: 10001, message: '播放结束' } : { code: 10002, message: '广告异常' }),
       );
-      kit.later(() => cb?.({ code: 10000, message: '开始播放' }), 0);
+      if (ad) kit.later(() => cb?.({ code: 10000, message: '开始播放' }), 0);
     },
     /** Not a host call: whether the host has a video to play. */
     __ready: ready,

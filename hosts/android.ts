@@ -7,12 +7,20 @@
 //   showFeeds / hideFeeds (unit), moveFeeds (unit, left, top, width, height)
 // - showVideo / showFullscreen (unit, callbackId)   answered through tarn.nexoCall(callbackId, "1" or "0")
 // - vibrateShort / vibrateLong (), setClipboard (text), getClipboard () -> text
+// Methods of the plug-in's class (com/iqriddles/game/AppActivity):
+// - showVideo ()   answered through NativeCallBack.videoCallBack(1) when watched to its end, (0, text) otherwise
+// - showFullScreenVideo (), showInterstitial (location), showBanner / hideBanner (location), hideFloatIcon (),
+//   sendEventNew (name, key, json)
 // The shell calls the plug-in back through the page global `NativeCallBack` (see `callBack`).
 // Partner calls answer: wxLogin and getUserInfo a player record as JSON, addGold {"success":true}, addRedPacket
 // "5", getMaxRedPacket "100"; `answerNext(method, text)` changes the next answer (null: the shell has none).
-import { defineHost, type HostAd, type HostKit } from './kit';
+import { defineHost, type AutoAnswer, type HostAd, type HostKit } from './kit';
+import { startPlay } from './kit/plays';
 
 export const TARN_NATIVE_CLASS = 'com/iqriddles/game/TarnNative';
+export const PLUGIN_CLASS = 'com/iqriddles/game/AppActivity';
+/** What the shell tells the plug-in about a video closed early (a failed one carries no text). */
+export const SHELL_NOT_WATCHED = '视频未看完，无法获得奖励！';
 export const PARTNER_SDK = 'Selvane安卓';
 export const PARTNER_PLAYER = { openid: 'selvane-open-1', nickname: '伙伴玩家', avatar: 'https://a/s.png' };
 
@@ -52,12 +60,42 @@ export function nativeShell(kit: HostKit, sdkName: string) {
       answer(id, '0');
       return;
     }
-    const onClose = (res: { isEnded?: boolean }) => {
+    let done = false;
+    const end = (result: string): void => {
+      if (done) return;
+      done = true;
       ad.offClose(onClose);
-      answer(id, res.isEnded ? '1' : '0');
+      ad.offError(onError);
+      answer(id, result);
     };
+    const onClose = (res: { isEnded?: boolean }): void => end(res.isEnded ? '1' : '0');
+    const onError = (): void => end('0');
     ad.onClose(onClose);
-    ad.show()?.catch(() => answer(id, '0'));
+    ad.onError(onError);
+    ad.show()?.catch(() => end('0'));
+  };
+  const pluginBanners = new Map<string, HostAd>();
+  const tellPlugin = (how: AutoAnswer): void => {
+    if (how === 'watch') shell.callBack('videoCallBack', 1, '');
+    else shell.callBack('videoCallBack', 0, how === 'close' ? SHELL_NOT_WATCHED : '');
+  };
+  const pluginMethods: Record<string, (...a: any[]) => unknown> = {
+    showVideo: () => void startPlay(kit, 'nativeShell.showVideo', 'video', { class: PLUGIN_CLASS }, tellPlugin),
+    showFullScreenVideo: () =>
+      void startPlay(kit, 'nativeShell.showFullScreenVideo', 'video', { class: PLUGIN_CLASS }, () => undefined),
+    showInterstitial: (location: string) =>
+      void startPlay(kit, 'nativeShell.showInterstitial', 'interstitial', { location }, () => undefined),
+    showBanner: (location: string) => {
+      let banner = pluginBanners.get(String(location));
+      if (!banner || banner.destroyed) {
+        banner = kit.createAd('nativeShell.showBanner', 'banner', { location }) ?? undefined;
+        if (banner) pluginBanners.set(String(location), banner);
+      }
+      void banner?.show();
+    },
+    hideBanner: (location: string) => pluginBanners.get(String(location))?.hide(),
+    hideFloatIcon: () => undefined,
+    sendEventNew: () => undefined,
   };
   const methods: Record<string, (...a: any[]) => unknown> = {
     getAdSdkName: () => sdkName,
@@ -86,11 +124,16 @@ export function nativeShell(kit: HostKit, sdkName: string) {
     setClipboard: (text: string) => void (clip = String(text)),
     getClipboard: () => clip,
   };
-  return {
+  const classes: Record<string, Record<string, (...a: any[]) => unknown>> = {
+    [TARN_NATIVE_CLASS]: methods,
+    [PLUGIN_CLASS]: pluginMethods,
+  };
+  const shell = {
     callStaticMethod(className: string, methodName: string, signature: string, ...args: unknown[]): unknown {
       kit.record(`nativeShell.${methodName}`, [className, signature, ...args]);
-      if (className !== TARN_NATIVE_CLASS) return undefined;
-      return methods[methodName]?.(...args);
+      const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+      const table = own(classes, className) ? classes[className]! : {};
+      return own(table, methodName) ? table[methodName]!(...args) : undefined;
     },
     /** Control: the next answer of a partner call (null: the shell answers nothing useful). */
     answerNext(method: string, text: string | null): void {
@@ -106,6 +149,7 @@ export function nativeShell(kit: HostKit, sdkName: string) {
       return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown).apply(target, args) : undefined;
     },
   };
+  return shell;
 }
 
 export type NativeShell = ReturnType<typeof nativeShell>;

@@ -10,7 +10,8 @@
 // - a rewarded play ends with the close event {isEnded} (or {isReward} for hosts that name it so); a play
 //   watched to its end first raises the rewarded event when the ad has such listeners;
 // - a load error carries {errCode, errMsg, code} (OPPO reads `code`);
-// - a new ad object reports its first load by itself, and again after every load() call (unless autoLoad is off).
+// - a new ad object reports its first load by itself, and again after every load() call (unless autoLoad is off);
+// - a show the host drops (`dropNextShow`) is never answered at all.
 
 /** Platform kinds of the engine a host can run under (the engine's names). */
 export type HostPlatformKind =
@@ -92,6 +93,8 @@ export class HostAd {
   visible = false;
   destroyed = false;
   private failNext: HostError | null = null;
+  private failCount = 0;
+  private dropNext = false;
 
   constructor(
     readonly kit: HostKit,
@@ -176,8 +179,14 @@ export class HostAd {
 
   show(): Promise<void> | undefined {
     this.kit.record(`${this.id}.show`, []);
+    if (this.dropNext) {
+      // taken and never answered: no show, no error, no close
+      this.dropNext = false;
+      return this.options.showPromise === false ? undefined : new Promise<void>(() => {});
+    }
     const failure = this.failNext;
-    this.failNext = null;
+    if (this.failCount > 0) this.failCount--;
+    if (this.failCount === 0) this.failNext = null;
     const answer = failure
       ? Promise.reject(failure)
       : new Promise<void>((resolve) => {
@@ -249,9 +258,15 @@ export class HostAd {
     this.emit('Resize', { width, height });
   }
 
-  /** The next show() fails with this error (a host without an ad to show). */
-  failNextShow(err: HostError = hostError(1004, 'no ad to show')): void {
+  /** The next show() is taken and never answered (a host that drops the request). */
+  dropNextShow(): void {
+    this.dropNext = true;
+  }
+
+  /** The next `count` show() calls fail with this error (a host without an ad to show). */
+  failNextShow(err: HostError = hostError(1004, 'no ad to show'), count = 1): void {
     this.failNext = err;
+    this.failCount = count;
   }
 
   private closeRecord(ended: boolean): CloseResult {
@@ -299,6 +314,7 @@ export class HostKit {
   readonly later: (fn: () => void, ms: number) => void;
   private adNumber = 0;
   private factoryNull = 0;
+  private droppedPlays = 0;
   private failures = new Map<string, unknown>();
   private listeners: (() => void)[] = [];
   private installed: string[] = [];
@@ -344,6 +360,19 @@ export class HostKit {
     const e = this.failures.get(api);
     this.failures.delete(api);
     return e;
+  }
+
+  /** The next `count` plays through plain calls are taken and never answered (a host that drops them). */
+  dropNextPlay(count = 1): void {
+    this.droppedPlays += count;
+  }
+
+  /** For host modules: whether this play request is one to drop (taken once). */
+  takeDroppedPlay(): boolean {
+    if (this.droppedPlays === 0) return false;
+    this.droppedPlays--;
+    this.note('a play request dropped');
+    return true;
   }
 
   /** The next `count` ad factory calls answer null. */

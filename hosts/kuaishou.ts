@@ -68,11 +68,11 @@ function kuaishou(kit: HostKit): Record<string, unknown> {
       kit.later(() => w.onGetUserInfo?.(KS_USER.userId, KS_USER.nickname, KS_USER.avatar), 0);
     } else if (method === 'showAd') {
       const type = Number(params.adType);
-      startPlay(kit, 'bridge.play', type === 1 ? 'video' : 'interstitial', { adType: type }, (how) => {
+      const ad = startPlay(kit, 'bridge.play', type === 1 ? 'video' : 'interstitial', { adType: type }, (how) => {
         if (type === 1 && how === 'watch') w.onAdAwardResult?.(true);
         w.onAdClose?.(type, how);
       });
-      if (type === 1) kit.later(() => w.onVideoPlayStart?.(1), 0);
+      if (ad && type === 1) kit.later(() => w.onVideoPlayStart?.(1), 0);
     }
   };
 

@@ -74,6 +74,8 @@ export interface Settings {
   qutoutiaoAdPictureUrl: string;
   /** Customer-service QQ number that the withdrawal rules name. */
   redBagServiceQQ: string;
+  /** The payload Kaixin's host signs at login; the maker's online service checks it. */
+  kaixinLoginPayload: string;
 }
 
 const defaults: Settings = {
@@ -90,6 +92,7 @@ const defaults: Settings = {
   qmPlat: pick('VITE_QM_PLAT', ''),
   qutoutiaoAdPictureUrl: pick('VITE_QUTOUTIAO_AD_PICTURE_URL', `${standIn}/g/common/img/qtt_reward.png`),
   redBagServiceQQ: pick('VITE_RED_BAG_SERVICE_QQ', '800000000'),
+  kaixinLoginPayload: pick('VITE_KAIXIN_LOGIN_PAYLOAD', 'my_payload'),
 };
 
 /** The settings in force. Game code reads them; only tests and local tools change them. */

@@ -61,12 +61,13 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
   ): { $handler: { target: string; component: string; handler: string } } => ({
     $handler: { target: '', component, handler: h },
   });
-  const click = (component: string, h: string, data: string): ComponentJson => ({
+  /** A button whose handler is a component of the node at `target` (a path from the prefab's root; '' = root). */
+  const click = (component: string, h: string, data: string, target = ''): ComponentJson => ({
     type: 'engine.Button',
     props: {
       transition: 'scale',
       zoomScale: 0.92,
-      clickEvents: [{ $handler: { target: '', component, handler: h, data } }],
+      clickEvents: [{ $handler: { target, component, handler: h, data } }],
     },
   });
   const closeX = (name: string, component: string, h: string, pos: Pos): NodeJson =>
@@ -83,13 +84,16 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
       data?: string;
       icon?: string;
       textName?: string;
+      /** The node that carries the handler's component, when it is not the prefab's root. */
+      target?: string;
     } = {},
   ): NodeJson => {
     const [w, hgt] = o.size ?? [300, 100];
     const node = button(name, null, h, { pos, size: [w, hgt], colour: o.colour ?? '绿' });
     const is = Math.round(hgt * 0.56);
     const shift = o.icon ? Math.round(is / 2) + 4 : 0;
-    node.components = [...(node.components ?? []), o.data ? click(component, h, o.data) : onClick(component, h)];
+    const press = o.data || o.target ? click(component, h, o.data ?? '', o.target) : onClick(component, h);
+    node.components = [...(node.components ?? []), press];
     node.children = [
       ...(o.icon ? [pic('icon', o.icon, [-w / 2 + 26 + is / 2, 4], [is, is])] : []),
       label(o.textName ?? 'Label', text, {
@@ -522,28 +526,41 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
         ),
         'RecList',
       ),
+      // the native ad card: `DW_NativeItem` finds its parts inside the first child, which it hides until an ad
+      // fills it; the card is switched off where the widget's `showNativeAd` is not set
       n('nativeAd', {
         pos: [0, 250],
         size: [640, 240],
-        c: [panel('面板_白')],
+        c: [comp('DW_NativeItem')],
         k: [
-          n('icon', { pos: [-250, 40], size: [100, 100], c: [comp('engine.Sprite', { sizeMode: 0 })] }),
-          n('picture', { pos: [120, 20], size: [360, 160], c: [comp('engine.Sprite', { sizeMode: 0 })] }),
-          label('title', '', { pos: [-150, 90], size: 30, width: 200, align: 0 }),
-          label('desc', '', { pos: [-150, -40], size: 24, width: 260, align: 0 }),
-          n('adMark', {
-            pos: [-290, -100],
-            size: [56, 30],
-            c: [panel('面板_标题')],
-            k: [label('Label', '广告', { size: 20, color: WHITE })],
+          n('Panel_Statement', {
+            size: [640, 240],
+            c: [panel('面板_白')],
+            k: [
+              n('icon', { pos: [-250, 40], size: [100, 100], c: [comp('engine.Sprite', { sizeMode: 0 })] }),
+              n('image', { pos: [120, 20], size: [360, 160], c: [comp('engine.Sprite', { sizeMode: 0 })] }),
+              label('title', '', { pos: [-150, 90], size: 30, width: 200, align: 0 }),
+              label('desc', '', { pos: [-150, -40], size: 24, width: 260, align: 0 }),
+              n('adMark', {
+                pos: [-290, -100],
+                size: [56, 30],
+                c: [panel('面板_标题')],
+                k: [label('Label', '广告', { size: 20, color: WHITE })],
+              }),
+              btn('Btn_Download', 'DW_NativeItem', 'onBtnClickHandler', [180, -80], '点击查看', {
+                size: [220, 70],
+                colour: '蓝',
+                data: 'download',
+                target: 'nativeAd',
+              }),
+              n('Btn_Close', {
+                pos: [300, 100],
+                size: [50, 50],
+                c: [sprite(ui('按钮_关闭')), click('DW_NativeItem', 'onBtnClickHandler', 'close', 'nativeAd')],
+              }),
+            ],
           }),
-          btn('Btn_Download', 'DW_NativeItem', 'onBtnClickHandler', [180, -80], '点击查看', {
-            size: [220, 70],
-            colour: '蓝',
-          }),
-          n('close', { pos: [300, 100], size: [50, 50], c: [sprite(ui('按钮_关闭'))] }),
         ],
-        active: false,
       }),
     ],
   });
@@ -924,6 +941,8 @@ export function dockingPrefabs(kit: ShellKit): Record<string, PrefabJson> {
         ],
       }),
     ],
+    // the wheel pops its panel in itself, to the scale of the screen; the clip only brings up the dim
+    [],
   );
 
   const luckBox = popup(

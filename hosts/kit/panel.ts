@@ -56,9 +56,20 @@ export function mountHostPanel(doc: Document, kit: HostKit, hostName: string): H
     return b;
   };
 
+  // the rows are rebuilt only when the ads on screen change, so a click is never cut by a redraw
+  let shownAds = '';
   const render = (): void => {
-    pending.replaceChildren();
     const ads = kit.pendingAds();
+    const key = ads.map((a) => a.id).join(' ');
+    if (key !== shownAds || pending.childElementCount === 0) renderPending(ads, key);
+    log.replaceChildren();
+    for (const c of kit.calls.slice(-SHOWN_CALLS)) {
+      log.append(el(doc, 'li', '', `${c.api}(${c.args.map(describeArg).join(', ')})`));
+    }
+  };
+  const renderPending = (ads: ReturnType<HostKit['pendingAds']>, key: string): void => {
+    shownAds = key;
+    pending.replaceChildren();
     if (!ads.length) pending.append(el(doc, 'div', 'color:#8893b8', 'no ad on screen'));
     for (const ad of ads) {
       const row = el(doc, 'div', 'padding:4px;margin-bottom:4px;background:#243061;border-radius:4px');
@@ -71,10 +82,6 @@ export function mountHostPanel(doc: Document, kit: HostKit, hostName: string): H
         button('fail', 'fail', () => ad.answer('fail')),
       );
       pending.append(row);
-    }
-    log.replaceChildren();
-    for (const c of kit.calls.slice(-SHOWN_CALLS)) {
-      log.append(el(doc, 'li', '', `${c.api}(${c.args.map(describeArg).join(', ')})`));
     }
   };
   let queued = false;

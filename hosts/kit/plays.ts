@@ -2,7 +2,10 @@
 // so the panel lists it and `&auto=` answers it, and its end is handed to the host's own callback shape.
 import type { AutoAnswer, HostAd, HostAdKind, HostKit } from '../kit';
 
-/** Starts one play; `end` gets how it ended (watched to its end, closed early, failed). */
+/**
+ * Starts one play; `end` gets how it ended (watched to its end, closed early, failed). A play the kit was told
+ * to drop is never started nor answered (null).
+ */
 export function startPlay(
   kit: HostKit,
   api: string,
@@ -10,6 +13,7 @@ export function startPlay(
   params: Record<string, unknown>,
   end: (how: AutoAnswer) => void,
 ): HostAd | null {
+  if (kit.takeDroppedPlay()) return null;
   const ad = kit.createAd(api, kind, params);
   if (!ad) {
     kit.later(() => end('fail'), 0);

@@ -16,7 +16,7 @@ export class OVAd extends Component {
   }
 
   static showNativeTryGameWidget(parent: Node, top: number): void {
-    utils?.adManager?.showNativeTryGameWidget({ parent, scale: 1, right: 54, top });
+    utils?.adManager?.showNativeTryGameWidget({ parent, group: 'default', scale: 1, right: 54, top });
   }
 
   static hideNativeTryGameWidget(): void {
@@ -49,7 +49,7 @@ export class OVAd extends Component {
   }
 
   static showTryGamesWidget(parent: Node, top: number): void {
-    utils?.showTryGamesWidget({ parent, scale: 0.5, top, right: 54 });
+    utils?.showTryGamesWidget({ parent, group: 'default', scale: 0.5, top, right: 54 });
   }
 
   static hideTryGamesWidget(): void {

@@ -8,7 +8,6 @@ import {
   KeyCode,
   Label,
   loop,
-  view,
   type KeyEvent,
   type Node,
 } from '../engine';
@@ -17,6 +16,7 @@ import tarnol from '../Tarn/tarnol';
 import { settings } from '../settings';
 import { utils } from '../Docking/common-plugin/Scripts/Utils';
 import { own } from '../Docking/common-plugin/Scripts/DW_ConfigRead';
+import { bannerFits } from '../Docking/OVbanner';
 import Analyzer from './XModule/Analyzer/Analyzer';
 import Messager from './XModule/Messager';
 import { XAudio } from './XModule/XAudio';
@@ -26,7 +26,14 @@ import { IQLevelData } from './Game/IQ/IQLevelData';
 import { Archive } from './Archive';
 import { Configs, copySwitches } from './Configs';
 import { GameData, INFINITE_SPIRITS } from './GameData';
-import { levelKey, levelRecordCount, levelRecordText } from './LevelConfigs';
+import {
+  levelKey,
+  levelRecordCount,
+  levelRecordLoaded,
+  levelRecordText,
+  loadLevelRecord,
+  loadLevelTable,
+} from './LevelConfigs';
 import { contentLevelOf, replaceLevelOrder } from './LevelOrder';
 import { MsgLoggedIn } from './Messages';
 
@@ -35,8 +42,6 @@ const CLOSE_BUTTON_DELAY_MS = 2000;
 const SWITCH_FETCH_THROTTLE_MS = 60 * 1000;
 const SWITCH_RETRY_SECONDS = 5;
 const LOGIN_RETRY_SECONDS = 3;
-/** Screens whose visible area is lower than this (design units) have no room for banners. */
-const BANNER_MIN_DESIGN_HEIGHT = 1440;
 
 function labelAt(root: Node | null | undefined, path: string): Label | null {
   const n = root ? root.getChildByPath(path) : null;
@@ -254,10 +259,27 @@ export class OriginUtils {
     return set > 0 ? contentLevelOf(shownLevel, set) : shownLevel;
   }
 
-  /** Loads the pictures of a shown level's record ahead. */
+  /**
+   * Loads the level records (they follow the start script), trying again on failure; `onFailure` hears each
+   * failed try, with whether another follows. Answers whether the table is complete.
+   */
+  static loadLevelTable(onFailure?: (willRetry: boolean) => void): Promise<boolean> {
+    return loadLevelTable((seconds) => tarn.sleep(seconds), onFailure);
+  }
+
+  /** Loads one content level's record ahead of the rest of the table; answers whether it is there. */
+  static loadLevelRecord(contentLevel: number, onFailure?: (willRetry: boolean) => void): Promise<boolean> {
+    return loadLevelRecord(contentLevel, (seconds) => tarn.sleep(seconds), onFailure);
+  }
+
+  /** Loads the pictures of a shown level's record ahead (once the record is there). */
   static preloadLevel(shownLevel: number): void {
     if (shownLevel > OriginUtils.playableLevelCount()) return;
     const record = OriginUtils.contentLevelOf(shownLevel);
+    if (record !== null && !levelRecordLoaded(record)) {
+      void OriginUtils.loadLevelRecord(record).then((ok) => ok && OriginUtils.preloadLevel(shownLevel));
+      return;
+    }
     const text = record === null ? null : levelRecordText(record);
     if (text === null) {
       console.error('关卡【' + (record === null ? String(shownLevel) : levelKey(record)) + '】不存在');
@@ -279,7 +301,7 @@ export class OriginUtils {
 
   static bannerClear(node: Node): void {
     // the design height is fixed; a tall phone shows more of the scene than it, and that is what counts
-    if (view.getVisibleSize().height < BANNER_MIN_DESIGN_HEIGHT) node.active = false;
+    if (!bannerFits()) node.active = false;
   }
 
   static btnSound(): void {

@@ -93,9 +93,13 @@ export class H5apiVideoAd extends HostVideoAd {
     this.playCb = callback;
     // The host may answer a play more than once; only the first end of it counts.
     h5api?.playAd?.((answer: { code?: unknown } | null) => {
+      // an answer for a play that already ended (timed out) grants nothing to a later one
+      if (this.playCb !== callback) return;
       const code = Number(answer?.code);
       if (code === PLAY_STARTED) {
         console.log('开始播放');
+        // the video is on screen: from now on the host's end answers the play, however long it lasts
+        this.videoOnScreen();
       } else if (code === PLAY_FINISHED) {
         console.log('播放结束');
         this.finishPlay(true);

@@ -1,4 +1,5 @@
 // The platform object's ad objects: one per ad entry of its SDK entry. Adapters subclass them for their hosts.
+import { foregroundTimeout } from '../engine';
 import tarn_config from './tarn_config';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { currentPlatform } from './tarn_instance';
@@ -120,10 +121,15 @@ export class BannerAd extends Ad {
   }
 }
 
+/** Seconds of foreground time a host has to answer a play request before the play ends without a reward. */
+export const PLAY_ANSWER_SECONDS = 60;
+
 /** Ads that play to an end and answer whether the reward was earned (video, full-screen). */
 class PlayableAd extends Ad {
   playCb: ((rewarded: boolean) => void) | null = null;
   playing = false;
+  /** Cancels the running play's answer wait; null when none runs. */
+  private stopAnswerWait: (() => void) | null = null;
 
   /** Plays the host video; calls back once with whether the reward was earned. Adapters implement it. */
   nativePlay(callback: (rewarded: boolean) => void): void {
@@ -131,7 +137,10 @@ class PlayableAd extends Ad {
     callback(false);
   }
 
-  /** Plays when ready; otherwise answers false at once. */
+  /**
+   * Plays when ready; otherwise answers false at once. Every play ends: a host that neither shows the video
+   * nor answers within the answer time ends it without a reward, so the next play can start.
+   */
   play(callback: (rewarded: boolean) => void): void {
     if (!this.isReady() || this.playing) {
       callback(false);
@@ -139,13 +148,35 @@ class PlayableAd extends Ad {
     }
     this.playing = true;
     let answered = false;
-    this.nativePlay((rewarded) => {
+    const end = (rewarded: boolean): void => {
       if (answered) return;
       answered = true;
       this.playing = false;
+      this.videoOnScreen();
       callback(rewarded);
-    });
+    };
+    this.stopAnswerWait = foregroundTimeout(() => {
+      this.stopAnswerWait = null;
+      if (answered) return;
+      console.log('视频广告无应答：' + this.name);
+      this.playUnanswered();
+      end(false);
+    }, PLAY_ANSWER_SECONDS);
+    this.nativePlay(end);
+    if (!answered) this.playStarted();
   }
+
+  /** The host reports the video on screen: from now on its close answers the play, however long it lasts. */
+  protected videoOnScreen(): void {
+    this.stopAnswerWait?.();
+    this.stopAnswerWait = null;
+  }
+
+  /** Right after a play was asked of the host (hook for the host ad family). */
+  protected playStarted(): void {}
+
+  /** The host left the play unanswered (hook for the host ad family). */
+  protected playUnanswered(): void {}
 }
 
 export class VideoAd extends PlayableAd {}

@@ -141,17 +141,17 @@ export class BaiduVideoAd extends HostVideoAd {
       this.finishPlay(!!res && (res as { isEnded?: unknown }).isEnded === true);
     };
     obj.onClose?.(onClose);
-    Promise.resolve(obj.show?.()).then(
+    let shown = false;
+    this.showForPlay(
+      obj,
+      () => {
+        obj.offClose?.(onClose);
+        if (shown) raiseEngineShow();
+      },
       () => {
         console.log('视频广告展示成功：' + this.name);
+        shown = true;
         raiseEngineHide();
-      },
-      (e: unknown) => {
-        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(e));
-        obj.offClose?.(onClose);
-        void Promise.resolve(obj.load?.()).catch(() => undefined);
-        this.enable = false;
-        this.finishPlay(false);
       },
     );
   }

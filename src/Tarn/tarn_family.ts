@@ -2,7 +2,7 @@
 // (banner, rewarded video, interstitial), raising the engine's hide and show around videos, the login mark,
 // the off-host constructor message, user records and system information from host records, and repeating
 // host loops that pause in the background.
-import { game, loop, sys } from '../engine';
+import { foregroundTimeout, game, loop, sys } from '../engine';
 import tarn_config from './tarn_config';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { BannerAd, InterstitialAd, VideoAd } from './tarn_ads';
@@ -139,14 +139,7 @@ export function foregroundLoop(tick: () => void, seconds: number): () => void {
 
 /** Runs `fn` after `seconds`, counted in the foreground only: a wait that meets the background resumes after it. */
 export function foregroundDelay(fn: () => void, seconds: number): void {
-  let left = seconds;
-  const slice = Math.min(seconds, 0.5);
-  const stop = foregroundLoop(() => {
-    left -= slice;
-    if (left > 1e-9) return;
-    stop();
-    fn();
-  }, slice);
+  foregroundTimeout(fn, seconds);
 }
 
 /** Host ad objects as the adapters use them; every member is optional on some host. */
@@ -217,11 +210,19 @@ export abstract class HostBannerAd extends BannerAd {
 /**
  * Host rewarded video. The play callback is one-shot: it is taken before it is called, so a second close for
  * the same play, or a close with no play pending, grants nothing.
+ *
+ * Every play ends: a host error while it runs, a show the host refuses, or a host that never answers ends it
+ * at once without a reward (`failPlay`); the play's own listeners are taken away again and the video is loaded
+ * anew for the next play (`reloadAfterFailure`).
  */
 export abstract class HostVideoAd extends VideoAd {
   declare platObj: HostAdObject | null;
   /** The callback of the running play. */
   declare playCb: ((rewarded: boolean) => void) | null;
+  /** Takes away what the running play registered with the host (its close handler). */
+  private playUndo: (() => void) | null = null;
+  /** The running play's error listener and the host object it listens on. */
+  private playError: { obj: HostAdObject; listener: (err: unknown) => void } | null = null;
 
   constructor(sdk: SdkConfig, ad: AdConfig) {
     super(sdk, ad);
@@ -259,22 +260,69 @@ export abstract class HostVideoAd extends VideoAd {
     this.enable = false;
   }
 
-  /** Asks the host to show; a show it refuses ends the play without a reward, after `undo`. */
-  protected showForPlay(obj: HostAdObject, undo: () => void = () => {}): void {
-    const shown = obj.show?.();
+  /**
+   * Asks the host to show. `undo` takes away what the play registered; `onShown` runs when the host reports
+   * the video on screen. A show the host refuses ends the play.
+   */
+  protected showForPlay(obj: HostAdObject, undo: () => void = () => {}, onShown: () => void = () => {}): void {
+    this.playUndo = undo;
+    let shown: unknown;
+    try {
+      shown = obj.show?.();
+    } catch (e) {
+      this.failPlay(e);
+      return;
+    }
+    // a host whose show answers nothing leaves the answer wait running until the close
     if (!shown || typeof (shown as Promise<unknown>).then !== 'function') return;
-    (shown as Promise<unknown>).then(undefined, (e: unknown) => {
-      // nothing on screen: the play ends instead of waiting for a close that never comes
-      console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(e));
-      undo();
-      this.finishPlay(false);
-    });
+    (shown as Promise<unknown>).then(
+      () => {
+        if (!this.playCb) return;
+        this.videoOnScreen();
+        onShown();
+      },
+      (e: unknown) => this.failPlay(e),
+    );
+  }
+
+  /** While a play runs, the host's error event ends it. */
+  protected override playStarted(): void {
+    const obj = this.platObj;
+    if (!obj?.onError || !this.playCb) return;
+    const listener = (err: unknown): void => this.failPlay(err, '视频广告播放错误：');
+    this.playError = { obj, listener };
+    obj.onError(listener);
+  }
+
+  protected override playUnanswered(): void {
+    this.failPlay('no answer');
+  }
+
+  /** Ends the running play without a reward after a host failure; the video counts as spent. */
+  protected failPlay(err: unknown, text = '视频广告展示失败：'): void {
+    if (!this.playCb) return;
+    console.log(text + this.name + ' 错误:' + errorText(err));
+    const undo = this.playUndo;
+    this.playUndo = null;
+    undo?.();
+    this.enable = false;
+    this.finishPlay(false);
+    this.reloadAfterFailure();
+  }
+
+  /** Loads a video for the next play after a failed one; adapters that make a new host object say so. */
+  protected reloadAfterFailure(): void {
+    settle(this.platObj?.load?.(), '视频广告加载错误：' + this.name + ' 错误:');
   }
 
   /** Ends the running play once: the kept callback is cleared before it runs. */
   protected finishPlay(rewarded: boolean): void {
     const cb = this.playCb;
     this.playCb = null;
+    this.playUndo = null;
+    const watch = this.playError;
+    this.playError = null;
+    watch?.obj.offError?.(watch.listener);
     if (cb) cb(rewarded);
   }
 

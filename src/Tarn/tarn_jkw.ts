@@ -128,19 +128,24 @@ export class JkwVideoAd extends HostVideoAd {
     };
     host.onClose?.(this.closeHandler);
     this.end = false;
-    hostPromise(() => host.show?.()).then(
+    const close = this.closeHandler;
+    this.showForPlay(
+      host,
+      () => {
+        host.offClose?.(close);
+        if (this.closeHandler === close) this.closeHandler = null;
+        if (this.end) raiseEngineShow();
+      },
       () => {
         console.log('视频广告展示成功：' + this.name);
         this.end = true;
         raiseEngineHide();
       },
-      (err: unknown) => {
-        console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(err));
-        this.enable = false;
-        this.finishPlay(false);
-      },
     );
   }
+
+  /** The readiness loop replaces a spent video. */
+  protected override reloadAfterFailure(): void {}
 }
 
 export class JkwInterstitialAd extends HostInterstitialAd {
@@ -153,7 +158,8 @@ export class JkwInterstitialAd extends HostInterstitialAd {
   override load(): void {
     startReadinessLoop(this);
     super.load();
-    if (!this.platObj) this.enable = false;
+    if (this.platObj) console.log('创建插屏成功');
+    else this.enable = false;
   }
 
   /** A shown interstitial is replaced at once by a new one. */

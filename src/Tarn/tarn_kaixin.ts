@@ -5,6 +5,7 @@
 // `kaixin.getRewardedVideoAsync(id)` and `kaixin.getInterstitialAdAsync(id)` -> {loadAsync, showAsync}, where a
 // video's showAsync resolves when it was watched to its end and rejects when it was closed early.
 import { view } from '../engine';
+import { settings } from '../settings';
 import {
   BannerAd,
   InterstitialAd,
@@ -32,16 +33,6 @@ const kaixin: any = readHostGlobal('kaixin');
 
 /** Design width over height of a banner without a style. */
 const DEFAULT_BANNER_RATIO = 2.917;
-
-/** A payload the host signs: fresh for every login, so an old signed answer cannot be replayed. */
-export function loginPayload(nowMs: number, random: () => number = Math.random): string {
-  let nonce = '';
-  for (let i = 0; i < 4; i++)
-    nonce += Math.floor(random() * 0x10000)
-      .toString(16)
-      .padStart(4, '0');
-  return `${nowMs}.${nonce}`;
-}
 
 function signatureOf(answer: any): string | undefined {
   if (!answer) return undefined;
@@ -142,6 +133,7 @@ export class KaixinVideoAd extends HostVideoAd {
     this.enable = false;
     raiseEngineHide();
     const end = (watched: boolean): void => {
+      if (this.playCb !== callback) return;
       raiseEngineShow();
       this.finishPlay(watched);
       this.load();
@@ -153,6 +145,12 @@ export class KaixinVideoAd extends HostVideoAd {
         end(false);
       },
     );
+  }
+
+  /** The game comes back and a new host video is asked for, as after every play. */
+  protected override reloadAfterFailure(): void {
+    raiseEngineShow();
+    this.load();
   }
 }
 
@@ -209,12 +207,11 @@ export class tarn_kaixin extends tarn_base {
     return true;
   }
 
-  /** A signed player record for a fresh payload; the signed answer is passed on, never logged. */
+  /** A signed player record for the configured payload; the signed answer is passed on, never logged. */
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    const payload = loginPayload(this.currentTimeMillis);
-    return hostPromise(() => kaixin?.player?.getSignedPlayerInfoAsync?.(payload)).then(
+    return hostPromise(() => kaixin?.player?.getSignedPlayerInfoAsync?.(settings.kaixinLoginPayload)).then(
       (answer: unknown) => {
         const signature = signatureOf(answer);
         if (signature === undefined) throw new Error('没有签名');

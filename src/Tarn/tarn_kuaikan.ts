@@ -59,7 +59,7 @@ export class KuaikanVideoAd extends HostVideoAd {
     raiseEngineHide();
     this.playEnd = false;
     const end = (rewarded: boolean): void => {
-      if (this.playCb === null) return;
+      if (this.playCb !== callback) return;
       raiseEngineShow();
       this.finishPlay(rewarded);
     };
@@ -69,6 +69,11 @@ export class KuaikanVideoAd extends HostVideoAd {
       else if (status === 2) end(this.playEnd);
       else if (status === 5) this.playEnd = true;
     });
+  }
+
+  /** The game comes back; readiness is asked again by the periodic check. */
+  protected override reloadAfterFailure(): void {
+    raiseEngineShow();
   }
 }
 

@@ -73,6 +73,9 @@ function ksCaller(method: string, params?: Record<string, unknown> | null): void
   }, FRAME_LIFETIME_MS);
 }
 
+/** Tells the running rewarded play that the host started its video (null when no play runs). */
+let videoStarted: (() => void) | null = null;
+
 function installBridge(): void {
   page._ksadVideoReady = false;
   page._ksadInterstitialReady = false;
@@ -90,7 +93,10 @@ function installBridge(): void {
       page._ksadInterstitialReady = flag;
     }
   };
-  page.onVideoPlayStart = (value) => console.log('onVideoPlayStart:' + String(value));
+  page.onVideoPlayStart = (value) => {
+    console.log('onVideoPlayStart:' + String(value));
+    videoStarted?.();
+  };
   page.onAdAwardResult = (result) => {
     console.log('onAdAwardResult:' + String(result));
     page._ksadVideoPlayed = result;
@@ -142,11 +148,20 @@ export class KuaishouVideoAd extends VideoAd {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return;
     raiseEngineHide();
     page._ksadVideoPlayed = false;
+    videoStarted = () => this.videoOnScreen();
     page._ksadVideoCallback = (awarded) => {
+      videoStarted = null;
       raiseEngineShow();
       callback(hostYes(awarded));
     };
     ksCaller('showAd', { adType: AD_TYPE_VIDEO });
+  }
+
+  /** The host never closed the play: the game comes back and a late close is not taken for it. */
+  protected override playUnanswered(): void {
+    page._ksadVideoCallback = null;
+    videoStarted = null;
+    raiseEngineShow();
   }
 }
 

@@ -53,6 +53,9 @@ export class KugouBannerAd extends BannerAd {
 }
 
 export class KugouVideoAd extends HostVideoAd {
+  /** The host reported the running play's video as started (the engine's hide was raised). */
+  private started = false;
+
   protected createHostAd(): HostAdObject | null {
     return MiniGame?.createRewardVideoAd?.() ?? null;
   }
@@ -78,6 +81,7 @@ export class KugouVideoAd extends HostVideoAd {
     });
     host.onVideoStart?.(() => {
       console.log('视频广告展示成功：' + this.name);
+      this.started = true;
       raiseEngineHide();
     });
   }
@@ -90,6 +94,7 @@ export class KugouVideoAd extends HostVideoAd {
       return;
     }
     this.playCb = callback;
+    this.started = false;
     const onClose = (res: { isReward?: unknown } | null): void => {
       console.log('视频广告关闭：' + errorText(res));
       raiseEngineShow();
@@ -99,11 +104,15 @@ export class KugouVideoAd extends HostVideoAd {
       this.load();
     };
     host.onClose?.(onClose);
-    hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorText(err));
+    this.showForPlay(host, () => {
       host.offClose?.(onClose);
-      this.finishPlay(false);
+      if (this.started) raiseEngineShow();
     });
+  }
+
+  /** A new host video, as after every close. */
+  protected override reloadAfterFailure(): void {
+    this.load();
   }
 }
 

@@ -62,11 +62,7 @@ export class LinkSureVideoAd extends HostVideoAd {
       hostPromise(() => host.load()).catch(() => {});
     };
     host.onClose?.(onClose);
-    hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误:' + errorText(err));
-      host.offClose?.();
-      this.finishPlay(false);
-    });
+    this.showForPlay(host, () => host.offClose?.());
   }
 }
 

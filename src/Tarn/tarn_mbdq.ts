@@ -71,6 +71,13 @@ export class DianQinVideoAd extends VideoAd {
     };
     HXADH5.showRewardAD?.();
   }
+
+  /** The host never ended the play: the game comes back and a late end is not taken for it. */
+  protected override playUnanswered(): void {
+    const a = adapter();
+    if (a) a.videoPlayCB = null;
+    raiseEngineShow();
+  }
 }
 
 export class DianQinInterstitialAd extends InterstitialAd {

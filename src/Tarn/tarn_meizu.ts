@@ -102,10 +102,12 @@ export class MeizuVideoAd extends HostVideoAd {
     }
     this.playCb = callback;
     this.playEnd = false;
-    hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorText(err));
-      this.finishPlay(false);
-    });
+    this.showForPlay(host);
+  }
+
+  /** A new host video, as after every close. */
+  protected override reloadAfterFailure(): void {
+    loop.setTimeout(() => this.load(), 0);
   }
 }
 

@@ -32,7 +32,9 @@ export interface DeviceMotionLike {
 export interface PageWindow {
   addEventListener(type: string, listener: (e: DeviceMotionLike) => void): void;
   removeEventListener(type: string, listener: (e: DeviceMotionLike) => void): void;
+  /** On iOS it carries `requestPermission()`, answering "granted" or "denied". */
   DeviceMotionEvent?: unknown;
+  DeviceOrientationEvent?: unknown;
 }
 
 export interface PageNavigator {

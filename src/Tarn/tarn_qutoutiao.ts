@@ -85,12 +85,19 @@ export class QttVideoAd extends HostVideoAd {
     if (QttBannerAd.bannerShowing) qttGame?.hideBanner?.();
     qttGame?.showVideo?.((result: unknown) => {
       loop.setTimeout(() => {
-        if (this.playCb === null) return;
+        if (this.playCb !== callback) return;
         raiseEngineShow();
         this.finishPlay(Number(result) === 1);
         if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
       }, 0);
     }, qttAdData());
+  }
+
+  /** Plain calls keep nothing to reload: the game comes back and the video is ready again. */
+  protected override reloadAfterFailure(): void {
+    raiseEngineShow();
+    if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
+    readySoon(this);
   }
 }
 

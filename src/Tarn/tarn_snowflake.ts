@@ -74,6 +74,12 @@ export class SnowflakeVideoAd extends HostVideoAd {
     this.playEnd = false;
     sdk?.showIncentiveVideo?.();
   }
+
+  /** The game comes back and the SDK is asked for the next video, as after every close. */
+  protected override reloadAfterFailure(): void {
+    raiseEngineShow();
+    sdk?.getIncentiveVideo?.();
+  }
 }
 
 export class SnowflakeInterstitialAd extends InterstitialAd {

@@ -110,10 +110,7 @@ export class UcVideoAd extends HostVideoAd {
       return;
     }
     this.playCb = callback;
-    hostPromise(() => host.show()).catch((err: unknown) => {
-      console.log('视频广告展示失败：' + this.name + ' 错误：' + errorText(err));
-      this.finishPlay(false);
-    });
+    this.showForPlay(host);
   }
 }
 

@@ -78,11 +78,7 @@ export class VivoVideoAd extends HostVideoAd {
       this.requestLoad();
     };
     obj.onClose?.(onClose);
-    this.showForPlay(obj, () => {
-      obj.offClose?.(onClose);
-      this.enable = false;
-      this.requestLoad();
-    });
+    this.showForPlay(obj, () => obj.offClose?.(onClose));
   }
 }
 

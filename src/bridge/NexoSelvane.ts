@@ -22,8 +22,6 @@ interface BridgePlatform {
 }
 
 const PARTNER_SDK = 'Selvane安卓';
-/** `getUserInfo` asks once a second, for at most this many seconds of foreground time, then answers null. */
-export const USER_INFO_POLL_SECONDS = 30;
 
 /** The platform object when the partner's shell runs the game; undefined (after the refusal's log) otherwise. */
 function partnerShell(): BridgePlatform | undefined {
@@ -46,17 +44,28 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-/** An answer that says success: "true", "ok", "1", or a JSON record with `success` true or `code` 0. */
-function saysSuccess(text: string | null): boolean {
+/** JSON of an answer when it is a JSON record, else null (no log: most answers are plain texts). */
+function jsonRecord(text: string): Record<string, unknown> | null {
+  try {
+    const r = JSON.parse(text) as unknown;
+    return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the shell took the gold: any answer counts, except none (null) and one that plainly says failure
+ * ("false", "0", or a JSON record with `success` false or a non-zero `code`), which must not count as gold given.
+ */
+function goldTaken(text: string | null): boolean {
   if (text === null) return false;
   const t = text.trim();
-  if (t === 'true' || t === 'ok' || t === '1') return true;
-  const r = parseJson(t);
-  return (
-    !!r &&
-    typeof r === 'object' &&
-    ((r as { success?: unknown }).success === true || (r as { code?: unknown }).code === 0)
-  );
+  if (t === 'false' || t === '0') return false;
+  const r = jsonRecord(t);
+  if (!r) return true;
+  if (r['success'] === false) return false;
+  return !('code' in r) || r['code'] === 0 || r['code'] === '0';
 }
 
 function numberOr0(text: string | null): number | string {
@@ -90,21 +99,17 @@ export class NexoSelvane {
     void partnerShell()?.remoteCall('showScore', null);
   }
 
-  /** The partner's player record; asks again each second while the shell has none, for a bounded time. */
+  /** The partner's player record; asks again each second while the shell has none, as long as it takes. */
   static getUserInfo(): Promise<unknown> | undefined {
     const p = partnerShell();
     if (!p) return undefined;
     const ask = async (): Promise<unknown> => {
-      let waited = 0;
       for (;;) {
         const text = await p.remoteCall('getUserInfo', null);
         if (text !== null) return parseJson(text);
-        // in the background the shell is not asked and the time does not count
-        do {
-          if (waited >= USER_INFO_POLL_SECONDS) return null;
-          await p.sleep(1);
-          if (!game.hidden) waited++;
-        } while (game.hidden);
+        // in the background the shell is not asked
+        do await p.sleep(1);
+        while (game.hidden);
       }
     };
     return ask();
@@ -112,7 +117,7 @@ export class NexoSelvane {
 
   static addGold(gold: number, type: GoldEnum): Promise<boolean> | undefined {
     const p = partnerShell();
-    return p ? p.remoteCall('addGold', { gold, type }).then(saysSuccess) : undefined;
+    return p ? p.remoteCall('addGold', { gold, type }).then(goldTaken) : undefined;
   }
 
   static addRedPacket(): Promise<number | string> | undefined {

@@ -44,6 +44,7 @@ export {
   type FrameRenderer,
   type DirectorEvent,
 } from './director';
+export { foregroundTimeout } from './foreground';
 
 export {
   input,

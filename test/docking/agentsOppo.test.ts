@@ -62,6 +62,24 @@ describe('the OPPO agent: rewarded videos', () => {
     expect(kit.adsOf('video')).toHaveLength(1);
   });
 
+  it.each([
+    [3999, [[false, '暂无视频广告!']]],
+    [4000, [[true, '视频播放成功!']]],
+    [4001, [[true, '视频播放成功!']]],
+  ] as const)('a request %i ms after the last video was shown answers %j', async (gap, expected) => {
+    const { h, u, agent } = await boot({ auto: 'watch' });
+    u.adManager!.ShowVideo(answers().cb);
+    await h.advance(1);
+    const shownAt = agent.lastLastShowVideoTime;
+    expect(shownAt).toBeGreaterThan(0);
+    await h.advance((shownAt + gap - u.now()) / 1000);
+    expect(u.now() - shownAt).toBe(gap);
+    const next = answers();
+    u.adManager!.ShowVideo(next.cb);
+    await h.advance(1);
+    expect(next.seen).toEqual(expected);
+  });
+
   it('below platform version 1040, or without a server configuration, no host video is made', async () => {
     const old = await boot({ setup: () => undefined });
     // an older runtime: the tool reads the version from the host's system information

@@ -107,6 +107,33 @@ describe('the native banner view', () => {
   });
 });
 
+describe('a banner record shown again', () => {
+  it.each([
+    ['OPPO reports its click once', oppoHost, 1, 0],
+    ['Huawei always reports the click and downloads again', quickGameHost('huawei', 'huawei-game'), 2, 2],
+  ] as const)('%s', async (_name, host, clicks, downloads) => {
+    const run = await bootAgent(host, {
+      setup: (u) => {
+        u.config.oppoconfig.nativeBannerIds = ['nb1'];
+        u.config.huaweiConfig.nativeBannerIds = ['hb1'];
+      },
+    });
+    run.u.adManager!.ShowBanner(0, {});
+    await run.h.flush();
+    const view = sceneChild('NativeBanner')!;
+    const ad = nativeScript(run.kit).ads[0];
+    await run.h.tap(view.getChildByPath('Panel/TitleLabel')!);
+    // the agent draws the same record (already reported) on the strip again
+    const shown = (run.agent as unknown as { _curNativeBannerInfo: { nativeAd: unknown; record: never } })
+      ._curNativeBannerInfo;
+    expect(shown.record).toMatchObject({ isReportClick: true });
+    view.getComponent(DW_NativeBanner)!.init(shown.nativeAd, shown.record, null);
+    await run.h.tap(view.getChildByPath('Panel/TitleLabel')!);
+    expect(run.kit.callsOf(`${ad.id}.reportAdClick`)).toHaveLength(clicks);
+    expect(run.kit.callsOf(`${ad.id}.startDownload`)).toHaveLength(downloads);
+  });
+});
+
 describe('the native interstitial view', () => {
   it('draws its record, reports its show, one click per record, and counts both under the OPPO keys', async () => {
     const { h, u, kit } = await bootAgent(oppoHost, {
@@ -191,5 +218,53 @@ describe('the native ad cell', () => {
     expect(kit.callsOf(`${ad.id}.reportAdShow`)).toHaveLength(1);
     expect(kit.callsOf(`${ad.id}.reportAdClick`)).toHaveLength(1);
     expect(u.logLines).toContain('初始化单个原生广告 >>  ' + h.scene.name);
+  });
+});
+
+describe("the result-page promotion's native ad card", () => {
+  const GAMES = [
+    { appid: 'com.demo.one', name: '拼图王国', icon: 'http://127.0.0.1/one.png', path: '' },
+    { appid: 'com.demo.two', name: '象棋大师', icon: 'http://127.0.0.1/two.png', path: '' },
+  ];
+
+  /** The promotion made from its prefab, with its switch `showNativeAd` as given, beside a jump list. */
+  async function promotion(showNativeAd: boolean) {
+    const run = await bootAgent(oppoHost, {
+      server: { st_banner_close_but_show: 'true', st_banner_down_but_show: 'true' },
+    });
+    vi.spyOn(run.u, 'getRecommondGameList').mockReturnValue(GAMES);
+    const widget = instantiate((await resources.load('Prefab/DW/StatementRecomment', Prefab))!);
+    (widget.getComponent('DW_StatementRecommentAd') as unknown as { showNativeAd: boolean }).showNativeAd =
+      showNativeAd;
+    run.h.scene.addChild(widget);
+    await run.h.frames(1);
+    await run.h.flush();
+    const card = widget.getChildByName('nativeAd')!;
+    return { ...run, widget, card, item: card.getComponent(DW_NativeItem) };
+  }
+
+  it('switched on, is filled by the agent with its parts where the cell looks for them', async () => {
+    const { h, kit, card, item } = await promotion(true);
+    expect(item).not.toBeNull();
+    expect(item!.showType).toBe(1);
+    expect(item!.content!.name).toBe('Panel_Statement');
+    expect(card.activeInHierarchy).toBe(true);
+    expect(item!.content!.active).toBe(true);
+    expect(text(item!._nativeAdTiltle)).toBe('欢乐消消乐');
+    expect(item!._nativeAdImg?.getComponent(Sprite)).not.toBeNull();
+    const ad = nativeScript(kit).ads[0];
+    expect(kit.callsOf(`${ad.id}.reportAdShow`)).toHaveLength(1);
+    // "点击查看" reports the click once; the close button hides the card
+    await h.tap(item!._downBtn!);
+    await h.tap(item!._downBtn!);
+    expect(kit.callsOf(`${ad.id}.reportAdClick`)).toHaveLength(1);
+    await h.tap(item!._closeBtn!);
+    expect(card.active).toBe(false);
+  });
+
+  it('switched off, keeps the card hidden and asks for no native ad', async () => {
+    const { kit, card } = await promotion(false);
+    expect(card.active).toBe(false);
+    expect(nativeScript(kit).ads).toHaveLength(0);
   });
 });

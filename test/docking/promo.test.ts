@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { globalEvents, instantiate, Node, Prefab, resources } from '../../src/engine';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { globalEvents, instantiate, Node, Prefab, resources, type PlatformKind } from '../../src/engine';
+import type { JumpEntry } from '../../src/Docking/common-plugin/Scripts/DW_JumpList';
 import {
   publisherState,
   resetPublisher,
@@ -164,6 +165,40 @@ describe('the more-games button', () => {
     const widget = rig.u._moreGamesWidget!;
     expect(alive(widget) && widget.getChildByName('Btn_MoreGames')!.active).toBe(shown);
     if (warning) expect(rig.u.logLines).toContain(warning);
+  });
+
+  describe('its exceptions to the jump list', () => {
+    const globals: string[] = [];
+    afterEach(() => {
+      for (const g of globals.splice(0)) delete (globalThis as Record<string, unknown>)[g];
+    });
+    const hostGlobal = (name: string) => () => {
+      (globalThis as Record<string, unknown>)[name] = {};
+      globals.push(name);
+    };
+    const NULL_WARNING = '\b\b交叉推广数据列表数据为null, 更多游戏按钮不显示!';
+    const EMPTY_WARNING = '\b\b交叉推广数据列表长度为0, 更多游戏按钮不显示!';
+
+    it.each<[string, PlatformKind, (() => void) | undefined, string, JumpEntry[] | null, string | null]>([
+      ['QQ, without a list', 'qq-play', undefined, '', null, null],
+      ['4399, with an empty list', 'desktop-browser', hostGlobal('h5api'), '', [], null],
+      ['native Android on the "oppo" channel, without a list', 'android', undefined, 'oppo', null, null],
+      ['native Android on another channel, with an empty list', 'android', undefined, 'vivo', [], EMPTY_WARNING],
+      ['WeChat, without a list', 'wechat-game', undefined, '', null, NULL_WARNING],
+    ])('%s', async (_name, platform, before, channel, list, warning) => {
+      const rig = await bootViews(platform, { before });
+      rig.u.config.nativeAndroidConfig.channel = channel;
+      vi.spyOn(rig.u, 'getRecommondGameList').mockReturnValue(list);
+      rig.u._isServerInit = true;
+      rig.u._jumpListSettled = true;
+      rig.u.showMoreGamesWidget({ parent: rig.h.scene, top: 450, left: -12, scale: 0.5 });
+      await rig.h.frames(2);
+      const widget = rig.u._moreGamesWidget;
+      const shown = warning === null;
+      expect(alive(widget) && widget!.getChildByName('Btn_MoreGames')!.active).toBe(shown);
+      const warnings = rig.u.logLines.filter((l) => l === NULL_WARNING || l === EMPTY_WARNING);
+      expect(warnings).toEqual(warning ? [warning] : []);
+    });
   });
 
   it('waits for the jump list when the server configuration came first', async () => {

@@ -72,6 +72,26 @@ describe('red-envelope progress', () => {
     expect(popups()).toBe(1);
   });
 
+  it("the got-an-envelope popup's button opens the level envelope, which empties the progress", async () => {
+    const rig = await browserWithRedBag({ DW_RED_BAG_PROGRESS: '4' });
+    const { u, h } = rig;
+    redBagLedger.draw = () => 8;
+    u.GameWin('5');
+    await h.frames(1);
+    const got = h.scene.children.find((c) => c.name === 'RewardRedBagPanel' && c.isValid)!;
+    press(got, 'Panel/btnShowPanel');
+    await h.frames(1);
+    expect(got.isValid).toBe(false);
+    const panel = u._openRedBagPanel!;
+    const titles = panel.getChildByPath('Panel/title')!.children.filter((c) => c.active);
+    expect(titles.map((c) => c.name)).toEqual(['text_cghb']);
+    press(panel, 'Panel/btnOpen');
+    await until(h, () => panel.getChildByName('rewardPanel')!.active, 'the ledger answer');
+    expect(text(panel, 'rewardPanel/moneyLbl')).toBe('¥0.08');
+    // a level envelope spends the filled progress; the daily one would leave it at 5
+    expect(u.dwRedBagInfo!.progress).toBe(0);
+  });
+
   it('stays off while the server does not switch the scheme on', async () => {
     const rig = await bootViews();
     rig.u.GameWin('1');

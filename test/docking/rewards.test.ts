@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sys } from '../../src/engine';
+import { sys, view } from '../../src/engine';
 import { AldUtils } from '../../src/Docking/common-plugin/Scripts/AldUtils';
 import type { DW_Turntable } from '../../src/Docking/common-plugin/Scripts/DW_Turntable';
 import { resetPublisher } from '../../server/publisher/index';
@@ -33,6 +33,31 @@ function stored(): Record<string, string> {
   }
   return out;
 }
+
+describe("the reward wheel's pop-in", () => {
+  it.each([
+    // portrait screens scale by width / 1080, landscape ones by width / 1920 x 0.6
+    ['a 720-wide portrait design', [720, 1280], 2 / 3],
+    ['a 1080-wide portrait design', [1080, 1920], 1],
+    ['a 1920-wide landscape design', [1920, 1080], 0.6],
+  ] as const)('on %s (%j) grows from 0 to %s in 0.3 s with a swing past it', async (_name, [w, hgt], target) => {
+    const rig = await bootViews('desktop-browser');
+    view.setDesignResolutionSize(w, hgt);
+    rig.h.setFrameSize(w, hgt);
+    const { node } = openWheel(rig);
+    const panel = node.getChildByName('Panel')!;
+    expect(panel.scale).toBe(0);
+    let most = 0;
+    for (let t = 0; t < 0.3; t += 0.02) {
+      await rig.h.advance(0.02);
+      most = Math.max(most, panel.scale);
+    }
+    await rig.h.advance(0.1);
+    expect(panel.scale).toBeCloseTo(target);
+    // back-out easing overshoots before it settles
+    expect(most).toBeGreaterThan(target);
+  });
+});
 
 describe('the reward wheel', () => {
   it('gives one spin on a new day, keeps what is left the same day, and one again the next day', async () => {

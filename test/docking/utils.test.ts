@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadless, type Headless } from '../../src/engine/testing/headless';
 import {
+  buildScene,
   Component,
   director,
   globalEvents,
   Node,
   Prefab,
+  loadSlots,
   registerComponent,
   Scene,
+  SceneAsset,
   type PlatformKind,
 } from '../../src/engine';
+import { join } from 'node:path';
 import { overrideSettings, resetSettings } from '../../src/settings';
 import { Utils, utils as publishedUtils } from '../../src/Docking/common-plugin/Scripts/Utils';
 import * as UtilsModule from '../../src/Docking/common-plugin/Scripts/Utils';
@@ -82,6 +86,8 @@ async function boot(
   u.adManager!.setAgent(agent);
   return { h, u, agent, node };
 }
+
+const FIXTURE_RESOURCES = join(import.meta.dirname, '..', 'fixtures', 'resources');
 
 function serve(u: Utils, cfg: Record<string, unknown>): void {
   u._cur_tool!._serverConfig = cfg;
@@ -543,6 +549,48 @@ describe('widgets and the log view', () => {
     expect(u.isShowRecommondGamesBanner()).toBe(true);
   });
 
+  it('a widget asked for before the plug-in prefabs arrive shows once they do, unless hidden meanwhile', async () => {
+    const h = await createHeadless({ platform: 'desktop-browser', resourcesDir: FIXTURE_RESOURCES });
+    Utils.transport ??= (_url, done) => done(false, 'offline');
+    const slot = { $slot: 'Prefab/结点_信息' };
+    const scene = buildScene(
+      new SceneAsset({
+        format: 'scene@1',
+        name: 'S',
+        nodes: [
+          {
+            name: 'CommonUtils',
+            components: [
+              {
+                type: 'Utils',
+                props: {
+                  config: {
+                    $type: 'CommonConfig',
+                    otherconfig: { $type: 'OtherConfig', moreGamesWidget: slot, tryGamesWidget: slot },
+                  },
+                },
+              },
+            ],
+          },
+        ],
+      }),
+    );
+    director.runScene(scene);
+    await h.frames(1);
+    const u = scene.getChildByName('CommonUtils')!.getComponent(Utils)!;
+    const cover = new Node('层_封面');
+    scene.addChild(cover);
+    OVAd.showMoreGamesWidget(cover, 450);
+    OVAd.showTryGamesWidget(cover, 100);
+    OVAd.hideTryGamesWidget();
+    await h.frames(1);
+    expect(cover.children).toHaveLength(0);
+    await loadSlots();
+    await h.frames(1);
+    expect(cover.children.map((c) => c.name)).toEqual(['结点_信息']);
+    expect(u.logLines.filter((l) => l.includes('预制体未配置'))).toEqual([]);
+  });
+
   it('an empty prefab slot is logged and shows nothing', async () => {
     const { h, u } = await boot('desktop-browser');
     OVAd.showTryGamesWidget(h.scene, 100);
@@ -613,18 +661,42 @@ describe('events', () => {
 });
 
 describe('the game adapters', () => {
-  it('a popup over the game screen leaves three banner requests and hides none', async () => {
+  it.each([
+    ['a tall screen (720 x 1600): three banner requests, none hides it', 1600, 'ShowBanner'],
+    ['a screen 1440 high: three banner requests', 1440, 'ShowBanner'],
+    ['a screen 1439 high: the banner stays hidden, as it would lie over the bottom row', 1439, 'HideBanner'],
+    ['a 9:16 screen (720 x 1280): the banner stays hidden', 1280, 'HideBanner'],
+  ])('a popup over the game screen on %s', async (_name, height, call) => {
     const { h, agent } = await boot('desktop-browser');
+    h.setFrameSize(720, height);
     const popup = new Node('页_免费提示');
     const banner = popup.addComponent(OVbanner)!;
     banner.location = 1;
     h.scene.addChild(popup);
     popup.destroy();
     await h.frames(1);
-    expect(agent.calls).toEqual([
-      ['ShowBanner', 1, { width: 0.8, bottom: 5 }],
-      ['ShowBanner', 1, { width: 0.8, bottom: 5 }],
-      ['ShowBanner', 1, { width: 0.8, bottom: 5 }],
+    const request = call === 'ShowBanner' ? [call, 1, { width: 0.8, bottom: 5 }] : [call, 1];
+    expect(agent.calls).toEqual([request, request, request]);
+  });
+
+  it('asks for the widgets with the layout of the game: every one in the group "default"', async () => {
+    const { u } = await boot('desktop-browser');
+    const parent = new Node('层_封面');
+    const asked: [string, unknown][] = [];
+    const record = (name: string) => (options: unknown) => void asked.push([name, options]);
+    vi.spyOn(u.adManager!, 'showNativeTryGameWidget').mockImplementation(record('nativeTryGame'));
+    vi.spyOn(u, 'showTryGamesWidget').mockImplementation(record('tryGames'));
+    vi.spyOn(u, 'showMoreGamesWidget').mockImplementation(record('moreGames'));
+    vi.spyOn(u, 'showRecommendGamesList').mockImplementation(record('recommendGames'));
+    OVAd.showNativeTryGameWidget(parent, 450);
+    OVAd.showTryGamesWidget(parent, 300);
+    OVAd.showMoreGamesWidget(parent, 450);
+    OVAd.showRecommendGamesList(parent);
+    expect(asked).toEqual([
+      ['nativeTryGame', { parent, group: 'default', scale: 1, right: 54, top: 450 }],
+      ['tryGames', { parent, group: 'default', scale: 0.5, right: 54, top: 300 }],
+      ['moreGames', { parent, group: 'default', scale: 0.5, left: -12, top: 450 }],
+      ['recommendGames', { parent, group: 'default', scale: 0.7, bottom: 200 }],
     ]);
   });
 

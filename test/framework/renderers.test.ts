@@ -295,6 +295,45 @@ describe('XTexturedPath', () => {
     expect(vertex(d, lastPiece + 4).v).toBeCloseTo(0);
   });
 
+  it.each([
+    // the first segment is 20 long: its bend has room for 20 (not 10), so its inner radius is 20 - 5 = 15
+    [
+      'first',
+      [
+        [0, 0],
+        [20, 0],
+        [20, 200],
+        [220, 200],
+      ],
+      [15, 50],
+    ],
+    // the same for the last segment, at the second bend
+    [
+      'last',
+      [
+        [0, 0],
+        [200, 0],
+        [200, 200],
+        [220, 200],
+      ],
+      [50, 15],
+    ],
+  ] as const)('a bend next to the %s segment has the whole of it as room', async (_end, points, radii) => {
+    const p = path(
+      points.map(([x, y]) => [x, y]),
+      (q) => (q.roundRadius = 50),
+    );
+    await h.frames(1);
+    const { left, right } = sides(p);
+    // two right-angle bends of 19 side points each: a left one (inner side left), then a right one (inner right)
+    expect(left).toHaveLength(2 + 19 * 2);
+    const chord = (a: Vec2, b: Vec2) => Math.hypot(a.x - b.x, a.y - b.y);
+    // a quarter arc of radius k spans a chord of k times the square root of 2
+    expect(chord(left[1], left[19]) / Math.SQRT2).toBeCloseTo(radii[0]);
+    expect(chord(right[20], right[38]) / Math.SQRT2).toBeCloseTo(radii[1]);
+    expect(chord(right[1], right[19]) / Math.SQRT2).toBeCloseTo(radii[0] + 10);
+  });
+
   it('takes at most 50 points, and reports a bad index', () => {
     const p = new Node('p').addComponent(XTexturedPath)!;
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -113,10 +113,16 @@ describe('partner bridge', () => {
 
   it.each<[string, string | null, boolean]>([
     ['null', null, false],
+    ['"false"', 'false', false],
+    ['"0"', ' 0 ', false],
     ['a failure record', '{"success":false}', false],
+    ['a non-zero code', '{"code":1001,"msg":"limit"}', false],
     ['"ok"', 'ok', true],
     ['code 0', '{"code":0}', true],
-  ])('addGold answers success only for an answer that says so (%s)', async (_w, text, ok) => {
+    ['a record without a verdict', '{"gold":5}', true],
+    ['a number', '5', true],
+    ['an empty text', '', true],
+  ])('addGold answers true for every answer but none and a plain failure (%s)', async (_w, text, ok) => {
     const run = await bootOnHost('android');
     const { NexoSelvane } = await bridge(run);
     shell().answerNext('addGold', text);
@@ -136,7 +142,7 @@ describe('partner bridge', () => {
     expect([await max, await login]).toEqual([0, null]);
   });
 
-  it('asks for the user again each second, and gives up with null after 30 s', async () => {
+  it('asks for the user again each second while in the foreground, for as long as it takes', async () => {
     const run = await bootOnHost('android');
     const { NexoSelvane } = await bridge(run);
     shell().answerNext('getUserInfo', null);
@@ -146,18 +152,21 @@ describe('partner bridge', () => {
     expect(await got).toEqual(PARTNER_PLAYER);
     expect(run.kit.callsOf('nativeShell.remoteCall')).toHaveLength(3);
 
-    for (let i = 0; i < 40; i++) shell().answerNext('getUserInfo', null);
+    for (let i = 0; i < 80; i++) shell().answerNext('getUserInfo', null);
     let result: unknown = 'pending';
     void NexoSelvane.getUserInfo()!.then((r) => (result = r));
-    await run.h.advance(29);
+    const asks = (): number => run.kit.callsOf('nativeShell.remoteCall').length;
+    await run.h.advance(60.5);
     expect(result).toBe('pending');
-    // the background does not count
+    expect(asks() - 3).toBeGreaterThanOrEqual(60);
+    // the shell is not asked in the background
+    const before = asks();
     await run.h.hide();
     await run.h.advance(20);
-    expect(result).toBe('pending');
+    expect(asks()).toBe(before);
     await run.h.show();
-    await run.h.advance(2);
-    expect(result).toBeNull();
+    await run.h.advance(30);
+    expect(result).toEqual(PARTNER_PLAYER);
   });
 
   it('refuses in another Android shell and does nothing off Android', async () => {

@@ -172,6 +172,7 @@ describe('JKW', () => {
     expect(run.tarn.showInterstitialAd('通用插屏')).toBe(true);
     await run.h.advance(0.1);
     expect(count(run, 'GameAdSdk.createInterstitialAd')).toBe(2);
+    expect(lines(console.log).filter((l) => l === '创建插屏成功')).toHaveLength(2);
   });
 
   it('answers the runtime system information, exits with 1 and asks for a landscape video where the view is wide', async () => {
@@ -234,7 +235,7 @@ describe('4399', () => {
 });
 
 describe('Kaixin', () => {
-  it('logs in with a fresh payload each time and keeps the signed answer out of the log', async () => {
+  it('logs in with the payload "my_payload" and keeps the signed answer out of the log', async () => {
     const run = await bootOnHost('kaixin');
     const log = vi.mocked(console.log);
     const got: unknown[] = [];
@@ -242,8 +243,8 @@ describe('Kaixin', () => {
     await run.h.advance(1);
     await settle(run, run.tarn.login({}));
     const payloads = run.kit.callsOf('kaixin.player.getSignedPlayerInfoAsync').map((c) => c.args[0]);
-    expect(payloads[0]).not.toBe(payloads[1]);
-    expect(first.credentials).toEqual({ plat: 'kaixin', signature: `signed.${payloads[0] as string}` });
+    expect(payloads).toEqual(['my_payload', 'my_payload']);
+    expect(first.credentials).toEqual({ plat: 'kaixin', signature: 'signed.my_payload' });
     expect(got).toHaveLength(1);
     expect(run.tarn.platLogined()).toBe(true);
     expect(run.h.storage.getItem('__tarn_plat_has_logined')).toBe('true');

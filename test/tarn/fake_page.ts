@@ -33,6 +33,7 @@ export class FakeImage extends FakeElement {
 export class FakeWindow {
   listeners = new Map<string, ((e: DeviceMotionLike) => void)[]>();
   DeviceMotionEvent: unknown = function DeviceMotionEvent() {};
+  DeviceOrientationEvent: unknown = undefined;
   addEventListener(type: string, cb: (e: DeviceMotionLike) => void): void {
     const list = this.listeners.get(type) ?? [];
     if (!list.includes(cb)) list.push(cb);

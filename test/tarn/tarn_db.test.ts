@@ -240,6 +240,76 @@ describe('the mobile-browser adapter', () => {
     expect(page.fakeWindow.listeners.get('devicemotion')).toHaveLength(0);
   });
 
+  describe('iOS motion permission, asked on the first touch', () => {
+    /** A page whose sensor classes ask the player, answering as scripted. */
+    function iosPage(motion: () => Promise<string>) {
+      const page = fakePage();
+      const asked: string[] = [];
+      page.fakeWindow.DeviceMotionEvent = {
+        requestPermission: () => {
+          asked.push('motion');
+          return motion();
+        },
+      };
+      page.fakeWindow.DeviceOrientationEvent = {
+        requestPermission: () => {
+          asked.push('orientation');
+          return Promise.resolve('granted');
+        },
+      };
+      return { page, asked };
+    }
+    const reading = { accelerationIncludingGravity: { x: 0, y: -9.80665, z: 0 } };
+
+    it.each([
+      ['granted', () => Promise.resolve('granted'), 1, []],
+      ['denied', () => Promise.resolve('denied'), 0, ['未获得运动传感器权限：denied']],
+    ] as const)('%s: asked once, from the first touch only', async (_answer, motion, delivered, warnings) => {
+      await headless({ platform: 'mobile-browser' });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { page, asked } = iosPage(motion);
+      const p = new tarn_mb(page);
+      const got = vi.fn();
+      p.onAccelerometerChange(got);
+      p.startAccelerometer();
+      expect(asked).toEqual([]);
+      page.fakeWindow.emit('touchend', {});
+      expect(asked).toEqual(['motion', 'orientation']);
+      await h.flush();
+      // iOS delivers motion only once it is allowed
+      if (delivered) page.fakeWindow.emit('devicemotion', reading);
+      expect(got).toHaveBeenCalledTimes(delivered);
+      expect(page.fakeWindow.listeners.get('devicemotion')).toHaveLength(1);
+      page.fakeWindow.emit('touchend', {});
+      page.fakeWindow.emit('click', {});
+      expect(asked).toHaveLength(2);
+      expect(lines(warn)).toEqual(warnings);
+    });
+
+    it('a request that fails is no answer: the next touch asks again', async () => {
+      await headless({ platform: 'mobile-browser' });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const answers = [() => Promise.reject(new Error('NotAllowedError')), () => Promise.resolve('granted')];
+      const { page, asked } = iosPage(() => answers.shift()!());
+      new tarn_mb(page);
+      page.fakeWindow.emit('click', {});
+      await h.flush();
+      expect(lines(warn)).toEqual(['运动传感器权限请求失败：Error: NotAllowedError']);
+      page.fakeWindow.emit('touchend', {});
+      await h.flush();
+      expect(asked).toEqual(['motion', 'orientation', 'motion', 'orientation']);
+      page.fakeWindow.emit('touchend', {});
+      expect(asked).toHaveLength(4);
+    });
+
+    it('a page without requestPermission (Android, desktop) is never asked and waits for no touch', async () => {
+      await headless({ platform: 'mobile-browser' });
+      const page = fakePage();
+      new tarn_mb(page);
+      expect([...page.fakeWindow.listeners.keys()]).toEqual([]);
+    });
+  });
+
   it('without device-motion events offers no accelerometer and starting does nothing', async () => {
     await headless({ platform: 'mobile-browser' });
     const page = fakePage();

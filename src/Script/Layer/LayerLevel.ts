@@ -15,6 +15,7 @@ import { Common } from '../Common';
 import { Configs } from '../Configs';
 import { GameData } from '../GameData';
 import { OriginUtils } from '../OriginUtils';
+import { BannerBand } from './BannerBand';
 import { clearChildren, flyEnergyIcon, LayerCover } from './LayerCover';
 import { POPUP_SOUND } from './LayerSound';
 
@@ -24,6 +25,17 @@ const PAGE_REBUILD_SECONDS = 0.3;
 export class LayerLevel extends Component {
   page = 1;
   maxPage = 1;
+  /** Lifts the page buttons above the bottom banner where one may show. */
+  private bannerBand: BannerBand | null = null;
+
+  override onLoad(): void {
+    this.bannerBand = new BannerBand(this.node, this.node.getChildByName('背景'));
+    this.bannerBand.start();
+  }
+
+  override onDestroy(): void {
+    this.bannerBand?.stop();
+  }
 
   override start(): void {
     XAudio.playSound(POPUP_SOUND);

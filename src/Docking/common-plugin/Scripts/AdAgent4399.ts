@@ -9,7 +9,7 @@ const PLAY_FINISHED = 10001;
 
 export class AdAgent4399 extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
-    this._videoCallback = callback;
+    this._awaitVideo(callback);
     const api = hostGlobal('h5api');
     if (!hasMethod(api, 'canPlayAd') || !hasMethod(api, 'playAd')) {
       this._answerVideo(false, VIDEO_NONE);
@@ -23,8 +23,10 @@ export class AdAgent4399 extends AdAgent {
         }
         callMethod(api, 'playAd', (r: unknown) => {
           const code = asHostObject(r)?.['code'];
-          if (code === PLAY_STARTED) this.host.showLog('开始播放');
-          else if (code === PLAY_FINISHED) this._answerVideo(true, VIDEO_OK);
+          if (code === PLAY_STARTED) {
+            this.host.showLog('开始播放');
+            this._videoOnScreen();
+          } else if (code === PLAY_FINISHED) this._answerVideo(true, VIDEO_OK);
           else {
             this.host.showLog('广告异常');
             this._answerVideo(false, VIDEO_NOT_FINISHED);

@@ -1,7 +1,7 @@
 // The plain ad road of mini-game hosts whose runtime offers the common factories (`createRewardedVideoAd`,
 // `createBannerAd`, `createInterstitialAd`): one host video object reused from play to play, one banner per
 // location, an interstitial made on demand. The platform agents name their host and their ad unit ids.
-import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
+import { AdAgent, NO_VIDEO_TEXT, type BannerOptions, type VideoCallback } from './AdAgent';
 import type { AdAgentServices } from './AdAgentServices';
 import { BannerLocation } from './DW_Constant';
 import {
@@ -16,7 +16,7 @@ import {
 } from './DW_HostAds';
 
 export const VIDEO_OK = '视频播放成功!';
-export const VIDEO_NONE = '暂无视频！';
+export const VIDEO_NONE = NO_VIDEO_TEXT;
 export const VIDEO_NOT_FINISHED = '视频未看完，无法获得奖励！';
 
 export interface AdUnitIds {
@@ -58,18 +58,18 @@ export abstract class AdAgentMiniGame extends AdAgent {
   // ---------------------------------------------------------------- rewarded video
 
   override ShowVideo(callback: VideoCallback): void {
-    this._videoCallback = callback;
+    this._awaitVideo(callback);
     const ad = this._ensureVideoAd();
     if (!ad) {
       this.host.showLog('warn:视频广告创建失败！');
-      this._answerVideo(false, VIDEO_NONE);
+      this._answerVideo(false, this.noVideoText());
       return;
     }
     const fail = (e: unknown): void => {
       this.host.showLog('warn:视频广告展示失败', String(e));
       this._answerVideo(false, VIDEO_NONE);
     };
-    showOrLoadThenShow(ad, fail);
+    showOrLoadThenShow(ad, fail, () => this._videoOnScreen());
   }
 
   private _ensureVideoAd(): HostObject | null {

@@ -115,7 +115,7 @@ export class AdAgentNative extends AdAgent {
   }
 
   override ShowVideo(callback: VideoCallback): void {
-    this._videoCallback = callback;
+    this._awaitVideo(callback);
     if (!this._call('showVideo', SIG_NONE)) this._answerVideo(false, NATIVE_NO_VIDEO);
   }
 

@@ -155,7 +155,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
       callback(false, OPPO_NO_VIDEO);
       return;
     }
-    this._videoCallback = callback;
+    this._awaitVideo(callback);
     if (this.lastLastShowVideoTime > 0 && this.plugin.now() - this.lastLastShowVideoTime < OPPO_VIDEO_GAP_MS) {
       this.host.showLog('视频广告请求间隔小于4秒,直接返回false');
       this._answerVideo(false, OPPO_NO_VIDEO);

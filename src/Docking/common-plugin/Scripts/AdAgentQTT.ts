@@ -7,7 +7,7 @@ import { callMethod, hasMethod, hostGlobal } from './DW_HostAds';
 
 export class AdAgentQTT extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
-    this._videoCallback = callback;
+    this._awaitVideo(callback);
     const api = hostGlobal('qttGame');
     if (!hasMethod(api, 'showVideo')) {
       this._answerVideo(false, VIDEO_NONE);

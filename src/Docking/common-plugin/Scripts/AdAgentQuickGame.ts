@@ -4,7 +4,7 @@
 import { loop, type Node } from '../../../engine';
 import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
 import type { AdAgentServices } from './AdAgentServices';
-import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
+import { VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
 import { NativeBannerInfo } from './CommonConfig';
 import { asRecord, own, toFinite } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
@@ -123,7 +123,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     });
   }
 
-  // ---- the Part's names for the walks' state
+  // ---- the walks' state under the agents' own field names (lists of native ads and positions in them)
   get _nativeBannerAd(): (HostObject | undefined)[] {
     return this.bannerWalk.objects;
   }
@@ -415,7 +415,8 @@ export abstract class AdAgentQuickGame extends AdAgent {
     callMethod(ad, 'onError', (err: unknown) => {
       this._videoLoaded = false;
       this.host.showLog('视频广告加载错误：', JSON.stringify(err ?? null));
-      this._answerVideo(false, this.noVideoText());
+      // an error that ended a play leaves no video: load the next one, so the next tap plays
+      if (this._answerVideo(false, this.noVideoText())) this._reloadVideo(ad);
     });
     callMethod(ad, 'onClose', (res: unknown) => {
       this._videoLoaded = false;
@@ -435,8 +436,18 @@ export abstract class AdAgentQuickGame extends AdAgent {
     return ad;
   }
 
-  protected noVideoText(): string {
-    return VIDEO_NONE;
+  /** A show the host never answered leaves the video spent: the next one is loaded. */
+  protected override _videoUnanswered(): void {
+    const ad = this._videoAd;
+    this._videoLoaded = false;
+    if (this._answerVideo(false, this.noVideoText()) && ad) this._reloadVideo(ad);
+  }
+
+  protected _reloadVideo(ad: HostObject): void {
+    runHost(
+      () => callMethod(ad, 'load'),
+      (e) => this.host.showLog('视频广告加载错误：', String(e)),
+    );
   }
 
   /** Shows the loaded host video; the request is answered when it closes (or fails to show). */
@@ -447,13 +458,14 @@ export abstract class AdAgentQuickGame extends AdAgent {
       (e) => {
         this.host.showLog('视频广告展示失败：', String(e));
         this._videoLoaded = false;
-        this._answerVideo(false, this.noVideoText());
+        if (this._answerVideo(false, this.noVideoText())) this._reloadVideo(ad);
       },
+      () => this._videoOnScreen(),
     );
   }
 
   override ShowVideo(callback: VideoCallback): void {
-    this._videoCallback = callback;
+    this._awaitVideo(callback);
     if (!this.onPlatform()) {
       this._answerVideo(false, this.noVideoText());
       return;

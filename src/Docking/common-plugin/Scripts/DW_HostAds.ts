@@ -54,20 +54,21 @@ export function playWatched(res: unknown): boolean {
   return true;
 }
 
-/** Loads a host ad and shows it once loaded; `fail` on any failure. */
-export function loadThenShow(ad: HostObject, fail: (e: unknown) => void): void {
+/** Loads a host ad and shows it once loaded; `fail` on any failure, `shown` once the host showed it. */
+export function loadThenShow(ad: HostObject, fail: (e: unknown) => void, shown?: () => void): void {
   runHost(
     () => callMethod(ad, 'load'),
     fail,
-    () => runHost(() => callMethod(ad, 'show'), fail),
+    () => runHost(() => callMethod(ad, 'show'), fail, shown),
   );
 }
 
 /** Shows a host ad; a host whose show fails until it has loaded gets one load and a second show. */
-export function showOrLoadThenShow(ad: HostObject, fail: (e: unknown) => void): void {
+export function showOrLoadThenShow(ad: HostObject, fail: (e: unknown) => void, shown?: () => void): void {
   runHost(
     () => callMethod(ad, 'show'),
-    () => loadThenShow(ad, fail),
+    () => loadThenShow(ad, fail, shown),
+    shown,
   );
 }
 

@@ -116,11 +116,9 @@ export class DW_Turntable extends Component {
   override onEnable(): void {
     const p = this.panel ?? this.node;
     const size = view.getVisibleSize();
-    const target = size.height < size.width ? (size.width / 1920) * 0.6 : size.width / 720;
+    const target = size.height < size.width ? (size.width / 1920) * 0.6 : size.width / 1080;
     p.scale = 0;
-    tween(p)
-      .to(0.3, { scale: Math.min(1, target) }, { easing: 'backOut' })
-      .start();
+    tween(p).to(0.3, { scale: target }, { easing: 'backOut' }).start();
   }
 
   /** The spin buttons: a free spin while one is left, else a spin for a watched video. */
