@@ -35,6 +35,22 @@ interface Taps {
   start: Point;
   wrong: Point;
   win: Point;
+  /** A point of the result page's title and its colour there, to tell that the page is up. */
+  title: Point;
+  titleColour: number[];
+}
+
+/** The screen canvas's colour at a client point. */
+function colourAt(page: Page, p: Point): Promise<number[]> {
+  return page.evaluate((q) => {
+    const c = document.querySelector('#GameDiv canvas') as HTMLCanvasElement;
+    const r = c.getBoundingClientRect();
+    const k = c.width / r.width;
+    const d = c
+      .getContext('2d')!
+      .getImageData(Math.floor((q.x - r.left) * k), Math.floor((q.y - r.top) * k), 1, 1).data;
+    return [d[0], d[1], d[2]];
+  }, p);
 }
 
 async function routeStandIn(page: Page, standInUrl: string): Promise<void> {
@@ -43,8 +59,8 @@ async function routeStandIn(page: Page, standInUrl: string): Promise<void> {
   );
 }
 
-/** The client point of a node's centre on the dev page, once it is active. */
-async function pointOf(page: Page, path: string): Promise<Point> {
+/** The client point of a node's centre (or `fx` of its width from the left) on the dev page, once it is active. */
+async function pointOf(page: Page, path: string, fx = 0.5): Promise<Point> {
   await page.waitForFunction(
     (p) => {
       const e = (window as any).__engine;
@@ -54,11 +70,14 @@ async function pointOf(page: Page, path: string): Promise<Point> {
     path,
     { timeout: 30_000, polling: 50 },
   );
-  return page.evaluate((p) => {
-    const w = window as any;
-    const r = w.__engine.find(p).getBoundingBoxToWorld();
-    return w.__host.designToClient(r.x + r.width / 2, r.y + r.height / 2) as Point;
-  }, path);
+  return page.evaluate(
+    ([p, f]) => {
+      const w = window as any;
+      const r = w.__engine.find(p).getBoundingBoxToWorld();
+      return w.__host.designToClient(r.x + r.width * f, r.y + r.height / 2) as Point;
+    },
+    [path, fx] as const,
+  );
 }
 
 /** Plays the same start on the dev server, noting where each tap lands. */
@@ -85,7 +104,13 @@ async function readTaps(browser: Browser, devUrl: string, standInUrl: string): P
     const board = 'Canvas/层_游戏/框体_底板/框体_底板_顶/关卡_内容/184';
     const wrong = await pointOf(page, `${board}/c99`);
     const win = await pointOf(page, `${board}/win`);
-    return { offerClose, start, wrong, win };
+    await page.waitForTimeout(1000);
+    await page.mouse.click(win.x, win.y);
+    await pointOf(page, 'Canvas/层_游戏/页_结算弹窗/框体_底板/标题');
+    // once its entry is done: a point of the title's plain colour, left of its text
+    await page.waitForTimeout(1500);
+    const title = await pointOf(page, 'Canvas/层_游戏/页_结算弹窗/框体_底板/标题', 0.12);
+    return { offerClose, start, wrong, win, title, titleColour: await colourAt(page, title) };
   } finally {
     await page.close();
   }
@@ -103,7 +128,7 @@ async function oneRun(
   standInUrl: string,
   taps: Taps,
   errors: string[],
-): Promise<{ level: number; result: number }> {
+): Promise<{ level: number; result: number; shown: boolean }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -145,8 +170,10 @@ async function oneRun(
     // the tick shows for 0.9 s, then the result page
     await page.waitForTimeout(1500);
     const result = await span(() => page.waitForTimeout(RESULT_MS));
+    const seen = await colourAt(page, taps.title);
+    const shown = seen.every((v, i) => Math.abs(v - taps.titleColour[i]) <= 24);
     if (process.env.BENCH_FRAMES_SHOT) await page.screenshot({ path: process.env.BENCH_FRAMES_SHOT });
-    return { level, result };
+    return { level, result, shown };
   } finally {
     await context.close();
   }
@@ -169,7 +196,7 @@ async function main(): Promise<void> {
     const errors: string[] = [];
     try {
       const taps = await readTaps(browser, devUrl, standIn.url);
-      const runs: { level: number; result: number }[] = [];
+      const runs: { level: number; result: number; shown: boolean }[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, build.url, standIn.url, taps, errors));
       console.log(
         `main thread per frame, production build, 4x CPU throttle, ${VIEWPORT.width} x ${VIEWPORT.height} page, ${RUNS} runs:`,
@@ -180,8 +207,10 @@ async function main(): Promise<void> {
       ] as const) {
         const xs = runs.map((r) => r[key]);
         const m = median(xs);
+        // a run whose result page never showed measured something else
+        const valid = key === 'level' || runs.every((r) => r.shown);
         console.log(
-          `  ${what}: ${m.toFixed(1)} ms (runs ${xs.map((x) => x.toFixed(1)).join(', ')}; spread ${(Math.max(...xs) - Math.min(...xs)).toFixed(1)} ms); goal at most ${GOAL_MS} ms: ${m <= GOAL_MS ? 'met' : 'missed'}`,
+          `  ${what}: ${m.toFixed(1)} ms (runs ${xs.map((x) => x.toFixed(1)).join(', ')}; spread ${(Math.max(...xs) - Math.min(...xs)).toFixed(1)} ms); goal at most ${GOAL_MS} ms: ${valid && m <= GOAL_MS ? 'met' : 'missed'}${valid ? '' : ' (the result page did not show in every run)'}`,
         );
       }
       const real = errors.filter((e) => !NOISE.test(e));
