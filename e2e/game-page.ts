@@ -5,6 +5,9 @@ import type { Page } from 'playwright-core';
 import { nextFrames } from './fixture-page';
 import { onGameClock, stepUntil } from './game-clock';
 
+/** The page query that keeps the game on its virtual clock, stepped by the waits below. */
+export const ON_GAME_CLOCK = 'clock=virtual';
+
 /** Without the stand-in servers the online calls fail; those lines are expected here. */
 export const OFFLINE_NOISE = /ERR_CONNECTION_REFUSED|网络请求失败|获取远程开关失败|在线服务请求失败/;
 

@@ -5,6 +5,7 @@ import type { GameServer } from './browser';
 import {
   FIND,
   OFFLINE_NOISE,
+  ON_GAME_CLOCK,
   clickNode,
   dismissFreeHint,
   shot as shotIn,
@@ -79,7 +80,7 @@ export async function openOnHost(
       errors.push(m.text());
   });
   // on the game's virtual clock: the tests step game time, whatever the machine's load
-  const query = `?host=${encodeURIComponent(host)}&clock=virtual` + (opts.auto ? `&auto=${opts.auto}` : '');
+  const query = `?host=${encodeURIComponent(host)}&${ON_GAME_CLOCK}` + (opts.auto ? `&auto=${opts.auto}` : '');
   await page.goto(server.url + query, { waitUntil: 'load' });
   return { page, errors, console: lines, close: () => ctx.close() };
 }
