@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 /** One step of game time: one frame at 60 frames a second. */
 const STEP_SECONDS = 1 / 60;
-/** Wall time one step may wait for the page's loads before it steps anyway (a load that never ends). */
-const LOAD_WAIT_MS = 10_000;
+/** Wall time one wait may spend on the page's loads before it steps on regardless (a load that never ends). */
+const LOAD_WAIT_MS = 30_000;
 /** Wall time a whole wait may take before it gives up (a page that hangs, not a slow machine). */
 const WALL_LIMIT_MS = 180_000;
 
@@ -32,9 +32,13 @@ async function stepLoop(
   const clock = (window as any).__clock;
   const started = performance.now();
   const rest = (): Promise<void> => new Promise((r) => setTimeout(r, 2));
+  let loadWaitLeft = loadWaitMs;
   const loadsDone = async (): Promise<void> => {
-    const since = performance.now();
-    while (clock.pendingExternal > 0 && performance.now() - since < loadWaitMs) await rest();
+    while (clock.pendingExternal > 0 && loadWaitLeft > 0) {
+      const since = performance.now();
+      await rest();
+      loadWaitLeft -= performance.now() - since;
+    }
   };
   let spent = 0;
   for (;;) {
