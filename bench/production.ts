@@ -15,14 +15,9 @@ export interface Preview {
   close(): Promise<void>;
 }
 
-/** Builds the game for production into a fresh folder and serves it; `close` stops the server and removes the folder. */
-export async function previewProductionBuild(): Promise<Preview> {
-  const prepared = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'tools', 'prepare.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (prepared.status !== 0) throw new Error(`preparing the resources failed (status ${String(prepared.status)})`);
-  const out = mkdtempSync(join(tmpdir(), 'bench-build-'));
+/** Builds the bundle for production (resources as they are prepared now) into a fresh folder, and names it. */
+export function buildProduction(prefix = 'bench-build-'): string {
+  const out = mkdtempSync(join(tmpdir(), prefix));
   const r = spawnSync(
     process.execPath,
     [
@@ -40,6 +35,17 @@ export async function previewProductionBuild(): Promise<Preview> {
     rmSync(out, { recursive: true, force: true });
     throw new Error(`the production build failed (status ${String(r.status)})`);
   }
+  return out;
+}
+
+/** Builds the game for production into a fresh folder and serves it; `close` stops the server and removes the folder. */
+export async function previewProductionBuild(): Promise<Preview> {
+  const prepared = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'tools', 'prepare.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (prepared.status !== 0) throw new Error(`preparing the resources failed (status ${String(prepared.status)})`);
+  const out = buildProduction();
   const server = await preview({
     configFile: join(root, 'vite.config.ts'),
     root,
