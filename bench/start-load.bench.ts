@@ -7,9 +7,7 @@
 //   it, bytes gzip as served (text files gzipped, pictures and sounds as they are) and the request count.
 // Each side is loaded at least twice, alternately, and the spread is printed. BENCH_START_DIST=dir[,dir] measures
 // builds already made instead of a fresh one (to put two builds side by side in one run).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -17,6 +15,7 @@ import { preview } from 'vite';
 import { findChromium, launchBrowser, NO_BROWSER_HINT } from '../e2e/browser';
 import { startStandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
+import { buildProduction } from './production';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
 const AFTER_COVER_MS = 3000;
@@ -42,25 +41,6 @@ const PROBE = `
     requestAnimationFrame(look);
   })();
 `;
-
-function productionBuild(): string {
-  const out = mkdtempSync(join(tmpdir(), 'bench-start-'));
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { cwd: root, env: { ...process.env, NODE_ENV: 'production' }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (r.status !== 0) throw new Error(`the production build failed (status ${String(r.status)})`);
-  return out;
-}
 
 interface Manifest {
   assets: Record<
@@ -278,7 +258,7 @@ async function main(): Promise<void> {
     return;
   }
   const given = process.env.BENCH_START_DIST?.split(',').filter(Boolean) ?? [];
-  const dists = given.length ? given : [productionBuild()];
+  const dists = given.length ? given : [buildProduction('bench-start-')];
   const browser = await launchBrowser(chromium);
   try {
     for (const dist of dists) await measure(browser, dist, given.length ? dist : 'production build');

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OPPO_VIDEO_GAP_MS } from '../src/Docking/common-plugin/Scripts/AdAgentOPPO';
 import { findChromium } from './browser';
+import { advance, readWhenStepped } from './game-clock';
 import { clickNode, dismissFreeHint, shot, waitFor, waitSettled } from './game-page';
 import { hostCalls, openOnHost, waitForCover } from './host-page';
 import { useGameBrowser } from './suite';
@@ -35,10 +36,12 @@ const toastText = (page: Page): Promise<string> =>
 /** Asks for the second hint's video and answers it from the host panel. */
 async function hintVideo(page: Page, how: 'watch' | 'close' | 'fail'): Promise<void> {
   await clickNode(page, HINT_POPUP, MORE);
-  const button = page.locator(`#HostPanel .host-pending-ad button[data-answer="${how}"]`);
-  await button.first().waitFor({ timeout: 8000 });
+  const selector = `#HostPanel .host-pending-ad button[data-answer="${how}"]`;
+  await waitFor(page, `the panel's ${how} button`, `!!document.querySelector(${JSON.stringify(selector)})`, 8000, {
+    dir: DIR,
+  });
   await shot(page, `video-on-screen-${how}`, DIR);
-  await button.first().click();
+  await page.locator(selector).first().click();
 }
 
 describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
@@ -52,12 +55,12 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     await dismissFreeHint(page);
     await clickNode(page, '层_封面', '按钮_开始游戏');
     await waitFor(page, 'level 1', `!!window.__find('184') && !!window.__find('层_游戏')`, 15_000, { dir: DIR });
-    await page.waitForTimeout(300);
+    await advance(page, 0.3);
     const native = host !== 'huawei';
     if (native) {
       // the game screen's banner is the self-drawn native one, in its band under the bottom row
       await waitFor(page, 'the native banner', `!!window.__find('NativeBanner')`, 8000, { dir: DIR });
-      await page.waitForTimeout(500);
+      await advance(page, 0.5);
       await shot(page, `${host}-native-banner`, DIR);
       await clickNode(page, 'NativeBanner', 'Btn_Close');
       await waitFor(page, 'the banner closed', `!window.__find('NativeBanner')`, 4000, { dir: DIR });
@@ -67,27 +70,23 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     await waitFor(page, 'the hint popup', `!!window.__path(window.__find('${HINT_POPUP}'), '${MORE}')`, 8000, {
       dir: DIR,
     });
-    await page.waitForTimeout(600);
+    await advance(page, 0.6);
 
     // a video that fails on screen answers at once; the next request plays
     await hintVideo(page, 'fail');
-    await expect.poll(() => toastText(page), { timeout: 3000 }).toBe(host === 'oppo' ? '暂无视频广告!' : '暂无视频！');
+    const failText = host === 'oppo' ? '暂无视频广告!' : '暂无视频！';
+    expect(await readWhenStepped(page, () => toastText(page), failText, 3)).toBe(failText);
     expect(await secondHint(page)).toBe(0);
-    if (host === 'oppo') await page.waitForTimeout(4200);
+    // OPPO keeps 4 seconds between two video requests: they pass on the game's clock
+    if (host === 'oppo') await advance(page, OPPO_VIDEO_GAP_MS / 1000 + 0.2);
 
     await hintVideo(page, 'close');
-    await page.waitForTimeout(600);
+    await advance(page, 0.6);
     expect(await secondHint(page)).toBe(0);
 
-    // OPPO keeps 4 seconds between two video requests (stepped on the virtual clock in the agent's unit
-    // tests); here the last show is moved back by that gap instead of waiting it out
-    if (host === 'oppo')
-      await page.evaluate((gap) => {
-        const agent = (window as any).__find('CommonUtils').getComponent('Utils').adManager._curAdAgent;
-        agent.lastLastShowVideoTime -= gap;
-      }, OPPO_VIDEO_GAP_MS);
+    if (host === 'oppo') await advance(page, OPPO_VIDEO_GAP_MS / 1000 + 0.2);
     await hintVideo(page, 'watch');
-    await expect.poll(() => secondHint(page), { timeout: 5000 }).toBe(255);
+    expect(await readWhenStepped(page, () => secondHint(page), 255, 5)).toBe(255);
     await shot(page, `${host}-hint-bought`, DIR);
 
     if (native) {
@@ -101,26 +100,28 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
         (window as any).__find('CommonUtils').getComponent('Utils').adManager.ShowInterstitial(),
       );
       await waitFor(page, 'the native interstitial', `!!window.__find('NativeInsert')`, 8000, { dir: DIR });
-      await page.waitForTimeout(500);
+      await advance(page, 0.5);
       await shot(page, 'vivo-native-insert', DIR);
       const clicks = (await hostCalls(page)).filter((c) => /reportAdClick$/.test(c)).length;
       await clickNode(page, 'NativeInsert', 'Panel/Btn_Download');
       expect((await hostCalls(page)).filter((c) => /reportAdClick$/.test(c)).length).toBe(clicks + 1);
       expect(await page.evaluate(() => !!(window as any).__find('NativeInsert'))).toBe(false);
 
-      // a single native ad cell, as the result page's promotion list fills it
-      await page.evaluate(async () => {
+      // a single native ad cell, as the result page's promotion list fills it (its prefab arrives while the
+      // game's clock is stepped)
+      await page.evaluate(() => {
         const w = window as any;
         const e = w.__engine;
-        const prefab = await e.resources.load('Prefab/DW/SingleNativeAd', e.Prefab);
-        const cell = e.instantiate(prefab);
-        const size = e.view.getVisibleSize();
-        cell.setPosition(size.width / 2, size.height / 2);
-        e.director.getScene().addChild(cell, 5000);
-        w.__find('CommonUtils').getComponent('Utils').adManager.createNativeAd(cell.getComponent('DW_NativeItem'));
+        void e.resources.load('Prefab/DW/SingleNativeAd', e.Prefab).then((prefab: unknown) => {
+          const cell = e.instantiate(prefab);
+          const size = e.view.getVisibleSize();
+          cell.setPosition(size.width / 2, size.height / 2);
+          e.director.getScene().addChild(cell, 5000);
+          w.__find('CommonUtils').getComponent('Utils').adManager.createNativeAd(cell.getComponent('DW_NativeItem'));
+        });
       });
       await waitFor(page, 'the native ad cell', `!!window.__find('statement_ad_1')`, 8000, { dir: DIR });
-      await page.waitForTimeout(500);
+      await advance(page, 0.5);
       await shot(page, 'vivo-native-cell', DIR);
     }
     expect(p.errors).toEqual([]);
@@ -146,11 +147,11 @@ describe.skipIf(!chromiumPath)('ad agents on the simulated hosts', () => {
     });
     await waitSettled(page, HINT_POPUP, 15_000, { dir: DIR });
     await hintVideo(page, 'fail');
-    await expect.poll(() => toastText(page), { timeout: 3000 }).toBe(failText);
+    expect(await readWhenStepped(page, () => toastText(page), failText, 3)).toBe(failText);
     expect(await secondHint(page)).toBe(0);
     await shot(page, `${host}-video-failed`, DIR);
     await hintVideo(page, 'watch');
-    await expect.poll(() => secondHint(page), { timeout: 5000 }).toBe(255);
+    expect(await readWhenStepped(page, () => secondHint(page), 255, 5)).toBe(255);
     // one video, one reward: nothing is left waiting for an answer
     expect(await page.locator('#HostPanel .host-pending-ad').count()).toBe(0);
     expect(p.errors.filter((e) => !BRIDGE_NOISE.test(e))).toEqual([]);

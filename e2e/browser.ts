@@ -44,8 +44,11 @@ export interface GameServer {
 
 /** Starts the dev server on a free loopback port. */
 export async function startGameServer(): Promise<GameServer> {
+  const root = join(import.meta.dirname, '..');
   const server: ViteDevServer = await createServer({
-    configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+    configFile: join(root, 'vite.config.ts'),
+    // test files run side by side: each worker pre-bundles the dependencies into a folder of its own
+    cacheDir: join(root, 'node_modules', '.vite', `e2e-${process.env.VITEST_POOL_ID ?? '0'}`),
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1', strictPort: false },
   });

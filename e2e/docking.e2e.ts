@@ -15,6 +15,7 @@ import {
   waitFor as waitForOn,
   waitSettled as waitSettledOn,
   type WaitOptions,
+  ON_GAME_CLOCK,
 } from './game-page';
 import { startStandIn, type StandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
@@ -100,7 +101,7 @@ describe.skipIf(!chromiumPath)('the plug-in widgets in Chromium', () => {
     page.on('console', (m) => {
       if (/DW|warn|更多|交叉/.test(m.text())) console.log('[page]', m.text());
     });
-    await page.goto(game.server.url, { waitUntil: 'load' });
+    await page.goto(`${game.server.url}?${ON_GAME_CLOCK}`, { waitUntil: 'load' });
 
     await waitFor(page, 'the cover', `window.__find && !!window.__find('按钮_开始游戏')`, 30_000);
     await dismissFreeHintOn(page, WAIT);

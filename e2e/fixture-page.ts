@@ -2,6 +2,7 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { GameServer } from './browser';
 import { prepareFixture } from './fixtures/fixture-manifest';
+import { onGameClock } from './game-clock';
 
 export interface FixturePage {
   page: Page;
@@ -52,8 +53,12 @@ export async function browserFrames(page: Page, n: number): Promise<void> {
   );
 }
 
-/** Waits until the engine has drawn `n` more frames. */
+/** Waits until the engine has drawn `n` more frames; on the virtual clock, steps them. */
 export async function nextFrames(page: Page, n = 2): Promise<void> {
+  if (await onGameClock(page)) {
+    await page.evaluate((count) => (window as any).__clock.frames(count), n);
+    return;
+  }
   const start = await page.evaluate(() => (window as any).__engine.director.getTotalFrames() as number);
   await page.waitForFunction((s) => (window as any).__engine.director.getTotalFrames() >= s, start + n);
 }

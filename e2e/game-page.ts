@@ -3,6 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { nextFrames } from './fixture-page';
+import { onGameClock, stepUntil } from './game-clock';
+
+/** The page query that keeps the game on its virtual clock, stepped by the waits below. */
+export const ON_GAME_CLOCK = 'clock=virtual';
 
 /** Without the stand-in servers the online calls fail; those lines are expected here. */
 export const OFFLINE_NOISE = /ERR_CONNECTION_REFUSED|网络请求失败|获取远程开关失败|在线服务请求失败/;
@@ -16,7 +20,10 @@ export interface WaitOptions {
   pageLog?: string;
 }
 
-/** Waits for a page condition; on a time-out prints the scene's top nodes and keeps a screenshot. */
+/**
+ * Waits for a page condition, `timeout` ms of game time on a page on the virtual clock (else of wall time); on a
+ * time-out prints the scene's top nodes and keeps a screenshot.
+ */
 export async function waitFor(
   page: Page,
   what: string,
@@ -24,9 +31,13 @@ export async function waitFor(
   timeout = 15_000,
   opts: WaitOptions = {},
 ): Promise<void> {
-  try {
-    await page.waitForFunction(fn, undefined, { timeout, polling: 100 });
-  } catch {
+  const held = (await onGameClock(page))
+    ? stepUntil(page, fn, timeout / 1000)
+    : page.waitForFunction(fn, undefined, { timeout, polling: 100 }).then(
+        () => true,
+        () => false,
+      );
+  if (!(await held)) {
     // what the scene holds at the failure, for the report
     const tree = await page
       .evaluate(() => {

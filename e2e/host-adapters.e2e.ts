@@ -4,7 +4,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
-import { hostCalls, openOnHost, passLevelOne, shot, waitFor, waitForCover } from './host-page';
+import {
+  answerOf,
+  answerPendingAd,
+  hostCalls,
+  openOnHost,
+  passLevelOne,
+  shot,
+  waitFor,
+  waitForCover,
+} from './host-page';
 import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
@@ -73,13 +82,16 @@ function appConfigFor(c: HostCase): unknown {
 
 /** Plays the platform object's rewarded video and answers whether it rewarded. */
 function playVideo(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const t = (window as any).tarn;
-        t.playVideoAd('通用video', resolve);
-      }),
-  );
+  return answerOf<boolean>(page, 'the video answered', `window.tarn.playVideoAd('通用video', done);`);
+}
+
+/** Starts the platform object's rewarded video; `window.__answer` holds whether it rewarded once it answers. */
+function startVideo(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as any;
+    w.__answer = { done: false, value: undefined };
+    w.tarn.playVideoAd('通用video', (value: boolean) => (w.__answer = { done: true, value }));
+  });
 }
 
 describe.skipIf(!chromiumPath)('the game on each simulated host', () => {
@@ -99,9 +111,10 @@ describe.skipIf(!chromiumPath)('the game on each simulated host', () => {
       await page.evaluate(() => ((window as any).__hostKit.auto = null));
       if (c.nextPlayNow) await page.evaluate(c.nextPlayNow);
       await waitFor(page, 'the video to load again', `window.tarn.isAdReady('通用video')`, 8000);
-      const early = playVideo(page);
-      await page.locator('.host-pending-ad button[data-answer="close"]').click();
-      expect(await early).toBe(false);
+      await startVideo(page);
+      await answerPendingAd(page, 'close');
+      await waitFor(page, 'the early-closed video answered', 'window.__answer.done', 8000);
+      expect(await page.evaluate(() => (window as any).__answer.value)).toBe(false);
     }
 
     await passLevelOne(page);

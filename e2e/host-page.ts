@@ -5,6 +5,7 @@ import type { GameServer } from './browser';
 import {
   FIND,
   OFFLINE_NOISE,
+  ON_GAME_CLOCK,
   clickNode,
   dismissFreeHint,
   shot as shotIn,
@@ -78,7 +79,8 @@ export async function openOnHost(
     if (m.type() === 'error' && !OFFLINE_NOISE.test(m.text()) && !HOST_OFFLINE_NOISE.test(m.text()))
       errors.push(m.text());
   });
-  const query = `?host=${encodeURIComponent(host)}` + (opts.auto ? `&auto=${opts.auto}` : '');
+  // on the game's virtual clock: the tests step game time, whatever the machine's load
+  const query = `?host=${encodeURIComponent(host)}&${ON_GAME_CLOCK}` + (opts.auto ? `&auto=${opts.auto}` : '');
   await page.goto(server.url + query, { waitUntil: 'load' });
   return { page, errors, console: lines, close: () => ctx.close() };
 }
@@ -95,6 +97,32 @@ export async function passLevelOne(page: Page): Promise<void> {
   await waitSettled(page, '层_游戏');
   await clickNode(page, '184', 'win');
   await waitFor(page, 'the result page', `!!window.__find('页_结算弹窗')`, 8000);
+}
+
+/**
+ * Runs a page call that answers through a callback (`done` in `call`), stepping game time until it has answered
+ * or `seconds` pass; resolves the answer.
+ */
+export async function answerOf<T>(page: Page, what: string, call: string, seconds = 15): Promise<T> {
+  await page.evaluate(`{
+    const w = window;
+    w.__answer = { done: false, value: undefined };
+    const done = (value) => {
+      if (!w.__answer.done) w.__answer = { done: true, value };
+    };
+    ${call}
+  }`);
+  await waitFor(page, what, 'window.__answer.done', seconds * 1000);
+  return page.evaluate(() => (window as any).__answer.value as T);
+}
+
+/** Waits (in game time) for a button of the host panel's pending ad and clicks it. */
+export async function answerPendingAd(page: Page, how: 'watch' | 'close' | 'fail', dir = SHOTS): Promise<void> {
+  const selector = `#HostPanel .host-pending-ad button[data-answer="${how}"]`;
+  await waitForOn(page, `the panel's ${how} button`, `!!document.querySelector(${JSON.stringify(selector)})`, 8000, {
+    dir,
+  });
+  await page.locator(selector).first().click();
 }
 
 /** The names of the host calls logged so far. */

@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findChromium } from './browser';
-import { openOnHost, passLevelOne, shot, waitFor, waitForCover } from './host-page';
+import { advance } from './game-clock';
+import { answerOf, answerPendingAd, openOnHost, passLevelOne, shot, waitFor, waitForCover } from './host-page';
 import { useGameBrowser } from './suite';
 
 const chromiumPath = findChromium();
@@ -55,14 +56,10 @@ function appConfig(sdk: string, host: string) {
 async function playVideo(page: Page, answer: 'watch' | 'close', preferred: string): Promise<boolean> {
   const name = await page.evaluate((n) => ((window as any).tarn.advertisements.has(n) ? n : '通用video'), preferred);
   await waitFor(page, `video ${name} ready`, `window.tarn.isAdReady(${JSON.stringify(name)})`, 8000);
-  return page.evaluate(
-    ([n, how]) =>
-      new Promise<boolean>((resolve) => {
-        const w = window as any;
-        w.__hostKit.auto = how;
-        w.tarn.playVideoAd(n, (rewarded: boolean) => resolve(rewarded));
-      }),
-    [name, answer] as const,
+  return answerOf<boolean>(
+    page,
+    `video ${name} answered`,
+    `window.__hostKit.auto = ${JSON.stringify(answer)}; window.tarn.playVideoAd(${JSON.stringify(name)}, done);`,
   );
 }
 
@@ -93,10 +90,8 @@ describe.skipIf(!chromiumPath)('the second group of simulated hosts', () => {
       w.__answers = [];
       w.tarn.playVideoAd('通用video', (r: boolean) => w.__answers.push(r));
     });
-    const button = page.locator(`#HostPanel .host-pending-ad button[data-answer="${how}"]`);
-    await button.first().waitFor({ timeout: 8000 });
-    await button.first().click();
-    await page.waitForTimeout(300);
+    await answerPendingAd(page, how);
+    await advance(page, 0.3);
     return page.evaluate(() => (window as any).__answers as boolean[]);
   }
 

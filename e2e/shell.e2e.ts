@@ -12,6 +12,7 @@ import {
   shot as shotIn,
   waitFor as waitForOn,
   waitSettled as waitSettledOn,
+  ON_GAME_CLOCK,
 } from './game-page';
 
 const chromiumPath = findChromium();
@@ -49,7 +50,7 @@ describe.skipIf(!chromiumPath)('the game played in Chromium', () => {
     page.on('console', (m) => {
       if (m.type() === 'error' && !OFFLINE_NOISE.test(m.text())) consoleErrors.push(m.text());
     });
-    await page.goto(game.server.url, { waitUntil: 'load' });
+    await page.goto(`${game.server.url}?${ON_GAME_CLOCK}`, { waitUntil: 'load' });
 
     await waitFor(
       page,

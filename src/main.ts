@@ -1,7 +1,15 @@
 // Browser entry: boots the engine on the canvas inside "GameDiv", loads the game's code, and launches
 // the loading scene.
 import * as engine from './engine/index';
-import { createBrowserEnvironment, Director, director, isComponentRegistered, resources, Scene } from './engine/index';
+import {
+  createBrowserEnvironment,
+  Director,
+  director,
+  isComponentRegistered,
+  loop,
+  resources,
+  Scene,
+} from './engine/index';
 import { startBrowserHost } from './engine/browser/host';
 import type { PlatformKind } from './engine/index';
 
@@ -44,11 +52,14 @@ function fixtureFromQuery(search: string): { name: string; scene: string } | nul
 }
 
 const fixture = DEV ? fixtureFromQuery(location.search) : null;
+/** A dev-only test page on the game's virtual clock (`?clock=virtual`): browser tests step game time. */
+const virtualClock = DEV && new URLSearchParams(location.search).get('clock') === 'virtual';
 const host = startBrowserHost({
   holder,
   canvas,
   resourcesBase: fixture ? `${FIXTURES}${fixture.name}/` : GAME_RESOURCES,
   clearColor: '#1d2440',
+  clock: virtualClock ? 'virtual' : 'real',
 });
 
 async function hasScene(name: string): Promise<boolean> {
@@ -134,6 +145,8 @@ async function launch(): Promise<void> {
   revealCanvasOnNextFrame();
 }
 
-// Browser tests reach the engine through these.
+// Browser tests reach the engine through these, and step the virtual clock through `__clock`.
 if (DEV) Object.assign(window as unknown as Record<string, unknown>, { __engine: engine, __host: host });
-void launch();
+if (virtualClock) Object.assign(window as unknown as Record<string, unknown>, { __clock: loop });
+// the game's modules arrive over the network: on the virtual clock that wait takes no game time
+void (virtualClock ? loop.track(launch()) : launch());

@@ -26,6 +26,11 @@ export const LAYERS = [
   ['hosts', [ENGINE]],
 ];
 
+/** The publisher's plug-in: the shell enters it only through its door, `src/Docking/index.ts`. */
+const PLUGIN = 'src/Docking/common-plugin';
+const PLUGIN_DOOR = 'src/Docking';
+const SHELL = 'src';
+
 const within = (path, layer) => path === layer || path.startsWith(layer + '/');
 const bare = (path) =>
   path
@@ -40,6 +45,8 @@ export function forbiddenImport(from, target) {
   const theirs = layerOf(target);
   if (!own || !theirs) return null;
   const [layer, allowed] = own;
+  if (layer === SHELL && within(target, PLUGIN))
+    return `the shell enters the plug-in only through ${PLUGIN_DOOR}/index; this imports ${target}`;
   if (within(target, layer) || allowed.some((a) => within(target, a))) return null;
   const may = [layer, ...allowed].join(', ');
   return `${layer} may import only ${may}; this imports ${target}`;

@@ -810,12 +810,15 @@ export interface LevelsReport {
   errors: string[];
 }
 
+/** Tables about the whole folder that sit beside the records and are no records themselves. */
+const FOLDER_TABLES = new Set(['difficulty.json']);
+
 /** Checks every record of a folder (NNN.json), each with its pictures and its solution file. */
 export function checkLevelsFolder(dir: string): LevelsReport {
   const errors: string[] = [];
   if (!existsSync(dir)) return { files: 0, keys: [], errors };
   const files = readdirSync(dir)
-    .filter((f) => /\.json$/.test(f) && !/\.solution\.json$/.test(f))
+    .filter((f) => /\.json$/.test(f) && !/\.solution\.json$/.test(f) && !FOLDER_TABLES.has(f))
     .sort();
   for (const f of files) errors.push(...checkLevelFile(join(dir, f)));
   for (const f of readdirSync(dir).filter((f) => /\.solution\.json$/.test(f))) {

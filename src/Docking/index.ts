@@ -26,4 +26,5 @@ export {
   DW_Reward,
 } from './common-plugin/Scripts/DW_Constant';
 export { DW_EventManager } from './common-plugin/Scripts/DW_EventManager';
+export { own } from './common-plugin/Scripts/DW_ConfigRead';
 export type { WidgetOptions } from './common-plugin/Scripts/WidgetOptions';

@@ -14,8 +14,7 @@ import {
 import tarn from '../Tarn/tarn';
 import tarnol from '../Tarn/tarnol';
 import { settings } from '../settings';
-import { utils } from '../Docking/common-plugin/Scripts/Utils';
-import { own } from '../Docking/common-plugin/Scripts/DW_ConfigRead';
+import { own, utils } from '../Docking/index';
 import { bannerFits } from '../Docking/OVbanner';
 import Analyzer from './XModule/Analyzer/Analyzer';
 import Messager from './XModule/Messager';

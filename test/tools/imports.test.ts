@@ -1,5 +1,7 @@
+import { join } from 'node:path';
+import { Linter } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { forbiddenImport } from '../../tools/eslint-layers.js';
+import layers, { forbiddenImport } from '../../tools/eslint-layers.js';
 import { importCircles, runtimeImports, type ImportGraph } from '../../tools/import-graph';
 
 describe('layer rule', () => {
@@ -21,6 +23,12 @@ describe('layer rule', () => {
     ['src/Script/Game/IQ/Component/IQRoot', 'src/Docking/OVAd', false],
     ['src/Script/Layer/LayerGame', 'src/Script/Game/IQ/GameIQ', true],
     ['src/Script/Layer/LayerGame', 'src/Docking/OVAd', true],
+    // the shell enters the plug-in through its door only; the plug-in reaches its own files
+    ['src/Script/Layer/LayerGame', 'src/Docking', true],
+    ['src/Script/OriginUtils', 'src/Docking/common-plugin/Scripts/Utils', false],
+    ['src/Script/OriginUtils', 'src/Docking/common-plugin/Scripts/DW_ConfigRead', false],
+    ['src/Script/App', 'src/Docking/common-plugin', false],
+    ['src/Docking/OVAd', 'src/Docking/common-plugin/Scripts/Utils', true],
     ['src/Script/Layer/LayerGame', 'hosts/wechat', false],
     ['src/main', 'hosts/index', true],
     ['hosts/wechat', 'src/engine', true],
@@ -31,6 +39,30 @@ describe('layer rule', () => {
     const why = forbiddenImport(from, target);
     if (ok) expect(why).toBeNull();
     else expect(why).toContain(target);
+  });
+});
+
+describe("the lint keeps the plug-in's door", () => {
+  const root = join(import.meta.dirname, '..', '..');
+  const lint = (file: string, code: string) =>
+    new Linter({ configType: 'flat' }).verify(
+      code,
+      [{ files: ['**/*.ts'], plugins: { layers }, rules: { 'layers/imports': ['error', { root }] } }],
+      { filename: join(root, file) },
+    );
+
+  it('refuses a shell file that imports a plug-in file by its path, and takes the door', () => {
+    const deep = lint(
+      'src/Script/Layer/LayerGame.ts',
+      "import { utils } from '../../Docking/common-plugin/Scripts/Utils';\nexport { own } from '../../Docking/common-plugin/Scripts/DW_ConfigRead';",
+    );
+    expect(deep.map((m) => m.message)).toEqual([
+      expect.stringContaining('only through src/Docking/index; this imports src/Docking/common-plugin/Scripts/Utils'),
+      expect.stringContaining('this imports src/Docking/common-plugin/Scripts/DW_ConfigRead'),
+    ]);
+    expect(lint('src/Script/Layer/LayerGame.ts', "import { utils, own } from '../../Docking/index';")).toEqual([]);
+    // the plug-in's own adapters reach into it
+    expect(lint('src/Docking/OVAd.ts', "import { utils } from './common-plugin/Scripts/Utils';")).toEqual([]);
   });
 });
 

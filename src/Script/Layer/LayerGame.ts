@@ -19,7 +19,7 @@ import {
   type Texture2D,
 } from '../../engine';
 import tarn from '../../Tarn/tarn';
-import { utils } from '../../Docking/common-plugin/Scripts/Utils';
+import { utils } from '../../Docking/index';
 import Analyzer from '../XModule/Analyzer/Analyzer';
 import { listen } from '../XModule/Messager';
 import { XAudio } from '../XModule/XAudio';

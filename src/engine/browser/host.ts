@@ -23,6 +23,7 @@ import { fitCanvas, pageToDesign, type CanvasBox } from './fit';
 import { bindKeyboard } from './keyboard';
 import { openPageStorage } from './local-storage';
 import { bindTouchInput } from './touch-input';
+import { trackedImages, trackPageFetches } from './tracked-io';
 import { bindVisibility } from './visibility';
 import { createBrowserAudioBackend } from './web-audio';
 
@@ -34,6 +35,11 @@ export interface BrowserHostOptions {
   resourcesBase: string;
   /** Screen background behind everything the scene draws. */
   clearColor?: string;
+  /**
+   * `virtual` keeps the loop on its virtual clock, stepped by whoever drives the page (browser tests); the
+   * page's network loads are counted as the loop's outside work. Default `real`: the display's frames.
+   */
+  clock?: 'real' | 'virtual';
 }
 
 export interface BrowserHost {
@@ -87,6 +93,14 @@ export function startBrowserHost(opts: BrowserHostOptions): BrowserHost {
   const doc = holder.ownerDocument;
   const win = doc.defaultView ?? window;
 
+  const virtual = opts.clock === 'virtual';
+  if (virtual) {
+    loop.useVirtualClock(Date.now());
+    trackPageFetches(win);
+  }
+  const pageImages = (crossOrigin: boolean) =>
+    virtual ? trackedImages(loadPageImage(doc, crossOrigin)) : loadPageImage(doc, crossOrigin);
+
   const platform = browserPlatform(win.navigator);
   setPlatform(platform.kind);
   if (platform.os) sys.os = platform.os;
@@ -96,10 +110,8 @@ export function startBrowserHost(opts: BrowserHostOptions): BrowserHost {
   const measure = createCanvasMeasure(doc);
   if (measure) Label.measure = measure;
 
-  resources.setEnvironment(
-    createBrowserEnvironment({ baseUrl: opts.resourcesBase, loadImage: loadPageImage(doc, false) }),
-  );
-  remote.setImageLoader(loadPageImage(doc, true));
+  resources.setEnvironment(createBrowserEnvironment({ baseUrl: opts.resourcesBase, loadImage: pageImages(false) }));
+  remote.setImageLoader(pageImages(true));
 
   const audio = createBrowserAudioBackend(win, (clip) => (typeof clip.handle === 'string' ? clip.handle : null));
   if (audio) audioEngine.setBackend(audio);
@@ -199,7 +211,7 @@ export function startBrowserHost(opts: BrowserHostOptions): BrowserHost {
   );
   if (doc.visibilityState === 'hidden') game.enterBackground();
 
-  loop.startRealtime();
+  if (!virtual) loop.startRealtime();
 
   return {
     renderer,

@@ -1,6 +1,7 @@
 // The one loop and clock: every piece of work is a task (a frame step, an input event, a timer, a load
 // completion), and every promise continuation runs after the task that queued it, before the next task.
-// Headless, time is virtual and tests drive it with advance/frames/flush; in the browser it is real.
+// Headless, time is virtual and tests drive it with advance/frames/flush; in the browser it is real, except on
+// a test page, which keeps it virtual so that browser tests step it too.
 
 interface Timer {
   id: number;
@@ -66,11 +67,30 @@ export const TIMER_PASS_CAP = 10000;
 const DEFAULT_START_TIME = Date.UTC(2025, 0, 6, 9, 0, 0);
 const EPS = 1e-6;
 
+type Macrotask = (fn: () => void) => void;
+let macrotask: Macrotask | null = null;
+
+/** A host macrotask: Node's setImmediate, or a message to itself on a page (never throttled like a timer). */
+function hostMacrotask(): Macrotask {
+  const g = globalThis as unknown as { setImmediate?: (fn: () => void) => unknown };
+  if (typeof g.setImmediate === 'function') {
+    const immediate = g.setImmediate;
+    return (fn) => void immediate(fn);
+  }
+  const waiting: (() => void)[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (fn) => {
+    waiting.push(fn);
+    channel.port2.postMessage(0);
+  };
+}
+
 /** Releases the current macrotask once; every queued promise continuation runs before it resolves. */
 export function drainMicrotasks(): Promise<void> {
-  // a Node macrotask: headless runs only
-  const { setImmediate } = globalThis as unknown as { setImmediate: (fn: () => void) => unknown };
-  return new Promise<void>((r) => setImmediate(r));
+  macrotask ??= hostMacrotask();
+  const run = macrotask;
+  return new Promise<void>((r) => run(r));
 }
 
 export interface LoopOptions {
@@ -125,6 +145,31 @@ export class Loop {
 
   get isVirtual(): boolean {
     return this._virtual;
+  }
+
+  /**
+   * Keeps a page on the virtual clock, starting at `startTime`: nothing runs until advance/frames/flush step it
+   * (a test page in the browser). Timers already queued keep their remaining delay.
+   */
+  useVirtualClock(startTime: number): void {
+    if (!this._virtual) {
+      const realNow = Date.now();
+      const pending: Timer[] = [];
+      for (let t = this._timers.pop(); t; t = this._timers.pop()) if (!t.cancelled) pending.push(t);
+      for (const t of pending) {
+        t.due = this._now + Math.max(0, t.due - realNow);
+        this._timers.push(t);
+      }
+    }
+    this.stopRealtime();
+    this._virtual = true;
+    this._base = startTime - this._now;
+    this._nextFrameAt = this._now + this._frameIntervalMs;
+  }
+
+  /** Tracked outside work (file or network I/O) still under way. */
+  get pendingExternal(): number {
+    return this._pendingExternal;
   }
 
   /** Whole milliseconds since the epoch, as a browser's clock gives them: virtual headless, the device's in the browser. */

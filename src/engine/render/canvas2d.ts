@@ -10,6 +10,7 @@ import type { Sprite } from '../components/sprite';
 import { Mat23 } from '../core/math';
 import type { Node } from '../scene/node';
 import { context2d, ImageSources, type CanvasFactory, type Source2D } from './image-source';
+import { CoverPath, type CoverView } from './cover';
 import { componentKind, type Kind } from './kinds';
 import {
   LayerPool,
@@ -27,19 +28,9 @@ import { cssColour, drawLabel, drawRichText } from './text-draw';
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** Where a pass draws and how world units map onto it. */
-interface Pass {
+interface Pass extends CoverView {
   ctx: Ctx2D;
   st: CanvasState;
-  /** World to target pixels: x' = a x + c y + tx, y' = b x + d y + ty. */
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-  cullingMask: number;
-  width: number;
-  height: number;
 }
 
 export interface CameraView {
@@ -74,6 +65,8 @@ export class Canvas2DRenderer implements CameraRenderer {
   private warnedRead = false;
   private readonly layerPasses = new WeakMap<object, Pass>();
   private readonly clearRgba: [number, number, number, number] = [0, 0, 0, 0];
+  /** The path from the root to the node that covers the screen this frame. */
+  private readonly cover = new CoverPath();
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -143,9 +136,32 @@ export class Canvas2DRenderer implements CameraRenderer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     p.st.setAlpha(1);
     p.st.setComposite('source-over');
+    if (this.cover.find(p, scene, this.sources)) {
+      this.drawAbove(p, this.cover.length - 1);
+      return;
+    }
     p.st.setFill(this.clearColor);
     ctx.fillRect(0, 0, p.width, p.height);
     this.drawTree(p, scene, 1);
+  }
+
+  /**
+   * Draws only what lies over the covering node: along the path to it (`at` counts down to the cover), a
+   * node's own pictures and the children before the path's next step are hidden; the cover itself and
+   * everything drawn after it is drawn.
+   */
+  private drawAbove(p: Pass, at: number): void {
+    const path = this.cover.nodes;
+    const node = path[at]!;
+    if (at === 0) {
+      this.drawTree(p, node, 1);
+      return;
+    }
+    const next = path[at - 1]!;
+    const kids = node._children;
+    let i = kids.indexOf(next);
+    this.drawAbove(p, at - 1);
+    for (i++; i < kids.length; i++) this.drawTree(p, kids[i], 1);
   }
 
   /**
@@ -291,7 +307,7 @@ export class Canvas2DRenderer implements CameraRenderer {
       sub.st.setComposite(mask.inverted ? 'destination-out' : 'destination-in');
       const w = node.width;
       const h = node.height;
-      layer.ctx.drawImage(stencil, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+      layer.ctx.drawImage(stencil, -node._anchorX * w, -(1 - node._anchorY) * h, w, h);
     } else {
       this.setTransform(sub, node, false);
       eraseShapes(layer.ctx, mask.graphics.shapes);
@@ -403,8 +419,8 @@ export class Canvas2DRenderer implements CameraRenderer {
     p.st.setAlpha(alpha);
     p.st.setComposite('source-over');
     // Local rect in y-down coordinates: left, top.
-    const left = -node.anchorX * w;
-    const top = -(1 - node.anchorY) * h;
+    const left = -node._anchorX * w;
+    const top = -(1 - node._anchorY) * h;
     if (sprite.type === 'sliced' && sprite.insets && !frame.rotated) {
       drawSliced(ctx, img, frame, ox, oy, sprite.insets, left, top, w, h);
     } else {
@@ -424,7 +440,7 @@ export class Canvas2DRenderer implements CameraRenderer {
     this.setTransform(p, node, true);
     p.st.setAlpha(alpha);
     p.st.setComposite('source-over');
-    p.ctx.drawImage(this.sources.tinted(src, col.r, col.g, col.b), -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+    p.ctx.drawImage(this.sources.tinted(src, col.r, col.g, col.b), -node._anchorX * w, -(1 - node._anchorY) * h, w, h);
   }
 
   // ---- meshes -----------------------------------------------------------------------------------------

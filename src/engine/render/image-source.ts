@@ -1,5 +1,6 @@
 // Textures as things Canvas 2D can draw: the decoded picture itself, or a canvas made once from raw bytes.
-// Tinted copies are cached by picture and quantised colour, so a tint costs one composite per colour.
+// Tinted copies are cached by picture and quantised colour, so a tint costs one composite per colour; the
+// least recently drawn go first once they hold more than the budget's pixels.
 import type { Texture2D } from '../assets/assets';
 
 export type Source2D = CanvasImageSource & { width: number; height: number };
@@ -30,8 +31,32 @@ function isVector(img: Source2D): boolean {
   return typeof src === 'string' && /\.svg(?:$|[?#])/i.test(src);
 }
 
-/** Pixels of tinted copies kept before the cache starts over (about 64 MB). */
-const TINT_BUDGET = 16 * 1024 * 1024;
+/** Pixels of tinted copies kept (about 8 MB): a level's tints, a screen's worth of pixels. */
+export const TINT_BUDGET = 2 * 1024 * 1024;
+
+/** One tinted copy, linked in the order of use (least recent first). */
+interface Tint {
+  owner: object;
+  region: number;
+  key: number;
+  src: Source2D;
+  canvas: Source2D;
+  pixels: number;
+  prev: Tint | null;
+  next: Tint | null;
+}
+
+/** Region coordinates below this (in whole pixels) make one number together. */
+const REGION = 4096;
+
+function isPixel(v: number): boolean {
+  return Number.isInteger(v) && v >= 0 && v < REGION;
+}
+
+function isJpeg(img: Source2D): boolean {
+  const src = (img as { currentSrc?: string; src?: string }).currentSrc || (img as { src?: string }).src;
+  return typeof src === 'string' && /\.jpe?g(?:$|[?#])/i.test(src);
+}
 
 export class ImageSources {
   private readonly fromPixels = new WeakMap<Texture2D, { bytes: Uint8Array; canvas: Source2D }>();
@@ -39,8 +64,13 @@ export class ImageSources {
   private readonly targets = new WeakMap<Texture2D, Source2D>();
   /** What each decoded picture is drawn as: itself, or its raster when it is a vector picture. */
   private readonly rasters = new WeakMap<object, Source2D>();
-  private tints = new Map<object, Map<number, { src: Source2D; canvas: Source2D }>>();
+  /** By picture (or frame), region, then colour. */
+  private readonly tints = new Map<object, Map<number, Map<number, Tint>>>();
   private tintPixels = 0;
+  private oldest: Tint | null = null;
+  private newest: Tint | null = null;
+  /** Whether each picture has no pixel short of fully opaque. */
+  private readonly opaque = new WeakMap<object, boolean>();
 
   private scratchLayer: { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Ctx2D } | null = null;
   private readonly patterns = new WeakMap<object, WeakMap<object, CanvasPattern>>();
@@ -157,17 +187,22 @@ export class ImageSources {
     b: number,
   ): Source2D | null {
     const key = ((r & 255) << 16) | ((g & 255) << 8) | (b & 255);
-    let byOwner = this.tints.get(owner);
-    const known = byOwner?.get(key);
-    if (known && known.src === src && known.canvas.width === Math.ceil(sw) && known.canvas.height === Math.ceil(sh))
-      return known.canvas;
     const w = Math.max(1, Math.ceil(sw));
     const h = Math.max(1, Math.ceil(sh));
-    if (this.tintPixels + w * h > TINT_BUDGET) {
-      this.tints = new Map();
-      this.tintPixels = 0;
-      byOwner = undefined;
+    // A region in whole pixels is found again by the picture it is cut from, so the frames a level makes
+    // afresh each time it is entered share the copies of the last entry; any other stays with its owner.
+    const whole = isPixel(sx) && isPixel(sy) && isPixel(sw) && isPixel(sh);
+    const home = whole ? src : owner;
+    const region = whole ? sx + REGION * (sy + REGION * (sw + REGION * sh)) : -1;
+    const known = this.tints.get(home)?.get(region)?.get(key);
+    if (known) {
+      if (known.src === src && known.canvas.width === w && known.canvas.height === h) {
+        this.touch(known);
+        return known.canvas;
+      }
+      this.drop(known);
     }
+    while (this.oldest && this.tintPixels + w * h > TINT_BUDGET) this.drop(this.oldest);
     const canvas = this.canvases.createCanvas(w, h);
     const ctx = context2d(canvas);
     if (!ctx) return null;
@@ -177,12 +212,101 @@ export class ImageSources {
     ctx.fillRect(0, 0, w, h);
     ctx.globalCompositeOperation = 'destination-in';
     ctx.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
-    if (!byOwner) {
-      byOwner = new Map();
-      this.tints.set(owner, byOwner);
+    let byRegion = this.tints.get(home);
+    if (!byRegion) {
+      byRegion = new Map();
+      this.tints.set(home, byRegion);
     }
-    byOwner.set(key, { src, canvas: canvas as Source2D });
-    this.tintPixels += w * h;
-    return canvas as Source2D;
+    let byColour = byRegion.get(region);
+    if (!byColour) {
+      byColour = new Map();
+      byRegion.set(region, byColour);
+    }
+    const entry: Tint = {
+      owner: home,
+      region,
+      key,
+      src,
+      canvas: canvas as Source2D,
+      pixels: w * h,
+      prev: null,
+      next: null,
+    };
+    byColour.set(key, entry);
+    this.link(entry);
+    this.tintPixels += entry.pixels;
+    return entry.canvas;
+  }
+
+  /** Pixels held by tinted copies now. */
+  get tintedPixels(): number {
+    return this.tintPixels;
+  }
+
+  private link(t: Tint): void {
+    t.prev = this.newest;
+    t.next = null;
+    if (this.newest) this.newest.next = t;
+    else this.oldest = t;
+    this.newest = t;
+  }
+
+  private unlink(t: Tint): void {
+    if (t.prev) t.prev.next = t.next;
+    else this.oldest = t.next;
+    if (t.next) t.next.prev = t.prev;
+    else this.newest = t.prev;
+    t.prev = t.next = null;
+  }
+
+  /** Marks a copy as just drawn; pointer moves only, nothing allocated. */
+  private touch(t: Tint): void {
+    if (this.newest === t) return;
+    this.unlink(t);
+    this.link(t);
+  }
+
+  private drop(t: Tint): void {
+    this.unlink(t);
+    this.tintPixels -= t.pixels;
+    const byRegion = this.tints.get(t.owner);
+    const byColour = byRegion?.get(t.region);
+    if (!byRegion || !byColour) return;
+    byColour.delete(t.key);
+    if (byColour.size > 0) return;
+    byRegion.delete(t.region);
+    if (byRegion.size === 0) this.tints.delete(t.owner);
+  }
+
+  /**
+   * Whether every pixel of the picture is fully opaque, decided once per picture: a JPEG has no alpha;
+   * any other is read back once. Unreadable pixels (another origin) count as not opaque.
+   */
+  isOpaque(img: Source2D): boolean {
+    const known = this.opaque.get(img);
+    if (known !== undefined) return known;
+    const answer = isJpeg(img) || this.readsOpaque(img);
+    this.opaque.set(img, answer);
+    return answer;
+  }
+
+  private readsOpaque(img: Source2D): boolean {
+    const w = img.width;
+    const h = img.height;
+    if (!(w > 0 && h > 0)) return false;
+    const canvas = this.canvases.createCanvas(w, h);
+    const ctx = context2d(canvas);
+    if (!ctx) return false;
+    try {
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, w, h).data;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+      return true;
+    } catch {
+      return false;
+    } finally {
+      // the canvas goes now, not when the collector gets to it
+      canvas.width = canvas.height = 1;
+    }
   }
 }

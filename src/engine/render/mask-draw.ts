@@ -27,8 +27,8 @@ const HUGE = 1e6;
 export function clipMaskShape(ctx: Ctx2D, node: Node, mask: MaskLike): void {
   const w = node.width;
   const h = node.height;
-  const x0 = -node.anchorX * w;
-  const y0 = -node.anchorY * h;
+  const x0 = -node._anchorX * w;
+  const y0 = -node._anchorY * h;
   ctx.beginPath();
   if (mask.inverted) ctx.rect(-HUGE, -HUGE, 2 * HUGE, 2 * HUGE);
   const shapes = mask.graphics.shapes;

@@ -51,8 +51,8 @@ export function drawLabel(st: CanvasState, node: Node, label: Label, alpha: numb
   const cache = cacheOf(label);
   const w = node.width;
   const h = node.height;
-  const left = -node.anchorX * w;
-  const top = -(1 - node.anchorY) * h;
+  const left = -node._anchorX * w;
+  const top = -(1 - node._anchorY) * h;
   const n = cache.lines.length;
   const lh = cache.lineHeight;
   const total = n * lh;
@@ -92,8 +92,8 @@ export function drawRichText(
   if (lines.length === 0) return;
   const w = node.width;
   const h = node.height;
-  const left = -node.anchorX * w;
-  const top = -(1 - node.anchorY) * h;
+  const left = -node._anchorX * w;
+  const top = -(1 - node._anchorY) * h;
   const lh = rt.lineHeight;
   const ctx = st.ctx;
   st.setAlpha(alpha);

@@ -76,8 +76,9 @@ export class Node extends EventTarget {
   private _y = 0;
   private _width = 0;
   private _height = 0;
-  private _anchorX = 0.5;
-  private _anchorY = 0.5;
+  // read by the renderer without the getters: a getter returning a fraction boxes it, every frame
+  /** @internal */ _anchorX = 0.5;
+  /** @internal */ _anchorY = 0.5;
   private _scaleX = 1;
   private _scaleY = 1;
   private _angle = 0;

@@ -1,7 +1,7 @@
 // What the OPPO, vivo and Huawei agents share: the self-drawn native banner and interstitial over lists of
 // native ad unit ids, their views made once from the plug-in's prefabs, the banner's delay and refresh
 // timers, the host's own banner, and a rewarded video through the quick-game runtime `qg`.
-import { loop, type Node } from '../../../engine';
+import { loop, slotsLoaded, slotsPending, type Node } from '../../../engine';
 import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
 import type { AdAgentServices } from './AdAgentServices';
 import { VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
@@ -305,6 +305,11 @@ export abstract class AdAgentQuickGame extends AdAgent {
     this.host.showLog('显示原生banner');
     this._logScreen();
     if (!alive(this._nativeBannerNode)) {
+      // the view's prefab loads after the cover: a banner asked for before it arrives shows once it is there
+      if (!this.plugin.config.otherconfig.nativeBanner && slotsPending()) {
+        void slotsLoaded().then(() => this._showNativeBanner(nativeAd, record));
+        return;
+      }
       const view = makeView(this.plugin.config.otherconfig.nativeBanner);
       if (view) {
         const s = screenSize();
