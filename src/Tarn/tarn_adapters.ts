@@ -13,13 +13,28 @@ type AdapterClass = new () => tarn_base;
 
 /**
  * Every adapter module, not loaded; the bundler replaces the patterns by one loader per file. The platform
- * layer's own `tarn_` modules are left out (they load with the chooser, never on demand).
+ * layer's own `tarn_` modules are left out (they load with the chooser, never on demand). Run without the
+ * bundler (the level tools under plain Node), a host's module is imported by its name instead.
  */
-const MODULES = (import.meta as unknown as { glob: (patterns: string[]) => Loaders }).glob([
-  './tarn_*.ts',
-  '!./tarn_{adapters,ads,appconfig,base,capture,choose,config,db,db_banner,family,h5,hosts}.ts',
-  '!./tarn_{instance,mb,page,plat,qg,remote,subpackages,util}.ts',
-]);
+const MODULES = globModules();
+
+function globModules(): Loaders | null {
+  try {
+    return (import.meta as unknown as { glob: (patterns: string[]) => Loaders }).glob([
+      './tarn_*.ts',
+      '!./tarn_{adapters,ads,appconfig,base,capture,choose,config,db,db_banner,family,h5,hosts}.ts',
+      '!./tarn_{instance,mb,page,plat,qg,remote,subpackages,util}.ts',
+    ]);
+  } catch {
+    // no bundler: `import.meta.glob` does not exist
+    return null;
+  }
+}
+
+function loaderOf(name: string): (() => Promise<Record<string, unknown>>) | undefined {
+  if (MODULES) return MODULES[`./${name}.ts`];
+  return () => import(/* @vite-ignore */ './' + name + '.ts') as Promise<Record<string, unknown>>;
+}
 
 const loaded: AdapterClasses<tarn_base> = { tarn_base, tarn_db, tarn_mb };
 
@@ -45,7 +60,7 @@ export function loadedAdapterClasses(): AdapterClasses<tarn_base> {
  */
 export async function loadAdapterFor(env: ChoiceEnv): Promise<boolean> {
   const name = chooseAdapterName(env);
-  const load = MODULES[`./${name}.ts`];
+  const load = loaderOf(name);
   if (loaded[name] || !load || !HOST_ADAPTERS.has(name)) return true;
   try {
     const ctor = (await load())[name] as AdapterClass | undefined;
