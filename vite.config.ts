@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings';
+import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
 
 /** The level table bundles its records as texts; they travel without the files' indentation. */
 function minifiedLevelTexts(): Plugin {
