@@ -52,8 +52,8 @@ const NODE_FIELDS: Schema = {
   children: 'list',
 };
 
-/** What the riddle engine declares of each trigger and action, by code. */
-const DEALERS = new Map([...DEALER_KINDS_BY_CODE].sort(([x], [y]) => x - y));
+/** The rule triggers a record may name, by event code, as the riddle engine declares them. */
+const DEALERS = DEALER_KINDS_BY_CODE;
 const DEALER_FIELDS: Schema = {
   eventType: { kind: 'integer', min: 0, max: Math.max(...DEALERS.keys()) },
   ...Object.assign({}, ...[...DEALERS.values()].map((k) => k.fields)),

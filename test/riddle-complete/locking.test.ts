@@ -31,25 +31,25 @@ const switchTo = (n: Node, name: string, on: boolean): void => {
 describe('a rotator locked mid-turn', () => {
   it('stops turning the piece, even when the same finger goes on moving after it is switched back on', async () => {
     const n = await lockedAfterASecond({ name: 'IQRotator' });
-    await h.touchDown(0, 100, 0);
-    await h.touchMove(0, 70, 70);
-    await h.touchMove(0, 0, 100);
+    await h.touchDown(1, 100, 0);
+    await h.touchMove(1, 70, 70);
+    await h.touchMove(1, 0, 100);
     expect(n.angle).toBeCloseTo(90, 9);
 
     await h.advance(1.2);
     expect(n.getComponent('IQRotator')!.enabled).toBe(false);
-    await h.touchMove(0, -100, 0);
+    await h.touchMove(1, -100, 0);
     expect(n.angle).toBeCloseTo(90, 9);
 
     // unlocked again: the old finger belongs to no gesture any more
     switchTo(n, 'IQRotator', true);
-    await h.touchMove(0, 0, -100);
+    await h.touchMove(1, 0, -100);
     expect(n.angle).toBeCloseTo(90, 9);
-    await h.touchUp(0, 0, -100);
+    await h.touchUp(1, 0, -100);
 
     // a new touch turns it on from where it was left
-    await h.touchDown(1, 100, 0);
-    await h.touchMove(1, 0, 100);
+    await h.touchDown(2, 100, 0);
+    await h.touchMove(2, 0, 100);
     expect(n.angle).toBeCloseTo(180, 9);
   });
 
