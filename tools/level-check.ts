@@ -541,7 +541,7 @@ function checkAction(
  * Every step the replayer plays: its own key, then the fields it may carry (optional ones marked with "?"):
  * the steps the components and triggers answer to, and waiting.
  */
-const STEP_KINDS: StepKinds = Object.assign(
+export const STEP_KINDS: StepKinds = Object.assign(
   {},
   ...Object.values(COMPONENT_KINDS).map((k) => k.steps),
   ...[...DEALERS.values()].map((k) => k.steps),
