@@ -15,6 +15,20 @@ function minifiedLevelTexts(): Plugin {
   };
 }
 
+/**
+ * The chunk a module goes to: the game's own modules in one, loaded once the host is up (the platform object is
+ * chosen as its module loads); the level records in another, fetched once the cover is up; the engine in a
+ * third, beside the entry. The simulated hosts the bundler places.
+ */
+function chunkOf(id: string): string | null {
+  const path = id.replace(/\\/g, '/');
+  if (path.includes('/assets/levels/')) return 'levels';
+  if (/\/src\/(Tarn|Script|Docking)\//.test(path) || path.includes('/node_modules/@noble/')) return 'game';
+  // the engine's pieces that the game's modules share with the entry stay in one chunk, not in many small ones
+  if ((path.includes('/src/') && !path.endsWith('/src/main.ts')) || path.includes('/node_modules/')) return 'engine';
+  return null;
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
     // a release build without its servers and keys would fall back to the development ones unnoticed
@@ -34,7 +48,15 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2019',
       outDir: 'dist',
       assetsInlineLimit: 0,
-      rollupOptions: { output: { entryFileNames: 'game.js', inlineDynamicImports: true } },
+      rolldownOptions: {
+        output: {
+          entryFileNames: 'game.js',
+          chunkFileNames: 'chunks/[name]-[hash].js',
+          // the engine starts in game.js, the game's modules follow in one chunk, the level records in another
+          // (fetched once the cover is up)
+          codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: chunkOf }] },
+        },
+      },
     },
     // pre-bundled at start so the first page load does not trigger a dependency reload
     optimizeDeps: { include: ['@noble/ciphers/aes.js'] },

@@ -1,25 +1,14 @@
-// The real game page in Chromium, phone-sized, with the stand-in servers of server/ on a free port:
-// - load: the production build (made in a process of its own, served by `vite preview`), five cold loads at
-//   1x and at 4x CPU throttle (a mid-range phone), from navigation to the game's own "cover-interactive"
-//   user-timing mark, whole and less the loading scene's fixed one-second pause;
+// The real game page in Chromium, phone-sized, with the stand-in servers of server/ on a free port (the load
+// of the production build is measured by start-load.bench.ts):
 // - frames: at 4x throttle on the dev server (whose engine the benchmark can reach), while level 1 plays and
 //   while the result page animates: the script time of each frame step (updates, actions, the Canvas 2D draw),
 //   p50 and p95, and the whole main-thread time per frame (the page's task time over the frames drawn).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { preview } from 'vite';
 import { newBenchPage, withBrowser } from './browser-bench';
 import { startStandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
 
-const LOADS = 5;
 const LEVEL_SECONDS = 4;
-/** The loading scene waits this long after its last task before the App scene. */
-const FIXED_PAUSE_MS = 1000;
-const root = join(import.meta.dirname, '..');
 
 /** Page side, run before the game's own code: times every frame step and notes when the cover takes taps. */
 const PROBE = `
@@ -75,13 +64,6 @@ function percentile(sorted: number[], q: number): number {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
 }
 
-function median(xs: number[]): number {
-  return percentile(
-    xs.slice().sort((a, b) => a - b),
-    0.5,
-  );
-}
-
 async function clickNode(page: Page, layer: string, path: string): Promise<void> {
   const point = await page.evaluate(
     ([l, p]) => {
@@ -102,96 +84,6 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
-}
-
-async function routeStandIn(page: Page, standInUrl: string): Promise<void> {
-  await page.route(`http://127.0.0.1:${STAND_IN_PORT}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(`http://127.0.0.1:${STAND_IN_PORT}`, standInUrl) }),
-  );
-}
-
-/** Builds the game for production in its own process (an earlier dev server here would make it a dev build). */
-function productionBuild(): string {
-  const out = mkdtempSync(join(tmpdir(), 'bench-page-'));
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, NODE_ENV: 'production' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (r.status !== 0) throw new Error(`the production build failed (status ${String(r.status)})`);
-  return out;
-}
-
-/** Five cold loads of the production build at a throttle: ms from navigation to the cover taking taps. */
-async function productionLoads(
-  browser: Browser,
-  url: string,
-  standInUrl: string,
-  rate: number,
-  errors: string[],
-): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    // a fresh context each time: nothing cached
-    const context = await browser.newContext({ viewport: { width: 405, height: 720 } });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await routeStandIn(page, standInUrl);
-    await throttle(page, rate);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('cover-interactive').length > 0, undefined, {
-      timeout: 60_000,
-      polling: 20,
-    });
-    times.push(await page.evaluate(() => performance.getEntriesByName('cover-interactive')[0].startTime));
-    await context.close();
-  }
-  return times;
-}
-
-async function measureLoads(browser: Browser, standInUrl: string): Promise<void> {
-  const out = productionBuild();
-  const server = await preview({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'silent',
-    build: { outDir: out },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  const url = `http://127.0.0.1:${address && typeof address !== 'string' ? address.port : 0}/`;
-  const errors: string[] = [];
-  try {
-    console.log(`load of the production build to the cover taking taps ("cover-interactive"), ${LOADS} cold loads:`);
-    for (const [rate, goal] of [
-      [1, 0.5],
-      [4, 1.0],
-    ] as const) {
-      const t = await productionLoads(browser, url, standInUrl, rate, errors);
-      const s = t.slice().sort((a, b) => a - b);
-      const sec = (ms: number): string => (ms / 1000).toFixed(2);
-      console.log(
-        `  CPU ${rate}x: median ${sec(median(t))} s (spread ${sec(s[0])} to ${sec(s[s.length - 1])}), less the fixed ${sec(FIXED_PAUSE_MS)} s pause ${sec(median(t) - FIXED_PAUSE_MS)} s (goal: ${goal.toFixed(1)} s plus the pause)`,
-      );
-    }
-    const real = errors.filter((e) => !/ERR_CONNECTION_REFUSED|网络请求失败/.test(e));
-    if (real.length) console.log(`  page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);
-  } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(out, { recursive: true, force: true });
-  }
 }
 
 async function openPage(browser: Browser, standInUrl: string, gameUrl: string, errors: string[]): Promise<Page> {
@@ -286,7 +178,6 @@ async function main(): Promise<void> {
   await withBrowser(async (browser, gameUrl) => {
     const standIn = await startStandIn({ port: 0, log: false, allowedOrigins: [new URL(gameUrl).origin] });
     try {
-      await measureLoads(browser, standIn.url);
       await measureFrames(browser, standIn.url, gameUrl);
     } finally {
       await standIn.close();

@@ -45,7 +45,7 @@ async function main(): Promise<number> {
         await page.waitForFunction(
           () => typeof (window as unknown as { __levelKeys?: unknown }).__levelKeys === 'function',
         );
-        keys = await page.evaluate(() => (window as unknown as { __levelKeys: () => string[] }).__levelKeys());
+        keys = await page.evaluate(() => (window as unknown as { __levelKeys: () => Promise<string[]> }).__levelKeys());
         break;
       } catch (e) {
         if (attempt >= 3) throw e;

@@ -1,5 +1,6 @@
 // Renders the hand-written pictures to PNG in the resources tree, only when stale:
-//   assets/pictures/<load path>.svg        -> assets/resources/<load path>.png   (shell pictures, under Image/)
+//   assets/pictures/<load path>.svg        -> assets/resources/<load path>.png   (shell pictures, under Image/;
+//                                             the opaque full-screen backgrounds of OPAQUE_PICTURES as JPEG)
 //   assets/levels/NNN/<name>.svg           -> assets/resources/Image/Level/NNN/<name>.png
 //   assets/levels/NNN/pictures.json        -> one PNG per entry, drawn from the Fluent Emoji Flat icon set
 // The generated Image/ folder is rebuilt from these sources alone: a PNG there that no source gives is removed.
@@ -9,6 +10,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
 import { getIconData, iconToHTML, iconToSVG, replaceIDs } from '@iconify/utils';
 import type { IconifyJSON } from '@iconify/types';
 
@@ -22,9 +24,12 @@ export const PICTURE_LIST = 'pictures.json';
 export const DEFAULT_ICON_SIZE = 256;
 const NAME = /^[^/\\.][^/\\]*$/;
 const LEVEL_DIR = /^\d{3}$/;
+/** Opaque pictures that fill the screen: JPEG holds them in a fraction of a PNG's bytes, and every host decodes it. */
+export const OPAQUE_PICTURES: ReadonlySet<string> = new Set(['Image/UI/背景_封面']);
+const JPEG_QUALITY = 85;
 
 export interface PictureJob {
-  /** Output path relative to the resources root, "/"-separated, with ".png". */
+  /** Output path relative to the resources root, "/"-separated, with ".png" (".jpg" for an opaque picture). */
   out: string;
   /** The file whose change makes the output stale. */
   source: string;
@@ -115,7 +120,9 @@ export function listPictureJobs(picturesDir: string, levelsDir: string): { jobs:
       errors.push(`${rel(root, file)}: shell pictures go under assets/pictures/Image/ (the generated folder)`);
       continue;
     }
-    jobs.push({ out: r.replace(/\.svg$/i, '.png'), source: file, svg: () => readFileSync(file, 'utf8') });
+    const path = r.replace(/\.svg$/i, '');
+    const ext = OPAQUE_PICTURES.has(path) ? '.jpg' : '.png';
+    jobs.push({ out: path + ext, source: file, svg: () => readFileSync(file, 'utf8') });
   }
   if (existsSync(levelsDir)) {
     for (const e of readdirSync(levelsDir, { withFileTypes: true })) {
@@ -176,6 +183,16 @@ export function renderSvg(svg: string, width?: number): Buffer {
   return r.render().asPng();
 }
 
+/** Renders SVG text to JPEG bytes on white (for opaque pictures). */
+export function renderSvgJpeg(svg: string, width?: number): Buffer {
+  const r = new Resvg(svg, {
+    fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
+    background: '#ffffff',
+    font: { loadSystemFonts: /<text[\s>]/.test(svg), defaultFontFamily: 'WenQuanYi Micro Hei' },
+  }).render();
+  return jpeg.encode({ data: r.pixels, width: r.width, height: r.height }, JPEG_QUALITY).data;
+}
+
 /** Renders the stale pictures into `outDir` and removes generated PNGs of Image/ that no source gives. */
 export function preparePictures(
   opts: { picturesDir?: string; levelsDir?: string; outDir?: string; force?: boolean; prune?: boolean } = {},
@@ -200,9 +217,9 @@ export function preparePictures(
     try {
       const svg = job.svg();
       if (!svg) throw new Error('no picture');
-      const png = renderSvg(svg, job.width);
+      const bytes = /\.jpg$/i.test(job.out) ? renderSvgJpeg(svg, job.width) : renderSvg(svg, job.width);
       mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, png);
+      writeFileSync(out, bytes);
       result.rendered.push(job.out);
     } catch (err) {
       errors.push(
@@ -214,7 +231,7 @@ export function preparePictures(
   if (opts.prune !== false)
     for (const file of walk(generated)) {
       const r = rel(outDir, file);
-      if (/\.png$/i.test(r) && !wanted.has(r)) {
+      if (/\.(png|jpg)$/i.test(r) && !wanted.has(r)) {
         rmSync(file, { force: true });
         result.removed.push(r);
       }

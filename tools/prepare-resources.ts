@@ -7,13 +7,41 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createHash } from 'node:crypto';
 import { listTree } from '../src/engine/assets/environment';
 import { buildManifest } from '../src/engine/assets/manifest-builder';
+import type { Manifest, ManifestPart } from '../src/engine/assets/formats';
 import { packPictures } from './pack-pictures';
 
 const root = join(import.meta.dirname, '..');
-// named for the form of the output, so a change of form rebuilds once
-const STAMP = '.sources-packed.json';
+// named for the form of the output, so a change of form rebuilds once; kept outside the output, which ships
+const STAMP_FORM = 'packed-by-first-use-in-parts';
+/** The stamp of an earlier form, written inside the output. */
+const OLD_STAMP = '.sources-packed.json';
+
+function stampPath(out: string): string {
+  const id = createHash('sha1').update(path.resolve(out)).digest('hex').slice(0, 12);
+  return join(root, 'node_modules', '.cache', 'prepare-resources', `${STAMP_FORM}-${id}.json`);
+}
+
+/** Entries the start does not need, each prefix in a manifest part of its own, fetched when first used. */
+export const MANIFEST_PARTS: Readonly<Record<string, string>> = { 'Image/Level/': 'manifest-levels.json' };
+
+/** Moves the entries below each part's prefix out of the manifest, which then names the parts. */
+export function splitManifest(manifest: Manifest): Map<string, ManifestPart> {
+  const parts = new Map<string, ManifestPart>();
+  for (const [prefix, file] of Object.entries(MANIFEST_PARTS)) {
+    const part: ManifestPart = { assets: {} };
+    for (const path of Object.keys(manifest.assets)) {
+      if (!path.startsWith(prefix)) continue;
+      part.assets[path] = manifest.assets[path];
+      delete manifest.assets[path];
+    }
+    parts.set(file, part);
+  }
+  manifest.parts = { ...MANIFEST_PARTS };
+  return parts;
+}
 
 export interface PrepareResult {
   rebuilt: boolean;
@@ -28,7 +56,8 @@ export function prepareResources(src: string, out: string, force = false): Prepa
     const st = statSync(join(src, ...f.rel.split('/')));
     return [f.rel, st.size, Math.floor(st.mtimeMs)] as const;
   });
-  const stampFile = join(out, STAMP);
+  const stampFile = stampPath(out);
+  rmSync(join(out, OLD_STAMP), { force: true });
   const manifestFile = join(out, 'manifest.json');
   const stamp = JSON.stringify(listing);
   let previous: [string, number, number][] = [];
@@ -40,8 +69,12 @@ export function prepareResources(src: string, out: string, force = false): Prepa
     }
   }
   if (!force && existsSync(manifestFile) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    const m = JSON.parse(readFileSync(manifestFile, 'utf8')) as { assets: object };
-    return { rebuilt: false, assets: Object.keys(m.assets).length, warnings: [] };
+    const m = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+    const inParts = Object.values(m.parts ?? {}).reduce((n, file) => {
+      const part = JSON.parse(readFileSync(join(out, file), 'utf8')) as ManifestPart;
+      return n + Object.keys(part.assets).length;
+    }, 0);
+    return { rebuilt: false, assets: Object.keys(m.assets).length + inParts, warnings: [] };
   }
   const { manifest, warnings } = buildManifest(files);
   mkdirSync(out, { recursive: true });
@@ -58,9 +91,13 @@ export function prepareResources(src: string, out: string, force = false): Prepa
     copyFileSync(from, to);
   }
   packPictures(manifest, out);
+  const parts = splitManifest(manifest);
+  for (const [file, part] of parts) writeFileSync(join(out, file), `${JSON.stringify(part, null, 1)}\n`);
   writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 1)}\n`);
+  mkdirSync(path.dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, stamp);
-  return { rebuilt: true, assets: Object.keys(manifest.assets).length, warnings };
+  const inParts = [...parts.values()].reduce((n, part) => n + Object.keys(part.assets).length, 0);
+  return { rebuilt: true, assets: Object.keys(manifest.assets).length + inParts, warnings };
 }
 
 function main(): void {

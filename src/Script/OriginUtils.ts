@@ -26,7 +26,14 @@ import { IQLevelData } from './Game/IQ/IQLevelData';
 import { Archive } from './Archive';
 import { Configs, copySwitches } from './Configs';
 import { GameData, INFINITE_SPIRITS } from './GameData';
-import { levelKey, levelRecordCount, levelRecordText } from './LevelConfigs';
+import {
+  levelKey,
+  levelRecordCount,
+  levelRecordLoaded,
+  levelRecordText,
+  loadLevelRecord,
+  loadLevelTable,
+} from './LevelConfigs';
 import { contentLevelOf, replaceLevelOrder } from './LevelOrder';
 import { MsgLoggedIn } from './Messages';
 
@@ -252,10 +259,27 @@ export class OriginUtils {
     return set > 0 ? contentLevelOf(shownLevel, set) : shownLevel;
   }
 
-  /** Loads the pictures of a shown level's record ahead. */
+  /**
+   * Loads the level records (they follow the start script), trying again on failure; `onFailure` hears each
+   * failed try, with whether another follows. Answers whether the table is complete.
+   */
+  static loadLevelTable(onFailure?: (willRetry: boolean) => void): Promise<boolean> {
+    return loadLevelTable((seconds) => tarn.sleep(seconds), onFailure);
+  }
+
+  /** Loads one content level's record ahead of the rest of the table; answers whether it is there. */
+  static loadLevelRecord(contentLevel: number, onFailure?: (willRetry: boolean) => void): Promise<boolean> {
+    return loadLevelRecord(contentLevel, (seconds) => tarn.sleep(seconds), onFailure);
+  }
+
+  /** Loads the pictures of a shown level's record ahead (once the record is there). */
   static preloadLevel(shownLevel: number): void {
     if (shownLevel > OriginUtils.playableLevelCount()) return;
     const record = OriginUtils.contentLevelOf(shownLevel);
+    if (record !== null && !levelRecordLoaded(record)) {
+      void OriginUtils.loadLevelRecord(record).then((ok) => ok && OriginUtils.preloadLevel(shownLevel));
+      return;
+    }
     const text = record === null ? null : levelRecordText(record);
     if (text === null) {
       console.error('关卡【' + (record === null ? String(shownLevel) : levelKey(record)) + '】不存在');

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHeadless, type Headless } from '../../src/engine/testing/headless';
 import {
+  buildScene,
   Component,
   director,
   globalEvents,
   Node,
   Prefab,
+  loadSlots,
   registerComponent,
   Scene,
+  SceneAsset,
   type PlatformKind,
 } from '../../src/engine';
+import { join } from 'node:path';
 import { overrideSettings, resetSettings } from '../../src/settings';
 import { Utils, utils as publishedUtils } from '../../src/Docking/common-plugin/Scripts/Utils';
 import * as UtilsModule from '../../src/Docking/common-plugin/Scripts/Utils';
@@ -82,6 +86,8 @@ async function boot(
   u.adManager!.setAgent(agent);
   return { h, u, agent, node };
 }
+
+const FIXTURE_RESOURCES = join(import.meta.dirname, '..', 'fixtures', 'resources');
 
 function serve(u: Utils, cfg: Record<string, unknown>): void {
   u._cur_tool!._serverConfig = cfg;
@@ -541,6 +547,48 @@ describe('widgets and the log view', () => {
       { appid: 'a6', name: 'b戊/b', icon: 'http://c/f.png', path: 'p?x=1' },
     ]);
     expect(u.isShowRecommondGamesBanner()).toBe(true);
+  });
+
+  it('a widget asked for before the plug-in prefabs arrive shows once they do, unless hidden meanwhile', async () => {
+    const h = await createHeadless({ platform: 'desktop-browser', resourcesDir: FIXTURE_RESOURCES });
+    Utils.transport ??= (_url, done) => done(false, 'offline');
+    const slot = { $slot: 'Prefab/结点_信息' };
+    const scene = buildScene(
+      new SceneAsset({
+        format: 'scene@1',
+        name: 'S',
+        nodes: [
+          {
+            name: 'CommonUtils',
+            components: [
+              {
+                type: 'Utils',
+                props: {
+                  config: {
+                    $type: 'CommonConfig',
+                    otherconfig: { $type: 'OtherConfig', moreGamesWidget: slot, tryGamesWidget: slot },
+                  },
+                },
+              },
+            ],
+          },
+        ],
+      }),
+    );
+    director.runScene(scene);
+    await h.frames(1);
+    const u = scene.getChildByName('CommonUtils')!.getComponent(Utils)!;
+    const cover = new Node('层_封面');
+    scene.addChild(cover);
+    OVAd.showMoreGamesWidget(cover, 450);
+    OVAd.showTryGamesWidget(cover, 100);
+    OVAd.hideTryGamesWidget();
+    await h.frames(1);
+    expect(cover.children).toHaveLength(0);
+    await loadSlots();
+    await h.frames(1);
+    expect(cover.children.map((c) => c.name)).toEqual(['结点_信息']);
+    expect(u.logLines.filter((l) => l.includes('预制体未配置'))).toEqual([]);
   });
 
   it('an empty prefab slot is logged and shows nothing', async () => {

@@ -20,8 +20,8 @@ const SCENE = JSON.parse(readFileSync(join(RES, 'Scene', 'SceneLoading.scene.jso
 /** slot -> prefab path, as the shipped loading scene sets them. */
 export const SCENE_SLOTS: Record<string, string> = Object.fromEntries(
   Object.entries(SCENE.nodes[0].components[0].props.config.otherconfig)
-    .filter(([, v]) => typeof v === 'object' && v !== null && '$prefab' in v)
-    .map(([k, v]) => [k, (v as { $prefab: string }).$prefab]),
+    .map(([k, v]) => [k, (v as { $slot?: unknown } | null)?.$slot])
+    .filter((e): e is [string, string] => typeof e[1] === 'string'),
 );
 
 let picturesReady = false;

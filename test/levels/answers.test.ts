@@ -8,8 +8,6 @@ import { foldAnswerText } from '../../src/Script/Node/answerText';
 const levelsDir = join(import.meta.dirname, '..', '..', 'assets', 'levels');
 /** Presses of "左" or "右" a player may need to reach the answer from the box's start. */
 const MAX_PRESSES = 10;
-/** Records being replaced this round, whose number boxes are not mended; drop a key when its new record is in. */
-const AWAITING_REPLACEMENT = ['121', '125', '127'];
 
 type Obj = Record<string, unknown>;
 interface AnswerBox {
@@ -54,7 +52,7 @@ describe('typed answers across the table', () => {
 
   it('every number box shows a start value and reaches each answer within a few presses', () => {
     const far = boxes
-      .filter((b) => b.prefab === '数字输入' && !AWAITING_REPLACEMENT.includes(b.key))
+      .filter((b) => b.prefab === '数字输入')
       .flatMap((b) => {
         if (typeof b.initValue !== 'string' || !/^\d+$/.test(b.initValue))
           return [`${b.key} ${b.host}: no start value (initValue ${JSON.stringify(b.initValue)})`];

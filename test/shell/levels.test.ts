@@ -7,6 +7,9 @@ import LevelConfigs, {
   levelKey,
   levelRecordCount,
   levelRecordText,
+  levelTableReady,
+  loadLevelTable,
+  withRetries,
 } from '../../src/Script/LevelConfigs';
 import {
   contentLevelOf,
@@ -134,5 +137,31 @@ describe('the level table', () => {
     expect(warn).toHaveBeenCalledTimes(3);
     expect(hasLevelRecord(301)).toBe(true);
     delete LevelConfigs['301'];
+  });
+});
+
+describe('the level table load', () => {
+  it('is complete at once under Node, where the records are read from disk', async () => {
+    expect(levelTableReady()).toBe(true);
+    await expect(loadLevelTable(() => Promise.resolve())).resolves.toBe(true);
+  });
+
+  it.each<[string, number, boolean, boolean[]]>([
+    ['succeeds on the third try', 2, true, [true, true]],
+    ['gives up after three failures', 3, false, [true, true, false]],
+    ['needs no retry when the first try works', 0, true, []],
+  ])('%s', async (_what, failures, ok, heard) => {
+    let calls = 0;
+    const sleeps: number[] = [];
+    const said: boolean[] = [];
+    const result = await withRetries(
+      () => (++calls <= failures ? Promise.reject(new Error('offline')) : Promise.resolve()),
+      (s) => Promise.resolve(void sleeps.push(s)),
+      (_e, _attempt, willRetry) => said.push(willRetry),
+    );
+    expect(result).toBe(ok);
+    expect(said).toEqual(heard);
+    expect(calls).toBe(Math.min(failures + 1, 3));
+    expect(sleeps).toHaveLength(heard.filter(Boolean).length);
   });
 });

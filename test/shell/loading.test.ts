@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { director, Label, Skeleton } from '../../src/engine';
+import { director, Label, Prefab, resources, Skeleton } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/headless';
 import { startStandIn, type StandIn } from '../../server/main';
 import { overrideSettings, resetSettings } from '../../src/settings';
@@ -244,7 +244,8 @@ describe('start-up', () => {
       return true;
     });
     const texts: string[] = [];
-    director.loadScene('SceneLoading');
+    let slotsAtLaunch: unknown = 'not seen';
+    director.loadScene('SceneLoading', () => (slotsAtLaunch = utils?.config.otherconfig.moreGamesWidget));
     await runUntil(
       h,
       () => sceneName() === 'App',
@@ -276,6 +277,10 @@ describe('start-up', () => {
     expect(app.node.parent).toBe(scene);
     expect(app.layerToast?.name).toBe('层_通知');
     expect(events.mock.calls.filter((c) => c[0] === '加载').map((c) => c[1])).toEqual(['开始加载', '加载完成']);
+    // the plug-in's prefabs did not hold the loading scene; they arrive once the cover is up
+    expect(slotsAtLaunch).toBeNull();
+    await runUntil(h, () => utils?.config.otherconfig.moreGamesWidget instanceof Prefab, 10);
+    expect(utils?.config.otherconfig.moreGamesWidget).toBe(resources.get('Prefab/DW/MoreGamesWidget', Prefab));
     const requests = ((await control('online/requests')) as { requests: { name: string }[] }).requests;
     expect(requests.some((r) => r.name === 'getConfigs')).toBe(true);
     // a switch that arrives after the App's start stands for the rest of the run

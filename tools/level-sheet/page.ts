@@ -4,7 +4,7 @@ import { director, Scene, type Node } from '../../src/engine';
 import { startBrowserHost } from '../../src/engine/browser/host';
 import { GameIQ } from '../../src/Script/Game/IQ/GameIQ';
 import { IQLevelData } from '../../src/Script/Game/IQ/IQLevelData';
-import LevelConfigs from '../../src/Script/LevelConfigs';
+import LevelConfigs, { loadLevelTable } from '../../src/Script/LevelConfigs';
 // the shell's answer boxes, which levels place through IQInput
 import '../../src/Script/Node/NodeNumberInputBox';
 import '../../src/Script/Node/NodeStringInputBox';
@@ -35,5 +35,10 @@ function showLevel(key: string): { x: number; y: number; width: number; height: 
 
 Object.assign(window as unknown as Record<string, unknown>, {
   __showLevel: showLevel,
-  __levelKeys: () => Object.keys(LevelConfigs).sort(),
+  // the game loads most records after its start; the sheet needs them all before it names them
+  __levelKeys: async (): Promise<string[]> => {
+    const complete = await loadLevelTable((seconds) => new Promise((done) => setTimeout(done, seconds * 1000)));
+    if (!complete) console.error('关卡表没有加载完整');
+    return Object.keys(LevelConfigs).sort();
+  },
 });

@@ -1,6 +1,6 @@
 // The cover: start button, level select, IQ page, more games, desktop shortcut, the energy and hint bar and
 // the plug-in's cover widgets. A fresh cover is built at every return from a level.
-import { Animation, Component, Label, loop, registerComponent, Vec2, view, type Node } from '../../engine';
+import { Animation, Component, Label, loadSlots, loop, registerComponent, Vec2, view, type Node } from '../../engine';
 import tarn from '../../Tarn/tarn';
 import type { XMoreGamesButton } from '../../Tarn/tarn_ads';
 import { OVAd } from '../../Docking/OVAd';
@@ -147,10 +147,14 @@ export class LayerCover extends Component {
     const common = Common.getInstance();
     if (max > 0 && max < playable) common.levelChose = max + 1;
     else if (max > 0 && max >= playable) common.levelChose = max;
-    OriginUtils.preloadLevel(common.levelChose);
     const banner = this.node.getChildByName('banner');
     if (banner) OriginUtils.bannerClear(banner);
     markCoverInteractive();
+    OriginUtils.preloadLevel(common.levelChose);
+    // what the start script and the loading scene leave out (the level records, the plug-in's widgets) loads
+    // once the cover is up
+    void OriginUtils.loadLevelTable();
+    void loadSlots();
   }
 
   override onEnable(): void {

@@ -36,7 +36,7 @@ import { App } from '../App';
 import { Common } from '../Common';
 import { Configs } from '../Configs';
 import { GameData, INFINITE_SPIRITS } from '../GameData';
-import { levelRecordText } from '../LevelConfigs';
+import { levelRecordLoaded, levelRecordText } from '../LevelConfigs';
 import { OriginUtils } from '../OriginUtils';
 import { BannerBand } from './BannerBand';
 import { clearChildren, LayerCover, pruneHiddenScreens } from './LayerCover';
@@ -44,6 +44,11 @@ import { iqGradeName, iqGradeOf } from './LayerIQ';
 
 export const LEVEL_CHANGE_CLIP = '层_游戏界面_下关';
 export const END_OF_LEVELS_TOAST = '更多关卡,敬请期待！';
+/** Shown while the level records are still on their way. */
+export const LEVELS_LOADING_TOAST = '关卡加载中，请稍候...';
+/** A failed load of the level records; another try follows, or the player is back on the cover. */
+export const LEVELS_RETRY_TOAST = '网络不给力，正在重新加载关卡...';
+export const LEVELS_FAILED_TOAST = '关卡加载失败，请检查网络后再试';
 /** The one record whose riddle needs to draw outside the content area. */
 const UNMASKED_RECORD = 126;
 const PICTURE_HINT = '#png#';
@@ -202,6 +207,10 @@ export class LayerGame extends Component {
   }
 
   analysisLevel(): void {
+    if (this.contentLevel > 0 && !levelRecordLoaded(this.contentLevel)) {
+      this.waitForLevelRecord();
+      return;
+    }
     this.openGravityInduction();
     const text = this.contentLevel > 0 ? levelRecordText(this.contentLevel) : null;
     const data = text === null ? null : IQLevelData.parse(text);
@@ -224,14 +233,32 @@ export class LayerGame extends Component {
     OriginUtils.autoRecord();
   }
 
+  /**
+   * The records arrive after the cover; a level asked for before its record waits, and says so. A load that
+   * gives up leaves for the cover like a missing level, with its own message.
+   */
+  private waitForLevelRecord(): void {
+    const token = ++this.changeToken;
+    App.getInstance()?.showToast(LEVELS_LOADING_TOAST);
+    const retry = (willRetry: boolean): void => {
+      if (willRetry && token === this.changeToken) App.getInstance()?.showToast(LEVELS_RETRY_TOAST);
+    };
+    void OriginUtils.loadLevelRecord(this.contentLevel, retry).then((ok) => {
+      if (token !== this.changeToken || !this.node.isValid) return;
+      if (ok) this.analysisLevel();
+      else this.leaveForMissingLevel(true, LEVELS_FAILED_TOAST);
+    });
+  }
+
   /** A shown level whose record is missing or unreadable: back to the cover, and the point spent comes back. */
-  private leaveForMissingLevel(missing: boolean): void {
-    console.error('关卡【' + OriginUtils.prefixInteger(this.contentLevel) + '】' + (missing ? '不存在' : '无法解析'));
+  private leaveForMissingLevel(missing: boolean, toast = END_OF_LEVELS_TOAST): void {
+    if (toast === END_OF_LEVELS_TOAST)
+      console.error('关卡【' + OriginUtils.prefixInteger(this.contentLevel) + '】' + (missing ? '不存在' : '无法解析'));
     this.closeGravityInduction();
     if (GameData.spirits < INFINITE_SPIRITS) GameData.spirits += 1;
     const app = App.getInstance();
     if (!app) return;
-    app.showToast(END_OF_LEVELS_TOAST);
+    app.showToast(toast);
     app.enterCover();
     LayerCover.getInstance()?.dockingOVShow();
   }

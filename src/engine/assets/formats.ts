@@ -104,6 +104,16 @@ export interface Manifest {
   assets: Record<string, ManifestEntry>;
   /** Scene name -> scene file. */
   scenes: Record<string, string>;
+  /**
+   * Path prefix -> the file of a manifest part holding the entries below it; fetched the first time a path
+   * below the prefix is loaded, so the start reads only the entries it needs.
+   */
+  parts?: Record<string, string>;
+}
+
+/** A manifest part: more entries of the same manifest. */
+export interface ManifestPart {
+  assets: Record<string, ManifestEntry>;
 }
 
 /** An atlas file: frames with rects over one texture. */

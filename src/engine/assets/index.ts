@@ -49,6 +49,7 @@ export { buildManifest, mp3Duration, stripKnownExtension, wavDuration, type Sour
 export { pictureSize, svgSize } from './picture-size';
 export { resources, Resources, collectDependencies, typeByName, typeNameOf, type DependencyRef } from './resources';
 export { instantiate, buildScene, applyNodeFields } from './prefab';
+export { loadSlots, slotsLoaded, slotsPending } from './slots';
 export { loadSceneByName } from './scene-loader';
 export { remote, Remote, isRemoteUrl, type ImageLoader, type Network } from './remote';
 

@@ -11,6 +11,7 @@ import { EventHandler } from '../components/event-handler';
 import { AnimationClip, Prefab, SceneAsset } from './assets';
 import type { ClipJson, ComponentJson, InstanceJson, NodeJson } from './formats';
 import { resources, typeByName } from './resources';
+import { slotPath, waitForSlot } from './slots';
 
 /** Property names never assigned from data (they would reach the prototype chain). */
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
@@ -241,13 +242,26 @@ function assignProps(comp: Component, props: Record<string, unknown>, ctx: Build
       ctx.log(`property name refused: ${key}`);
       continue;
     }
-    const value = resolveValue(props[key], ctx, `${comp.typeName}.${key}`);
     try {
-      (comp as unknown as Record<string, unknown>)[key] = value;
+      setResolved(comp as unknown as Record<string, unknown>, key, props[key], ctx, `${comp.typeName}.${key}`);
     } catch (err) {
       ctx.log(`${comp.typeName}.${key} could not be set: ${String(err)}`);
     }
   }
+}
+
+/** Sets a resolved value; a slot whose prefab has not loaded yet is filled in when it arrives. */
+function setResolved(
+  target: Record<string, unknown>,
+  key: string,
+  raw: unknown,
+  ctx: BuildContext,
+  where: string,
+): void {
+  const value = resolveValue(raw, ctx, where);
+  target[key] = value;
+  const slot = slotPath(raw);
+  if (slot && value === null) waitForSlot(slot, (prefab) => (target[key] = prefab));
 }
 
 function nodeRef(ref: string, ctx: BuildContext): Node | null {
@@ -284,6 +298,11 @@ function resolveValue(v: unknown, ctx: BuildContext, where: string): unknown {
     if (!a) ctx.log(`${where}: prefab not loaded: ${String(o.$prefab)}`);
     return a;
   }
+  if ('$slot' in o) {
+    const path = slotPath(o);
+    if (!path) ctx.log(`${where}: slot without a prefab path`);
+    return path ? resources.get(path, Prefab) : null;
+  }
   if ('$clip' in o) {
     const c = o.$clip as ClipJson;
     if (!c || typeof c !== 'object' || !Array.isArray(c.tracks)) {
@@ -313,14 +332,14 @@ function resolveValue(v: unknown, ctx: BuildContext, where: string): unknown {
     const rec = (ctor ? new ctor() : {}) as Record<string, unknown>;
     for (const k of Object.keys(o)) {
       if (k === '$type' || FORBIDDEN.has(k)) continue;
-      rec[k] = resolveValue(o[k], ctx, `${where}.${k}`);
+      setResolved(rec, k, o[k], ctx, `${where}.${k}`);
     }
     return rec;
   }
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(o)) {
     if (FORBIDDEN.has(k)) continue;
-    out[k] = resolveValue(o[k], ctx, `${where}.${k}`);
+    setResolved(out, k, o[k], ctx, `${where}.${k}`);
   }
   return out;
 }

@@ -17,7 +17,16 @@ import {
   type AssetCtor,
 } from './assets';
 import { createEmptyEnvironment, type ResourceEnvironment } from './environment';
-import type { AssetTypeName, AtlasJson, ClipJson, Manifest, ManifestEntry, PrefabJson, SceneJson } from './formats';
+import type {
+  AssetTypeName,
+  AtlasJson,
+  ClipJson,
+  Manifest,
+  ManifestEntry,
+  ManifestPart,
+  PrefabJson,
+  SceneJson,
+} from './formats';
 import { stripKnownExtension } from './manifest-builder';
 
 const TYPES: [AssetTypeName, AssetCtor][] = [
@@ -95,6 +104,8 @@ export class Resources {
   private readonly pending = new Map<string, Promise<Asset | Error>>();
   /** Atlas pictures by file, each loaded once for all the frames packed into it. */
   private readonly atlasTextures = new Map<string, Promise<Texture2D | Error>>();
+  /** Manifest parts by file, each fetched once (again after a failure). */
+  private readonly partsLoading = new Map<string, Promise<void>>();
 
   /** Points the loader at another file source; the cache starts empty. */
   setEnvironment(env: ResourceEnvironment): void {
@@ -102,6 +113,7 @@ export class Resources {
     this.env = env;
     this.manifest = env.manifestSync();
     this.manifestLoading = null;
+    this.partsLoading.clear();
   }
 
   getEnvironment(): ResourceEnvironment {
@@ -145,7 +157,7 @@ export class Resources {
 
   /** Loads every asset below a folder that the type can give; failures are left out and the first is reported. */
   async loadDir<T extends Asset>(dir: string, type?: AssetCtor<T> | null, cb?: Callback<T[]>): Promise<T[]> {
-    await this.ensureManifest();
+    await this.ensurePartsFor(`${normalize(dir).replace(/\/+$/, '')}/`);
     const wanted = type ? typeNameOf(type) : null;
     const items = this.list(dir).filter((e) => !wanted || compatible(e.type as AssetTypeName, wanted));
     const results: (Asset | Error)[] = await Promise.all(
@@ -257,6 +269,35 @@ export class Resources {
     return own as SceneAsset;
   }
 
+  /** Fetches the manifest parts that hold entries below a path (a file path or a folder ending in "/"). */
+  private async ensurePartsFor(path: string): Promise<void> {
+    const m = await this.ensureManifest();
+    const parts = m?.parts;
+    if (!m || !parts) return;
+    for (const prefix of Object.keys(parts)) {
+      if (!path.startsWith(prefix)) continue;
+      const file = parts[prefix];
+      let loading = this.partsLoading.get(file);
+      if (!loading) {
+        loading = this.loadPart(m, file);
+        this.partsLoading.set(file, loading);
+      }
+      await loading;
+    }
+  }
+
+  private async loadPart(m: Manifest, file: string): Promise<void> {
+    const json = await this.readJson(file);
+    const assets = isObject(json) && isObject(json.assets) ? (json as unknown as ManifestPart).assets : null;
+    if (!assets) {
+      console.error(`[resources] manifest part "${file}" could not be loaded`);
+      // the next load below its prefix tries again
+      this.partsLoading.delete(file);
+      return;
+    }
+    for (const p of Object.keys(assets)) if (!FORBIDDEN_KEYS.has(p)) m.assets[p] = assets[p];
+  }
+
   private async ensureManifest(): Promise<Manifest | null> {
     if (this.manifest) return this.manifest;
     if (!this.manifestLoading) this.manifestLoading = this.env.loadManifest();
@@ -268,7 +309,7 @@ export class Resources {
 
   /** The asset, then (once) each of its dependencies; dependency failures do not fail the asset. */
   private async loadWithDeps(path: string, wanted: AssetTypeName | null, visited: Set<string>): Promise<Asset | Error> {
-    await this.ensureManifest();
+    await this.ensurePartsFor(path);
     const type = wanted ?? this.typeForPath(path);
     if (!type) return errorOf(`resource not found: "${path}"`);
     const k = key(path, type);
@@ -506,6 +547,9 @@ function callSafely(fn: () => void): void {
     console.error('[resources] a load callback threw:', e);
   }
 }
+
+/** Keys never copied from a fetched manifest part (they would reach the prototype chain). */
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);

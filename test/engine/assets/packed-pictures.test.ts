@@ -1,5 +1,5 @@
 // Pictures packed into an atlas at build time load as frames of the one atlas texture, each at its place.
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -51,6 +51,10 @@ describe('packed pictures', () => {
     expect(a.file).toBe(b.file);
     expect(manifest.assets['Image/Loading/c'].packed!.file).not.toBe(a.file);
     expect(manifest.assets['Image/UI/big'].packed).toBeUndefined();
+    // a packed picture ships only inside its atlas; the large one keeps its own file
+    expect(manifest.assets['Image/UI/a'].file).toBeUndefined();
+    expect(existsSync(join(dir, 'Image/UI/a.png'))).toBe(false);
+    expect(existsSync(join(dir, 'Image/UI/big.png'))).toBe(true);
     // frames never overlap, with a gap between them
     const [ax, ay] = a.at;
     const [bx, by] = b.at;
@@ -64,5 +68,34 @@ describe('packed pictures', () => {
     expect(fa!.texture).toBe(fb!.texture);
     expect([fa!.rect.x, fa!.rect.y, fa!.rect.width, fa!.rect.height]).toEqual([ax, ay, 100, 60]);
     expect([fa!.originalSize.width, fa!.originalSize.height]).toEqual([100, 60]);
+  });
+});
+
+describe('atlases by first use', () => {
+  it('a shell picture that the loading scene names goes to its atlas, one the cover names to the cover atlas', () => {
+    for (const p of ['Image/UI/panel.png', 'Image/UI/button.png', 'Image/UI/later.png']) picture(p, 20, 20, '#f00');
+    mkdirSync(join(dir, 'Scene'), { recursive: true });
+    mkdirSync(join(dir, 'Prefab'), { recursive: true });
+    writeFileSync(join(dir, 'Scene/SceneLoading.scene.json'), '{"a": {"$asset": "Image/UI/panel"}}');
+    writeFileSync(
+      join(dir, 'Prefab/层_封面.prefab.json'),
+      '{"a": {"$asset": "Image/UI/button"}, "b": {"$asset": "Image/UI/panel"}}',
+    );
+    const entry = (file: string) => ({ type: 'SpriteFrame' as const, file, size: [20, 20] as [number, number] });
+    const manifest: Manifest = {
+      version: 1,
+      assets: {
+        'Image/UI/panel': entry('Image/UI/panel.png'),
+        'Image/UI/button': entry('Image/UI/button.png'),
+        'Image/UI/later': entry('Image/UI/later.png'),
+      },
+      scenes: {},
+    };
+    packPictures(manifest, dir);
+    expect(['panel', 'button', 'later'].map((n) => manifest.assets[`Image/UI/${n}`].packed!.file)).toEqual([
+      'Atlas/loading-0.png',
+      'Atlas/cover-0.png',
+      'Atlas/game-0.png',
+    ]);
   });
 });

@@ -245,3 +245,55 @@ describe('stored component settings', () => {
     expect([node.width, node.height]).toEqual([33, 44]);
   });
 });
+
+describe('prefab slots', () => {
+  const sceneWithSlots = (toast: string, nested: string): SceneAsset =>
+    new SceneAsset({
+      format: 'scene@1',
+      name: 'S',
+      nodes: [
+        {
+          name: 'A',
+          components: [
+            {
+              type: 'test.Holder',
+              props: { toast: { $slot: toast }, plain: { $type: 'OtherConfig', nested: { $slot: nested } } },
+            },
+          ],
+        },
+      ],
+    });
+
+  it('launch without their prefabs, which fill every property naming them once loaded', async () => {
+    const { collectDependencies, loadSlots, slotsLoaded, slotsPending } = await import('../../../src/engine');
+    expect(collectDependencies(sceneWithSlots('Prefab/结点_信息', 'Prefab/页_测试').data)).toEqual([]);
+    const holder = buildScene(sceneWithSlots('Prefab/结点_信息', 'Prefab/页_测试'))
+      .getChildByName('A')!
+      .getComponent(Holder)!;
+    expect(holder.toast).toBeNull();
+    expect((holder.plain as OtherConfig).nested).toBeNull();
+    expect(slotsPending()).toBe(true);
+    let settled = false;
+    void slotsLoaded().then(() => (settled = true));
+    await loadSlots();
+    expect(settled).toBe(true);
+    expect(slotsPending()).toBe(false);
+    expect(holder.toast).toBe(resources.get('Prefab/结点_信息', Prefab));
+    expect((holder.plain as OtherConfig).nested).toBe(resources.get('Prefab/页_测试', Prefab));
+    // once loaded, a slot is filled as the file is built
+    const again = buildScene(sceneWithSlots('Prefab/结点_信息', 'Prefab/结点_信息')).getChildByName('A')!;
+    expect(again.getComponent(Holder)!.toast).toBe(resources.get('Prefab/结点_信息', Prefab));
+    expect(slotsPending()).toBe(false);
+  });
+
+  it('a slot whose prefab cannot load stays empty and says so', async () => {
+    const { loadSlots, slotsPending } = await import('../../../src/engine');
+    const holder = buildScene(sceneWithSlots('Prefab/没有', 'Prefab/结点_信息'))
+      .getChildByName('A')!
+      .getComponent(Holder)!;
+    await loadSlots();
+    expect(holder.toast).toBeNull();
+    expect(slotsPending()).toBe(false);
+    expect(errors.some((e) => e.includes('slot prefab could not be loaded: Prefab/没有'))).toBe(true);
+  });
+});

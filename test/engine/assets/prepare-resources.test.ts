@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { prepareResources } from '../../../tools/prepare-resources';
-import { mp3Duration, svgSize, wavDuration } from '../../../src/engine/assets';
+import { mp3Duration, resources, SpriteFrame, svgSize, wavDuration } from '../../../src/engine/assets';
+import { createHeadless } from '../../../src/engine/testing/headless';
 
 const fixtures = join(import.meta.dirname, '..', '..', 'fixtures', 'resources');
 const temps: string[] = [];
@@ -23,7 +24,11 @@ describe('the resource manifest tool', () => {
     expect(r.rebuilt).toBe(true);
     const m = JSON.parse(readFileSync(join(out, 'manifest.json'), 'utf8'));
     expect(m.version).toBe(1);
-    expect(m.assets['Image/Level/001/门']).toEqual({
+    // the level pictures' entries are a part of their own, which the manifest names
+    expect(m.parts).toEqual({ 'Image/Level/': 'manifest-levels.json' });
+    expect(Object.keys(m.assets).filter((p) => p.startsWith('Image/Level/'))).toEqual([]);
+    const levels = JSON.parse(readFileSync(join(out, 'manifest-levels.json'), 'utf8'));
+    expect(levels.assets['Image/Level/001/门']).toEqual({
       type: 'SpriteFrame',
       file: 'Image/Level/001/门.png',
       size: [21, 33],
@@ -48,6 +53,17 @@ describe('the resource manifest tool', () => {
     expect(m.assets['Json/qmappcfg'].type).toBe('JsonAsset');
     expect(m.scenes).toEqual({ Test: 'scenes/Test.scene.json' });
     expect(existsSync(join(out, 'Image', 'Level', '001', '门.png'))).toBe(true);
+  });
+
+  it('a level picture loads with its part of the manifest, fetched on first use', async () => {
+    const out = temp();
+    prepareResources(fixtures, out);
+    await createHeadless({ resourcesDir: out });
+    expect(resources.entry('Image/Level/001/门')).toBeNull();
+    expect(resources.entry('Prefab/页_测试')).not.toBeNull();
+    const frame = await resources.load('Image/Level/001/门', SpriteFrame);
+    expect([frame?.originalSize.width, frame?.originalSize.height]).toEqual([21, 33]);
+    expect(resources.entry('Image/Level/001/门')?.file).toBe('Image/Level/001/门.png');
   });
 
   it('rebuilds only when a source was changed, added or removed', () => {

@@ -11,6 +11,8 @@ import {
   Node,
   registerComponent,
   registerRecord,
+  slotsLoaded,
+  slotsPending,
   sys,
   trySetItem,
   tween,
@@ -693,9 +695,28 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     if (node instanceof Node && isValid(node)) node.destroy();
   }
 
+  /** Each show or hide of a widget field counts a turn, so a widget still waiting for its prefab can tell it was superseded. */
+  private readonly _widgetTurns = new Map<string, number>();
+
+  private _nextTurn(field: keyof Utils): number {
+    const turn = (this._widgetTurns.get(field as string) ?? 0) + 1;
+    this._widgetTurns.set(field as string, turn);
+    return turn;
+  }
+
   private _replace(field: keyof Utils, slot: PrefabSlot, options: WidgetOptions): Node | null {
     const self = this as unknown as Record<string, Node | null>;
+    const turn = this._nextTurn(field);
     this.destroyIfValid(self[field as string]);
+    self[field as string] = null;
+    if (!this.config?.otherconfig?.[slot] && slotsPending()) {
+      // the plug-in's prefabs load after the first screen: the widget shows once its prefab is there
+      void slotsLoaded().then(() => {
+        if (this._widgetTurns.get(field as string) !== turn || !isValid(this.node)) return;
+        self[field as string] = this.showWidgetFromSlot(slot, options);
+      });
+      return null;
+    }
     const node = this.showWidgetFromSlot(slot, options);
     self[field as string] = node;
     return node;
@@ -703,6 +724,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   private _hide(field: keyof Utils): void {
     const self = this as unknown as Record<string, Node | null>;
+    this._nextTurn(field);
     this.destroyIfValid(self[field as string]);
     self[field as string] = null;
   }
