@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings';
-import { HOST_PROFILES } from './src/Tarn/tarn_hosts';
+import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
+import { HOST_PROFILES } from './src/Tarn/tarn_hosts.ts';
 
 /** The host adapters, each a chunk of its own (the browsers' go with the platform layer). */
 const HOST_ADAPTER_CHUNKS = new Set<string>(

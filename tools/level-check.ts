@@ -4,6 +4,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { PICTURE_LIST } from './prepare-pictures';
+import { ACTION_KINDS_BY_CODE } from '../src/Script/Game/IQ/Action/IQActionKinds';
+import { COMPONENT_KINDS } from '../src/Script/Game/IQ/Component/IQComponentKinds';
+import { DEALER_KINDS_BY_CODE } from '../src/Script/Game/IQ/Dealer/IQDealerKinds';
+import type { FieldKind, RecordFields, StepField, StepKinds } from '../src/Script/Game/IQ/IQRecordFields';
 
 type Json = unknown;
 type Obj = Record<string, Json>;
@@ -25,49 +29,13 @@ const CANVAS_AREA = { l: -ROOT_SIZE[0] / 2, r: ROOT_SIZE[0] / 2, b: -ROOT_SIZE[1
 type Area = typeof CANVAS_AREA;
 export const TEXT_LIMITS = { title: 40, tip1: 60, tip2: 60, desc: 60, label: 80 };
 const INPUT_PREFABS = ['数字输入', '文本输入'];
-export const TOUCH_COMPONENTS = ['IQClick', 'IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator'];
+/** The behaviour components a record may name, as the riddle engine declares them. */
+const COMPONENTS: Record<string, Schema> = Object.fromEntries(
+  Object.entries(COMPONENT_KINDS).map(([name, kind]) => [name, kind.fields]),
+);
+export const TOUCH_COMPONENTS = Object.keys(COMPONENT_KINDS).filter((name) => COMPONENT_KINDS[name].touch);
 
-type Kind = 'number' | 'integer' | 'boolean' | 'string' | 'pair' | 'path' | 'paths' | 'strings' | 'numbers' | 'list';
-type Schema = Record<string, Kind | { kind: Kind; min?: number; max?: number }>;
-
-const COMPONENTS: Record<string, Schema> = {
-  IQClick: { delay: { kind: 'number', min: 0 }, mclick: 'boolean', interval: 'number' },
-  IQNoClick: { noSF: 'boolean', noMF: 'boolean', moveLimit: 'number', rotateLimit: 'number' },
-  IQDragger: {
-    delay: { kind: 'number', min: 0 },
-    up: 'boolean',
-    down: 'boolean',
-    left: 'boolean',
-    right: 'boolean',
-    noClick: 'boolean',
-    threshold: { kind: 'number', min: 0 },
-  },
-  // a rub window of 0 or less means no window (a given 0 reads as the 1 s default, so records write -1)
-  IQRub: { distance: { kind: 'number', min: 1 }, time: 'number' },
-  IQSpring: { addMode: 'boolean' },
-  IQScaler: { scale: 'boolean', drag: 'boolean', rotate: 'boolean' },
-  IQRotator: {},
-  IQLimiter: { limitScale: 'boolean', scaleMin: 'pair', scaleMax: 'pair' },
-  IQFixer: {},
-  IQCCSprite: { image: 'string', ext: 'string', sizeMode: { kind: 'integer', min: 0, max: 2 } },
-  IQCCLabel: {
-    hAlign: { kind: 'integer', min: 0, max: 2 },
-    vAlign: { kind: 'integer', min: 0, max: 2 },
-    fontSize: { kind: 'number', min: 1 },
-    lineHeight: { kind: 'number', min: 1 },
-    overflow: { kind: 'integer', min: 0, max: 3 },
-    string: 'string',
-  },
-  IQCCMask: {
-    type: { kind: 'integer', min: 0, max: 2 },
-    threshold: 'number',
-    inverted: 'boolean',
-    segements: { kind: 'integer', min: 0 },
-    noHitTest: 'boolean',
-    image: 'string',
-  },
-  IQInput: { manual: 'boolean', prefab: 'string', initValue: 'string', arg: 'string' },
-};
+type Schema = RecordFields;
 
 const NODE_FIELDS: Schema = {
   name: 'string',
@@ -84,116 +52,12 @@ const NODE_FIELDS: Schema = {
   children: 'list',
 };
 
+/** The rule triggers a record may name, by event code, as the riddle engine declares them. */
+const DEALERS = DEALER_KINDS_BY_CODE;
 const DEALER_FIELDS: Schema = {
-  eventType: { kind: 'integer', min: 0, max: 28 },
-  node1: 'path',
-  node2: 'path',
-  hotRegion1: 'path',
-  hotRegion2: 'path',
-  nodes: 'paths',
-  regions: 'paths',
-  frames: 'strings',
-  nums: 'numbers',
-  component: 'string',
-  variable: 'string',
-  time: { kind: 'number', min: 0 },
-  times: { kind: 'integer', min: 2 },
-  distance: { kind: 'number', min: 0 },
-  text: 'string',
+  eventType: { kind: 'integer', min: 0, max: Math.max(...DEALERS.keys()) },
+  ...Object.assign({}, ...[...DEALERS.values()].map((k) => k.fields)),
   actions: 'list',
-};
-
-/** Which dealer fields each event code reads (besides `eventType` and `actions`). */
-const EVENT_DRIVEN = ['node1'];
-const DEALER_READS: Record<number, string[]> = {
-  0: EVENT_DRIVEN,
-  10: EVENT_DRIVEN,
-  13: EVENT_DRIVEN,
-  14: EVENT_DRIVEN,
-  16: EVENT_DRIVEN,
-  1: ['node1', 'hotRegion1'],
-  2: ['node1', 'hotRegion1'],
-  3: ['node1', 'hotRegion1'],
-  4: ['node1', 'node2', 'hotRegion1', 'hotRegion2'],
-  5: ['nodes', 'regions'],
-  6: ['nodes', 'regions'],
-  7: [],
-  8: ['node1', 'time', 'distance'],
-  11: ['node1', 'text'],
-  15: ['node1', 'times'],
-  17: ['nodes', 'time'],
-  18: ['nodes'],
-  19: ['nodes'],
-  20: [],
-  21: ['nodes', 'frames'],
-  22: ['nodes', 'frames'],
-  23: ['time'],
-  24: ['node1', 'variable'],
-  25: ['nodes', 'component', 'variable', 'nums'],
-  26: ['nodes', 'component', 'variable', 'nums'],
-  28: ['variable'],
-};
-/** Fields a dealer of the code cannot do without. */
-const DEALER_NEEDS: Record<number, string[]> = {
-  1: ['node1', 'hotRegion1'],
-  2: ['node1', 'hotRegion1'],
-  3: ['node1', 'hotRegion1'],
-  4: ['node1', 'node2', 'hotRegion1', 'hotRegion2'],
-  5: ['nodes', 'regions'],
-  6: ['nodes', 'regions'],
-  8: ['node1', 'distance'],
-  11: ['node1', 'text'],
-  15: ['node1', 'times'],
-  17: ['nodes'],
-  18: ['nodes'],
-  19: ['nodes'],
-  21: ['nodes', 'frames'],
-  22: ['nodes', 'frames'],
-  23: ['time'],
-  24: ['node1'],
-  25: ['nodes', 'variable', 'nums'],
-  26: ['nodes', 'variable', 'nums'],
-};
-const NEVER_FIRES = [9, 12, 27];
-
-const ACTION_FIELDS: Record<number, Schema> = {
-  0: { nodePath: 'path', imageName: 'string', name: 'string' },
-  1: { delaySeconds: { kind: 'number', min: 0 } },
-  2: {},
-  3: { nodePath: 'path' },
-  4: { nodePath: 'path' },
-  5: { nodePath: 'path', position: 'pair' },
-  6: { nodePath: 'path', opacity: 'number', addMode: 'boolean' },
-  7: { nodePath: 'path', size: 'pair' },
-  8: { nodePath: 'path', component: 'string' },
-  9: { nodePath: 'path', component: 'string' },
-  10: {},
-  11: { time: { kind: 'number', min: 0 }, animations: 'list' },
-  12: { orMode: 'boolean', conditions: 'list' },
-  13: { orMode: 'boolean', conditions: 'list' },
-  15: { name: 'string', arg: 'string' },
-  16: { variable: 'string', value: 'string', addMode: 'boolean', clamp: 'boolean', min: 'number', max: 'number' },
-  17: { nodePath: 'path', component: 'string', variable: 'string', value: 'string' },
-  18: {},
-  19: { nodePath: 'path', component: 'string', variable: 'string', store: 'string' },
-};
-const ACTION_NEEDS: Record<number, string[]> = {
-  0: ['nodePath'],
-  1: ['delaySeconds'],
-  3: ['nodePath'],
-  4: ['nodePath'],
-  5: ['nodePath', 'position'],
-  6: ['nodePath'],
-  7: ['nodePath', 'size'],
-  8: ['nodePath', 'component'],
-  9: ['nodePath', 'component'],
-  11: ['time', 'animations'],
-  12: ['conditions'],
-  13: ['conditions'],
-  15: ['name'],
-  16: ['variable'],
-  17: ['nodePath', 'variable', 'value'],
-  19: ['nodePath', 'variable', 'store'],
 };
 const CONDITION_FIELDS: Record<number, Schema> = {
   0: {},
@@ -342,13 +206,14 @@ export function checkLevelRecord(record: Json, opts: { key: string; pictures: Se
       checkFields(d, DEALER_FIELDS, dp, err);
       const code = d.eventType;
       if (!isNum(code)) return;
-      if (NEVER_FIRES.includes(code)) err(`${dp}.eventType`, `code ${code} never reaches a rule`);
-      const reads = DEALER_READS[code] ?? EVENT_DRIVEN;
+      const kind = DEALERS.get(code);
+      if (!kind) return err(`${dp}.eventType`, `no rule trigger has the code ${code}`);
+      if (kind.neverFires) err(`${dp}.eventType`, `code ${code} never reaches a rule`);
       for (const k of Object.keys(d)) {
-        if (k !== 'eventType' && k !== 'actions' && k in DEALER_FIELDS && !reads.includes(k))
+        if (k !== 'eventType' && k !== 'actions' && k in DEALER_FIELDS && !(k in kind.fields))
           err(`${dp}.${k}`, `not read by event code ${code}`);
       }
-      for (const k of DEALER_NEEDS[code] ?? []) if (d[k] === undefined) err(dp, `event code ${code} needs "${k}"`);
+      for (const k of kind.needs ?? []) if (d[k] === undefined) err(dp, `event code ${code} needs "${k}"`);
       for (const k of ['node1', 'node2', 'hotRegion1', 'hotRegion2']) checkPath(`${dp}.${k}`, d[k]);
       for (const k of ['nodes', 'regions'])
         if (Array.isArray(d[k])) (d[k] as Json[]).forEach((p, j) => checkPath(`${dp}.${k}[${j}]`, p));
@@ -425,7 +290,7 @@ export function checkLevelRecord(record: Json, opts: { key: string; pictures: Se
   return errs;
 }
 
-function kindOk(kind: Kind, v: Json): boolean {
+function kindOk(kind: FieldKind, v: Json): boolean {
   switch (kind) {
     case 'number':
       return isNum(v);
@@ -524,7 +389,7 @@ function checkNode(
       for (const k of Object.keys(c))
         if (!['name', 'enabled', 'properties'].includes(k)) err(`${cp}.${k}`, 'unknown field');
       const name = c.name;
-      if (typeof name !== 'string' || !COMPONENTS[name])
+      if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(COMPONENTS, name))
         return err(`${cp}.name`, `unknown component "${String(name)}"`);
       if (comps.includes(name)) err(`${cp}.name`, `a node carries at most one ${name}`);
       comps.push(name);
@@ -600,12 +465,13 @@ function checkAction(
     return false;
   }
   const code = a.actionType;
-  if (!isNum(code) || !Number.isInteger(code) || !ACTION_FIELDS[code]) {
+  const kind = isNum(code) ? ACTION_KINDS_BY_CODE.get(code) : undefined;
+  if (!isNum(code) || !kind) {
     err(`${path}.actionType`, `no action has the code ${String(code)}`);
     return false;
   }
-  checkFields(a, ACTION_FIELDS[code], path, err, ['actionType']);
-  for (const k of ACTION_NEEDS[code] ?? []) if (a[k] === undefined) err(path, `action code ${code} needs "${k}"`);
+  checkFields(a, kind.fields, path, err, ['actionType']);
+  for (const k of kind.needs ?? []) if (a[k] === undefined) err(path, `action code ${code} needs "${k}"`);
   checkPath(`${path}.nodePath`, a.nodePath);
   if (
     code === 0 &&
@@ -671,21 +537,16 @@ function checkAction(
   return code === 2;
 }
 
-type StepField = 'path' | 'paths' | 'number' | 'positive' | 'nonNegative' | 'string' | 'pair' | 'boolean';
-/** Every step the replayer plays: its own key, then the fields it may carry (optional ones marked with "?"). */
-const STEP_KINDS: Record<string, Record<string, StepField>> = {
-  tap: { tap: 'path', 'hold?': 'nonNegative' },
-  drag: { drag: 'path', 'to?': 'path', 'by?': 'pair' },
-  press: { press: 'paths', 'hold?': 'nonNegative' },
-  pinch: { pinch: 'path', scale: 'positive' },
-  rotate: { rotate: 'path', degrees: 'number' },
-  rub: { rub: 'path', distance: 'positive' },
-  type: { type: 'string' },
-  shake: { shake: 'positive' },
-  tilt: { tilt: 'number' },
-  flip: { flip: 'positive' },
-  wait: { wait: 'nonNegative' },
-};
+/**
+ * Every step the replayer plays: its own key, then the fields it may carry (optional ones marked with "?"):
+ * the steps the components and triggers answer to, and waiting.
+ */
+export const STEP_KINDS: StepKinds = Object.assign(
+  {},
+  ...Object.values(COMPONENT_KINDS).map((k) => k.steps),
+  ...[...DEALERS.values()].map((k) => k.steps),
+  { wait: { wait: 'nonNegative' } },
+);
 
 /** Fields any step may carry: a step that is not needed says so, and why. */
 const STEP_MARKS: Record<string, StepField> = { 'optional?': 'boolean', 'why?': 'string' };

@@ -11,7 +11,10 @@ import {
   solutionWaits,
   wrongProblems,
   type Solution,
+  type Step,
 } from '../../tools/level-replay';
+import { checkSolution, STEP_KINDS } from '../../tools/level-check';
+import type { StepField } from '../../src/Script/Game/IQ/IQRecordFields';
 import { preparePictures } from '../../tools/prepare-pictures';
 
 const repo = join(import.meta.dirname, '..', '..');
@@ -66,6 +69,38 @@ describe('the replayer', () => {
     pos: [x, 0],
     size: [120, 120],
     components: comps,
+  });
+
+  it('plays every step kind the riddle kinds declare, so that the checker accepts no step it cannot play', async () => {
+    const sample: Record<StepField, unknown> = {
+      path: 'win',
+      paths: ['win'],
+      number: 30,
+      positive: 1,
+      nonNegative: 0,
+      string: '1',
+      pair: [10, 0],
+      boolean: false,
+    };
+    const touchy = ['IQClick', 'IQDragger', 'IQRub', 'IQScaler', 'IQRotator'].map((name) => ({ name }));
+    const text = record([{ eventType: 0, node1: 'win', actions: [{ actionType: 2 }] }], [box('win', 0, touchy)]);
+    const kinds = Object.keys(STEP_KINDS);
+    expect(kinds).toEqual(expect.arrayContaining(['tap', 'drag', 'pinch', 'rotate', 'shake', 'wait']));
+    for (const kind of kinds) {
+      const fields = Object.entries(STEP_KINDS[kind]).filter(([k]) => !k.endsWith('?'));
+      // a drag names one of its two ends
+      const ends = kind === 'drag' ? { by: [10, 0] } : {};
+      const step = { ...Object.fromEntries(fields.map(([k, type]) => [k, sample[type]])), ...ends } as Step;
+      expect(
+        checkSolution({ steps: [step], wrong: [] }, 's.json').filter((m) => m.includes('known step')),
+        kind,
+      ).toEqual([]);
+      const r = await replay(text, [step], { resourcesDir, settle: 0 });
+      expect(
+        r.broken.filter((b) => b.includes('unknown step')),
+        kind,
+      ).toEqual([]);
+    }
   });
 
   it('rebuilds the level on a reset, so that what the attempt changed is undone', async () => {

@@ -5,6 +5,7 @@ import { IQCCLabel } from '../../src/Script/Game/IQ/Component/IQCCLabel';
 import { IQCCSprite } from '../../src/Script/Game/IQ/Component/IQCCSprite';
 import type { LDControl } from '../../src/Script/Game/IQ/IQLevelData';
 import { IQUtils } from '../../src/Script/Game/IQ/IQUtils';
+import tarn from '../../src/Tarn/tarn';
 import { at, box, buildAttached, errorLog, freshEngine, level } from './helpers';
 
 let h: Headless;
@@ -68,9 +69,37 @@ describe('IQCCSprite', () => {
     expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe('红');
   });
 
+  it.each([
+    ['a .png when the record names no extension', {}, '/%E6%B2%A1%E6%9C%89.png'],
+    ['the extension the record names', { ext: '.jpg' }, '/%E6%B2%A1%E6%9C%89.jpg'],
+    ['a .png when the extension is no text', { ext: 5 }, '/%E6%B2%A1%E6%9C%89.png'],
+  ])('a picture the package lacks is fetched from the content server as %s', async (_name, ext, tail) => {
+    const fetch = vi.spyOn(tarn, 'loadRemoteImage');
+    await one({ name: 'IQCCSprite', properties: { image: '没有', ...ext } });
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(fetch.mock.calls[0][0].endsWith('/Image/Level/910' + tail)).toBe(true);
+  });
+
   it('a picture the package lacks falls back to the remote picture of the same name', async () => {
     const n = await one({ name: 'IQCCSprite', properties: { image: '没有', ext: '.jpg' } });
     expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe('没有');
+  });
+
+  it("a node carries one picture: a second IQCCSprite on it is refused with the builder's message", async () => {
+    const n = await one(
+      { name: 'IQCCSprite', properties: { image: '红' } },
+      { name: 'IQCCSprite', properties: { image: '没有' } },
+    );
+    expect(n.getComponents(IQCCSprite)).toHaveLength(1);
+    expect(n.getComponent(Sprite)!.spriteFrame?.name).toBe('红');
+    expect(errors).toContain('无法创建组件：IQCCSprite');
+  });
+
+  it('properties given as null add an empty sprite and load nothing', async () => {
+    const load = vi.spyOn(IQUtils, 'getSpriteFrame');
+    const n = await one({ name: 'IQCCSprite', properties: null as never });
+    expect(n.getComponent(Sprite)!.spriteFrame).toBeNull();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('genData only says it belongs to the development build', async () => {

@@ -291,6 +291,36 @@ describe('IQSpring', () => {
     expect(root.getComponent(IQRoot)!.getVariable('seen')).toBe('12.3');
   });
 
+  it('the spring variable holds each pull as reported: far beyond 100, below 0, never summed by the rule', async () => {
+    const root = buildAttached(
+      h,
+      level({ children: [box('n', [0, 0], [200, 800], { name: 'IQSpring', properties: { addMode: false } })] }, [
+        {
+          eventType: 24,
+          node1: 'n',
+          variable: 'pull',
+          actions: [{ actionType: 16, variable: 'runs', value: '1', addMode: true }],
+        },
+        { eventType: 24, node1: 'n', actions: [{ actionType: 16, variable: 'bare', value: '1', addMode: true }] },
+        // a variable that is no text names none
+        { eventType: 24, node1: 'n', variable: 7 as never, actions: [] },
+      ]),
+    );
+    const vars = root.getComponent(IQRoot)!;
+    await h.frames(1);
+    await h.touchDown(0, 0, 0);
+    const seen: string[] = [];
+    for (const y of [150, 120, 250]) {
+      await h.touchMove(0, 0, y);
+      await h.flush();
+      seen.push(vars.getVariable('pull'));
+    }
+    expect(seen).toEqual(['150', '-30', '130']);
+    // a rule without a variable still runs its actions, and names no variable
+    expect([vars.getVariable('runs'), vars.getVariable('bare')]).toEqual(['3', '3']);
+    expect(Object.keys(vars.values).sort()).toEqual(['bare', 'dt', 'pull', 'runs']);
+  });
+
   it('disabling forgets the touch but keeps the pull so far', async () => {
     const springs = capture(IQEventSpring);
     const n = await one([{ name: 'IQSpring' }], [], [200, 400]);

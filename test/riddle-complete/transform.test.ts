@@ -129,6 +129,27 @@ describe('IQRotator', () => {
     await h.touchMove(0, 0, -50);
     expect(n.angle).toBeCloseTo(-90, 9);
   });
+  it('passing exactly over the pivot changes nothing; the turn goes on from the next point', async () => {
+    const n = await one({ name: 'IQRotator' });
+    await h.touchDown(0, 100, 0);
+    await h.touchMove(0, 0, 100);
+    await h.touchMove(0, 0, 0);
+    expect(n.angle).toBeCloseTo(90, 9);
+    await h.touchMove(0, -100, 0);
+    expect(n.angle).toBeCloseTo(180, 9);
+  });
+
+  it('a lifted finger, or one cancelled, turns nothing more', async () => {
+    const n = await one({ name: 'IQRotator' });
+    await h.touchDown(0, 100, 0);
+    await h.touchMove(0, 0, 100);
+    await h.touchUp(0, 0, 100);
+    await h.touchMove(0, -100, 0);
+    await h.touchDown(1, 100, 0);
+    await h.touchCancel(1);
+    await h.touchMove(1, 0, -100);
+    expect(n.angle).toBeCloseTo(90, 9);
+  });
 });
 
 describe('IQLimiter', () => {
@@ -166,6 +187,28 @@ describe('IQLimiter', () => {
     expect(n.scale).toBeCloseTo(3, 9);
     await h.frames(1);
     expect(n.scale).toBe(1.5);
+  });
+
+  it.each([
+    ['as {x, y}', { x: 0.5, y: 0.6 }, { x: 1.5, y: 1.6 }, [0.5, 0.6], [1.5, 1.6]],
+    ['as lists', [0.5, 0.6], [1.5, 1.6], [0.5, 0.6], [1.5, 1.6]],
+    ['with a bad half: the defaults 0 and 100', [0.5, 'x'], { x: 1.5 }, [0, 0], [100, 100]],
+    ['as texts: the defaults', '0.5', null, [0, 0], [100, 100]],
+  ])('bounds written %s', async (_w, scaleMin, scaleMax, low, high) => {
+    const n = await one({ name: 'IQLimiter', properties: { limitScale: true, scaleMin, scaleMax } });
+    n.setScale(-500, -500);
+    await h.frames(1);
+    expect([n.scaleX, n.scaleY]).toEqual(low);
+    n.setScale(500, 500);
+    await h.frames(1);
+    expect([n.scaleX, n.scaleY]).toEqual(high);
+  });
+
+  it('without limitScale even a scale far outside its default bounds stays', async () => {
+    const n = await one({ name: 'IQLimiter' });
+    n.setScale(-3, 250);
+    await h.frames(1);
+    expect([n.scaleX, n.scaleY]).toEqual([-3, 250]);
   });
 
   it('without limitScale nothing is clamped and genData writes no keys', async () => {

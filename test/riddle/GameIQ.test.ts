@@ -88,6 +88,28 @@ describe('instantiateLevel', () => {
     expect([root.width, root.height]).toEqual([655, 800]);
   });
 
+  it('reads a hand-written record leniently: a good half of a pair applies, NaN and foreign fields do nothing', () => {
+    const root = GameIQ.getInstance().instantiateLevel(
+      level({
+        children: [
+          {
+            name: 'n',
+            opacity: NaN,
+            pos: [7, 'up'] as never,
+            size: ['wide', 30] as never,
+            anchor: [NaN, 1],
+            angle: NaN,
+            ...({ scale: 3, zIndex: 4, group: 'ui' } as object),
+          },
+        ],
+      }),
+    );
+    const n = at(root, 'n');
+    expect([n.opacity, n.x, n.y, n.width, n.height, n.anchorX, n.anchorY, n.angle]).toEqual([
+      255, 7, 0, 0, 30, 0.5, 1, 0,
+    ]);
+    expect([n.scaleX, n.scaleY, n.zIndex, n.group]).toEqual([1, 1, 0, new Node().group]);
+  });
   it('builds a detached tree: children in order, components inited before IQRoot, unknown names skipped', () => {
     inits.length = 0;
     const rec = level({

@@ -180,6 +180,10 @@ describe('variable action', () => {
     ['clamp with the default range', '0', { value: '250', addMode: true, clamp: true }, '100'],
     ['clamp reads a max of 0 as 100', '0', { value: '250', clamp: true, max: 0 }, '100'],
     ['clamp to a given range', '0', { value: '-5', clamp: true, min: 1, max: 3 }, '1'],
+    ['clamp without a min stops at 0', '0', { value: '-5', clamp: true, max: 3 }, '0'],
+    ['clamp reads a max given as text as 100', '0', { value: '250', clamp: true, max: '50' as never }, '100'],
+    ['no value empties the variable', '7', {}, ''],
+    ['a null value empties the variable', '7', { value: null as never }, ''],
   ])('%s', async (_name, before, fields, want) => {
     vars().modeifyVariable('other', '7');
     if (before !== undefined) vars().modeifyVariable('v', before);

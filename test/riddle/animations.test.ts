@@ -108,6 +108,65 @@ describe('animations', () => {
     expect(at(root, 'n').x).toBe(8);
   });
 
+  it.each([
+    [
+      'move-to with one good half keeps the other coordinate',
+      { animationType: 1, position: [100, 'up'] },
+      pos,
+      [100, 0],
+    ],
+    ['move-to with no list stays put', { animationType: 1, position: 'far' }, pos, [0, 0]],
+    ['move-by with a bad half moves along the other axis only', { animationType: 2, offset: [null, 40] }, pos, [0, 40]],
+    [
+      'scale-by with a bad half keeps that axis',
+      { animationType: 4, scale: ['x', 3] },
+      (n: Node) => [n.scaleX, n.scaleY],
+      [0.5, 3],
+    ],
+    ['rotate-to NaN keeps the angle', { animationType: 5, angle: NaN }, (n: Node) => n.angle, 350],
+    ['rotate-by a text turns nothing', { animationType: 6, angle: '40' }, (n: Node) => n.angle, 350],
+    ['fade-to NaN keeps the opacity', { animationType: 9, opacity: NaN }, (n: Node) => n.opacity, 128],
+  ])('a hand-written record is read leniently: %s', (_name, record, read, want) => {
+    expect(quarters(record as LDAnimation, read).pop()).toEqual(want);
+  });
+
+  it('an owning action whose time is no number lands on the end value at the first step', () => {
+    const a = IQAnimationFactory.createIQAnimation(
+      root,
+      rec,
+      { time: 'soon' as never },
+      { animationType: 1, nodePath: 'n', position: [10, 20] },
+    )!;
+    a.start();
+    a.update(0.01);
+    expect(pos(at(root, 'n'))).toEqual([10, 20]);
+  });
+
+  it('an animation of a missing node runs its time out and touches nothing', () => {
+    const a = IQAnimationFactory.createIQAnimation(
+      root,
+      rec,
+      { time: 1 },
+      { animationType: 1, nodePath: 'gone', position: [10, 20] },
+    )!;
+    a.start();
+    expect(() => a.update(0.5)).not.toThrow();
+    expect(a.time).toBe(0.5);
+    a.update(2);
+    expect(a.time).toBe(1);
+    expect(pos(at(root, 'n'))).toEqual([0, 0]);
+  });
+
+  it('reports its code, or -1 with a message when it has no record', () => {
+    const a = IQAnimationFactory.createIQAnimation(root, rec, { time: 1 }, { animationType: 5, nodePath: 'n' })!;
+    expect(a.getAnimationType()).toBe(5);
+    a.animationData = { nodePath: 'n' } as LDAnimation;
+    expect(a.getAnimationType()).toBe(-1);
+    a.animationData = null as never;
+    expect(a.getAnimationType()).toBe(-1);
+    expect(errors).toEqual(['动画数据未初始化']);
+  });
+
   it('refuses Gravity and unknown codes with its message', () => {
     expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 0 })).toBeNull();
     expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 12 })).toBeNull();

@@ -162,24 +162,68 @@ function applyOverrides(root: Node, overrides: NonNullable<InstanceJson['overrid
   }
 }
 
+/**
+ * How strictly node fields are read. `lenient` is for hand-written data (level records): each half of a pair
+ * applies on its own when it is a number, NaN is no number, and only the fields such data may carry are read
+ * (no single-number scale, no zIndex or group).
+ */
+export interface NodeFieldOptions {
+  lenient?: boolean;
+}
+
 /** Node fields in the fixed order: active, name, color, opacity, pos, anchor, size, scale, angle, skew, zIndex, group. */
-export function applyNodeFields(node: Node, j: Partial<NodeJson>): void {
+export function applyNodeFields(node: Node, j: Partial<NodeJson>, options: NodeFieldOptions = {}): void {
+  const lenient = options.lenient === true;
+  const num = lenient ? isRealNumber : (v: unknown): v is number => typeof v === 'number';
+  const pair = (v: unknown, set: (a: number, b: number) => void, get: () => [number, number]): void => {
+    if (!lenient) {
+      if (isPair(v)) set(v[0], v[1]);
+    } else if (Array.isArray(v) && (num(v[0]) || num(v[1]))) {
+      const [a, b] = get();
+      set(num(v[0]) ? v[0] : a, num(v[1]) ? v[1] : b);
+    }
+  };
   if (typeof j.active === 'boolean') node.active = j.active;
   if (typeof j.name === 'string') node.name = j.name;
   if (typeof j.color === 'string') node.color = Color.fromHex(j.color);
-  if (typeof j.opacity === 'number') node.opacity = j.opacity;
-  if (isPair(j.pos)) node.setPosition(j.pos[0], j.pos[1]);
-  if (isPair(j.anchor)) node.setAnchorPoint(j.anchor[0], j.anchor[1]);
-  if (isPair(j.size)) node.setContentSize(j.size[0], j.size[1]);
-  if (isPair(j.scale)) node.setScale(j.scale[0], j.scale[1]);
-  else if (typeof j.scale === 'number') node.setScale(j.scale, j.scale);
-  if (typeof j.angle === 'number') node.angle = j.angle;
-  if (isPair(j.skew)) {
-    node.skewX = j.skew[0];
-    node.skewY = j.skew[1];
-  }
+  if (num(j.opacity)) node.opacity = j.opacity;
+  pair(
+    j.pos,
+    (a, b) => node.setPosition(a, b),
+    () => [node.x, node.y],
+  );
+  pair(
+    j.anchor,
+    (a, b) => node.setAnchorPoint(a, b),
+    () => [node.anchorX, node.anchorY],
+  );
+  pair(
+    j.size,
+    (a, b) => node.setContentSize(a, b),
+    () => [node.width, node.height],
+  );
+  pair(
+    j.scale,
+    (a, b) => node.setScale(a, b),
+    () => [node.scaleX, node.scaleY],
+  );
+  if (!lenient && typeof j.scale === 'number') node.setScale(j.scale, j.scale);
+  if (num(j.angle)) node.angle = j.angle;
+  pair(
+    j.skew,
+    (a, b) => {
+      node.skewX = a;
+      node.skewY = b;
+    },
+    () => [node.skewX, node.skewY],
+  );
+  if (lenient) return;
   if (typeof j.zIndex === 'number') node.zIndex = j.zIndex;
   if (typeof j.group === 'string') node.group = j.group;
+}
+
+function isRealNumber(v: unknown): v is number {
+  return typeof v === 'number' && !Number.isNaN(v);
 }
 
 function isPair(v: unknown): v is [number, number] {

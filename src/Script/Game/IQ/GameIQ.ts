@@ -1,61 +1,19 @@
 // The riddle engine's entry point: builds a level record into a detached node tree with its components
 // and rules, and feeds the rules the frame tick, the touch events of the bus and submitted answers.
-import { Color, Node } from '../../../engine';
-import { listen } from '../../XModule/Messager';
-import './Component/IQCCLabel';
-import './Component/IQCCMask';
-import './Component/IQCCSprite';
-import './Component/IQClick';
-import './Component/IQDragger';
-import './Component/IQFixer';
-import './Component/IQInput';
-import './Component/IQLimiter';
-import './Component/IQNoClick';
-import './Component/IQRotator';
-import './Component/IQRub';
-import './Component/IQScaler';
-import './Component/IQSpring';
+import { applyNodeFields, Node } from '../../../engine';
+import { Messager } from '../../XModule/Messager';
+import { ActionType } from './Action/ActionType';
+import { COMPONENT_KINDS } from './Component/IQComponentKinds';
 import { IQRoot } from './Component/IQRoot';
 import type { IQComponent } from './Component/IQComponent';
 import type { IQDealer } from './Dealer/IQDealer';
 import { IQDealerFactory } from './Dealer/IQDealerFactory';
+import { DEALER_KINDS } from './Dealer/IQDealerKinds';
 import type { IQEvent } from './Event/IQEvent';
-import { IQEventClick } from './Event/IQEventClick';
-import { IQEventEndDrag } from './Event/IQEventEndDrag';
 import { IQEventInput } from './Event/IQEventInput';
-import { IQEventMultiClick } from './Event/IQEventMultiClick';
-import { IQEventPress } from './Event/IQEventPress';
-import { IQEventRub } from './Event/IQEventRub';
-import { IQEventSpring } from './Event/IQEventSpring';
-import { IQEventUnpress } from './Event/IQEventUnpress';
 import type { IQLevelData, LDNode } from './IQLevelData';
 import { setLevelStep } from './IQLevelStep';
 import { IQUtils } from './IQUtils';
-
-function isNum(v: unknown): v is number {
-  return typeof v === 'number' && !Number.isNaN(v);
-}
-
-function pairOf(v: unknown): [unknown, unknown] | null {
-  return Array.isArray(v) ? [v[0], v[1]] : null;
-}
-
-/** The behaviour components a level record may name; any other name fails like an unknown one. */
-const RECORD_COMPONENTS: ReadonlySet<string> = new Set([
-  'IQClick',
-  'IQNoClick',
-  'IQDragger',
-  'IQRub',
-  'IQSpring',
-  'IQScaler',
-  'IQRotator',
-  'IQLimiter',
-  'IQFixer',
-  'IQCCSprite',
-  'IQCCLabel',
-  'IQCCMask',
-  'IQInput',
-]);
 
 export class GameIQ {
   private static instance: GameIQ | null = null;
@@ -83,41 +41,14 @@ export class GameIQ {
   instantiateNode(levelData: IQLevelData, nodeData: LDNode): Node {
     const node = new Node();
     const d = nodeData ?? {};
-    if (typeof d.active === 'boolean') node.active = d.active;
-    if (typeof d.name === 'string') node.name = d.name;
-    if (typeof d.color === 'string') node.color = Color.fromHex(d.color);
-    if (isNum(d.opacity)) node.opacity = d.opacity;
-    const pos = pairOf(d.pos);
-    if (pos) {
-      if (isNum(pos[0])) node.x = pos[0];
-      if (isNum(pos[1])) node.y = pos[1];
-    }
-    const anchor = pairOf(d.anchor);
-    if (anchor) {
-      if (isNum(anchor[0])) node.anchorX = anchor[0];
-      if (isNum(anchor[1])) node.anchorY = anchor[1];
-    }
-    const size = pairOf(d.size);
-    if (size) {
-      if (isNum(size[0])) node.width = size[0];
-      if (isNum(size[1])) node.height = size[1];
-    }
-    const scale = pairOf(d.scale);
-    if (scale) {
-      if (isNum(scale[0])) node.scaleX = scale[0];
-      if (isNum(scale[1])) node.scaleY = scale[1];
-    }
-    if (isNum(d.angle)) node.angle = d.angle;
-    const skew = pairOf(d.skew);
-    if (skew) {
-      if (isNum(skew[0])) node.skewX = skew[0];
-      if (isNum(skew[1])) node.skewY = skew[1];
-    }
+    // records are hand-written: a pair's one good half still applies
+    applyNodeFields(node, d as Parameters<typeof applyNodeFields>[1], { lenient: true });
     for (const record of Array.isArray(d.components) ? d.components : []) {
       const name = record && typeof record.name === 'string' ? record.name : String(record && record.name);
       let comp: IQComponent | null;
       try {
-        comp = RECORD_COMPONENTS.has(name) ? (node.addComponent(name) as IQComponent | null) : null;
+        const kind = Object.prototype.hasOwnProperty.call(COMPONENT_KINDS, name) ? COMPONENT_KINDS[name] : null;
+        comp = kind ? (node.addComponent(kind.make()) as IQComponent | null) : null;
       } catch (e) {
         console.error(e);
         comp = null;
@@ -153,7 +84,7 @@ export class GameIQ {
     walk(levelData.root);
     for (const dealer of Array.isArray(levelData.dealers) ? levelData.dealers : []) {
       for (const a of dealer && Array.isArray(dealer.actions) ? dealer.actions : []) {
-        if (a && a.actionType === 0 && typeof a.imageName === 'string' && a.imageName !== '') {
+        if (a && a.actionType === ActionType.切换图片 && typeof a.imageName === 'string' && a.imageName !== '') {
           void IQUtils.getSpriteFrame(level, a.imageName);
         }
       }
@@ -209,42 +140,10 @@ export class GameIQ {
 // Every level root's frame step runs the rules of the level being played.
 setLevelStep((dt) => GameIQ.getInstance().update(dt));
 
-// The event router: the seven touch events of the bus go to the dealers.
-export const IQEventRouter = class {
-  @listen(IQEventClick)
-  static onEventIQClick(e: IQEventClick): void {
-    GameIQ.getInstance().dealEvent(e);
-  }
-
-  @listen(IQEventEndDrag)
-  static onIQEventEndDrag(e: IQEventEndDrag): void {
-    GameIQ.getInstance().dealEvent(e);
-  }
-
-  @listen(IQEventPress)
-  static onIQEventPress(e: IQEventPress): void {
-    GameIQ.getInstance().dealEvent(e);
-  }
-
-  @listen(IQEventUnpress)
-  static onIQEventUnpress(e: IQEventUnpress): void {
-    GameIQ.getInstance().dealEvent(e);
-  }
-
-  @listen(IQEventMultiClick)
-  static onIQEventMultiClick(e: IQEventMultiClick): void {
-    GameIQ.getInstance().dealEvent(e);
-  }
-
-  @listen(IQEventRub)
-  static onIQEventRub(e: IQEventRub): void {
-    GameIQ.getInstance().dealEvent(e);
-  }
-
-  @listen(IQEventSpring)
-  static onIQEventSpring(e: IQEventSpring): void {
-    GameIQ.getInstance().dealEvent(e);
-  }
-};
+// The event router: the touch events of the bus that the trigger table routes go to the dealers.
+export const IQEventRouter = {};
+for (const kind of Object.values(DEALER_KINDS)) {
+  if (kind.routed) Messager.addListener(kind.routed, (e: IQEvent) => GameIQ.getInstance().dealEvent(e), IQEventRouter);
+}
 
 export default GameIQ;

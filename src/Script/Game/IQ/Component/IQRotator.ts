@@ -29,7 +29,8 @@ export class IQRotator extends IQComponent {
   }
 
   private onTouchMove(e: EventTouch): void {
-    if (this.touchId === -1 || e.getID() !== this.touchId) return;
+    // touch ids are never -1, so no touch matches when none is tracked
+    if (e.getID() !== this.touchId) return;
     const loc = e.getLocation();
     if (loc.equals(this.pivot)) return;
     if (!this.first) {

@@ -7,6 +7,9 @@ import type { IQEvent } from '../Event/IQEvent';
 import type { IQLevelData, LDDealer } from '../IQLevelData';
 import { IQUtils } from '../IQUtils';
 
+/** How a dealer kind is made. */
+export type DealerCtor = new (levelRoot: Node, levelData: IQLevelData, dealerData: LDDealer) => IQDealer;
+
 export class IQDealer {
   levelRoot: Node;
   levelData: IQLevelData;

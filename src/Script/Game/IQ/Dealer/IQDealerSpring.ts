@@ -8,10 +8,10 @@ import { IQDealer } from './IQDealer';
 
 export class IQDealerSpring extends IQDealer {
   override deal(event: IQEvent | null, levelRoot: Node): Promise<void> {
-    const name = typeof this.dealerData.variable === 'string' ? this.dealerData.variable : '';
-    const root = levelRoot ? levelRoot.getComponent(IQRoot) : null;
-    if (name !== '' && root && event instanceof IQEventSpring) {
-      root.modeifyVariable(name, IQUtils.toText(event.distance), false, false);
+    if (event instanceof IQEventSpring) {
+      // the level root itself refuses a name that is absent, empty or no text
+      const name = this.dealerData.variable as string;
+      levelRoot.getComponent(IQRoot)!.modeifyVariable(name, IQUtils.toText(event.distance), false, false);
     }
     return super.deal(event, levelRoot);
   }
