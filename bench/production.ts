@@ -46,20 +46,29 @@ export async function previewProductionBuild(): Promise<Preview> {
   });
   if (prepared.status !== 0) throw new Error(`preparing the resources failed (status ${String(prepared.status)})`);
   const out = buildProduction();
+  const served = await serveBuild(out);
+  return {
+    url: served.url,
+    close: async () => {
+      await served.close();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves a built folder with `vite preview` on a free port; `close` stops the server and leaves the folder. */
+export async function serveBuild(dir: string): Promise<Preview> {
   const server = await preview({
     configFile: join(root, 'vite.config.ts'),
     root,
     logLevel: 'silent',
-    build: { outDir: out },
+    build: { outDir: dir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
   });
   const address = server.httpServer.address();
   const port = address && typeof address !== 'string' ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: async () => {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(out, { recursive: true, force: true });
-    },
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
 }

@@ -11,11 +11,10 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { preview } from 'vite';
 import { findChromium, launchBrowser, NO_BROWSER_HINT } from '../e2e/browser';
 import { startStandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
-import { buildProduction } from './production';
+import { buildProduction, serveBuild } from './production';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
 const AFTER_COVER_MS = 3000;
@@ -28,7 +27,6 @@ const SCRIPT_GOAL = 120 * 1024;
 const LIMIT_PAGE = 'bench-limit.html';
 const RESOURCES = 'generated/resources/';
 const TEXT = new Set(['.js', '.json', '.html', '.css', '.plist', '.txt', '.svg', '']);
-const root = join(import.meta.dirname, '..');
 
 /** Marks the loading scene's first frame: the page reveals its canvas then. */
 const PROBE = `
@@ -171,15 +169,8 @@ const verdict = (ok: boolean): string => (ok ? 'met' : 'missed');
 
 async function measure(browser: Browser, dist: string, label: string): Promise<void> {
   writeFileSync(join(dist, LIMIT_PAGE), limitPage(dist));
-  const server = await preview({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    logLevel: 'silent',
-    build: { outDir: dist },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-  });
-  const address = server.httpServer.address();
-  const origin = `http://127.0.0.1:${address && typeof address !== 'string' ? address.port : 0}`;
+  const server = await serveBuild(dist);
+  const origin = server.url.replace(/\/$/, '');
   const standIn = await startStandIn({ port: 0, log: false, allowedOrigins: [origin] });
   const errors: string[] = [];
   const sizes = new Map<string, number>();
@@ -247,7 +238,7 @@ async function measure(browser: Browser, dist: string, label: string): Promise<v
   } finally {
     rmSync(join(dist, LIMIT_PAGE), { force: true });
     await standIn.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }
 

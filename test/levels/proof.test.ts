@@ -11,28 +11,11 @@ import {
   type Step,
 } from '../../tools/level-replay';
 import { catalogue, searchShortcuts, solutionsOwnWay } from '../../tools/level-search';
+import { box, record } from './fixture-record';
 
 const resourcesDir = join(import.meta.dirname, '..', '..', 'assets', 'resources');
 const opts = { resourcesDir };
 
-const record = (dealers: unknown[], children: unknown[]) =>
-  JSON.stringify({
-    version: 1,
-    name: '901',
-    title: 't',
-    tip1: 'a',
-    tip2: 'b',
-    desc: 'c',
-    dealers,
-    root: { name: '901', size: [655, 800], children },
-  });
-const box = (name: string, x: number, comps: unknown[] = [{ name: 'IQClick' }], more: object = {}) => ({
-  name,
-  pos: [x, 0],
-  size: [120, 120],
-  components: comps,
-  ...more,
-});
 const pass = { actionType: 2 };
 const onTap = (node: string, actions: unknown[]) => ({ eventType: 0, node1: node, actions });
 const tapWins = record([onTap('win', [pass])], [box('win', 0)]);

@@ -16,6 +16,7 @@ import {
 import { checkSolution, STEP_KINDS } from '../../tools/level-check';
 import type { StepField } from '../../src/Script/Game/IQ/IQRecordFields';
 import { preparePictures } from '../../tools/prepare-pictures';
+import { box, record } from './fixture-record';
 
 const repo = join(import.meta.dirname, '..', '..');
 const levelsDir = join(repo, 'assets', 'levels');
@@ -53,24 +54,6 @@ describe.each(keys)('level %s', (key) => {
 });
 
 describe('the replayer', () => {
-  const record = (dealers: unknown[], children: unknown[]) =>
-    JSON.stringify({
-      version: 1,
-      name: '901',
-      title: 't',
-      tip1: 'a',
-      tip2: 'b',
-      desc: 'c',
-      dealers,
-      root: { name: '901', size: [655, 800], children },
-    });
-  const box = (name: string, x: number, comps: unknown[] = [{ name: 'IQClick' }]) => ({
-    name,
-    pos: [x, 0],
-    size: [120, 120],
-    components: comps,
-  });
-
   it('plays every step kind the riddle kinds declare, so that the checker accepts no step it cannot play', async () => {
     const sample: Record<StepField, unknown> = {
       path: 'win',
