@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
 import { HOST_PROFILES } from './src/Tarn/tarn_hosts.ts';
+import { isDeferredModule } from './src/deferred-modules.ts';
 
 /** The host adapters, each a chunk of its own (the browsers' go with the platform layer). */
 const HOST_ADAPTER_CHUNKS = new Set<string>(
@@ -24,12 +25,14 @@ function minifiedLevelTexts(): Plugin {
 /**
  * The chunk a module goes to: the platform layer in one, loaded once the host is up; the chosen host's adapter
  * in its own, loaded next; the game's modules in one, loaded after it (the platform object is chosen as its
- * module loads, so `tarn` and what imports it stay out of the platform layer's chunk); the level records in
- * another, fetched once the cover is up; the engine beside the entry. The simulated hosts the bundler places.
+ * module loads, so `tarn` and what imports it stay out of the platform layer's chunk); the code the cover does
+ * not need (`isDeferredModule`) and the level records in two more, fetched once the cover is up; the engine
+ * beside the entry. The simulated hosts the bundler places.
  */
 function chunkOf(id: string): string | null {
   const path = id.replace(/\\/g, '/');
   if (path.includes('/assets/levels/')) return 'levels';
+  if (isDeferredModule(path)) return 'later';
   const tarnModule = /\/src\/Tarn\/([\w$]+)\.ts$/.exec(path)?.[1];
   if (tarnModule && HOST_ADAPTER_CHUNKS.has(tarnModule)) return tarnModule;
   if ((tarnModule && tarnModule !== 'tarn' && tarnModule !== 'tarnol') || path.includes('/node_modules/@noble/')) {

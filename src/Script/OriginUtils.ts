@@ -20,8 +20,6 @@ import Analyzer from './XModule/Analyzer/Analyzer';
 import Messager from './XModule/Messager';
 import { XAudio } from './XModule/XAudio';
 import { XEngineExt } from './XModule/XEngineExt';
-import GameIQ from './Game/IQ/GameIQ';
-import { IQLevelData } from './Game/IQ/IQLevelData';
 import { Archive } from './Archive';
 import { Configs, copySwitches } from './Configs';
 import { GameData, INFINITE_SPIRITS } from './GameData';
@@ -284,8 +282,15 @@ export class OriginUtils {
       console.error('关卡【' + (record === null ? String(shownLevel) : levelKey(record)) + '】不存在');
       return;
     }
-    const data = IQLevelData.parse(text);
-    if (data) GameIQ.getInstance().preloadLevel(data);
+    // the riddle engine is loaded after the cover; the pictures are asked for once it is there
+    void Promise.all([import('./Game/IQ/GameIQ'), import('./Game/IQ/IQLevelData')]).then(
+      ([{ default: GameIQ }, { IQLevelData }]) => {
+        const data = IQLevelData.parse(text);
+        if (data) GameIQ.getInstance().preloadLevel(data);
+      },
+      (e: unknown) =>
+        console.error('关卡【' + (record === null ? String(shownLevel) : levelKey(record)) + '】预加载失败', e),
+    );
   }
 
   // ---- small services
