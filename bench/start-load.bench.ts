@@ -45,6 +45,14 @@ interface Manifest {
     string,
     { type: string; file: string; packed?: { file: string }; json?: string; atlas?: string; textures?: string[] }
   >;
+  packs?: Record<string, string>;
+}
+
+/** A resource text file, out of its pack where the build packed it. */
+function resourceText(res: string, manifest: Manifest, file: string): string {
+  const pack = manifest.packs?.[file];
+  if (!pack) return readFileSync(join(res, file), 'utf8');
+  return (JSON.parse(readFileSync(join(res, pack), 'utf8')) as Record<string, string>)[file];
 }
 
 /** The files the cover draws: pictures named by the cover layer and the App scene, and the skeleton's own. */
@@ -53,7 +61,7 @@ function coverFiles(dist: string): string[] {
   const manifest = JSON.parse(readFileSync(join(res, 'manifest.json'), 'utf8')) as Manifest;
   const wanted = new Set<string>();
   for (const owner of ['Scene/App.scene.json', 'Prefab/层_封面.prefab.json']) {
-    const text = readFileSync(join(res, owner), 'utf8');
+    const text = resourceText(res, manifest, owner);
     for (const m of text.matchAll(/"\$asset":\s*"([^"]+)"/g)) {
       const entry = manifest.assets[m[1]];
       if (!entry) continue;
