@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
 import { HOST_PROFILES } from './src/Tarn/tarn_hosts.ts';
 import { isDeferredModule } from './src/deferred-modules.ts';
@@ -18,6 +18,44 @@ function minifiedLevelTexts(): Plugin {
       const m = /^(.*\/assets\/levels\/\d{3}\.json)\?raw$/.exec(id);
       if (!m) return null;
       return `export default ${JSON.stringify(JSON.stringify(JSON.parse(readFileSync(m[1], 'utf8'))))};`;
+    },
+  };
+}
+
+/** The chunks the entry imports before the loading scene: the platform layer and the game's start modules. */
+const START_CHUNKS: readonly string[] = ['tarn', 'game'];
+
+/**
+ * The page names the start chunks (and what they import) as module preloads, so they arrive and compile
+ * while the engine starts instead of one after the other as the entry reaches each import.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx): HtmlTagDescriptor[] {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (c: Rollup.OutputChunk): void => {
+          if (c.isEntry || files.has(c.fileName)) return;
+          files.add(c.fileName);
+          for (const i of c.imports) {
+            const dep = byFile.get(i);
+            if (dep) add(dep);
+          }
+        };
+        for (const c of chunks) if (START_CHUNKS.includes(c.name)) add(c);
+        return [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head',
+          }));
+      },
     },
   };
 }
@@ -56,7 +94,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [minifiedLevelTexts()],
+    plugins: [minifiedLevelTexts(), preloadStartChunks()],
     // the simulated hosts (`?host=NAME`) ride along on the dev server and in builds made with TARN_HOSTS=1
     define: { __TARN_HOSTS__: JSON.stringify(command === 'serve' || process.env.TARN_HOSTS === '1') },
     build: {

@@ -45,7 +45,7 @@ class FakeContext {
   }
 }
 
-function setup(state: 'suspended' | 'running') {
+function setup(state: 'suspended' | 'running', lazy = false) {
   const listeners = new Map<string, () => void>();
   const timers: (() => void)[] = [];
   const win = {
@@ -55,16 +55,22 @@ function setup(state: 'suspended' | 'running') {
   } as unknown as Window;
   const ctx = new FakeContext();
   ctx.state = state;
+  let made = 0;
   const backend = new WebAudioBackend(
     win,
-    ctx as unknown as AudioContext,
+    lazy
+      ? () => {
+          made++;
+          return ctx as unknown as AudioContext;
+        }
+      : (ctx as unknown as AudioContext),
     (c) => (typeof c.handle === 'string' ? c.handle : null),
     () => Promise.resolve(new ArrayBuffer(8)),
   );
   const settle = async () => {
     await new Promise((r) => setImmediate(r));
   };
-  return { backend, ctx, listeners, timers, settle };
+  return { backend, ctx, listeners, timers, settle, made: () => made };
 }
 
 const clip = (name: string) => AudioClip.create(name, 2, `/Sound/${name}.wav`);
@@ -106,6 +112,28 @@ describe('the Web Audio backend', () => {
     ctx.sources[0].onended?.();
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).not.toHaveBeenCalled();
+  });
+
+  it('makes its context only when prepared or at the first gesture; music asked for before waits for it', async () => {
+    const quiet = setup('suspended', true);
+    quiet.backend.play(1, clip('BGM'), true, 1, () => {});
+    quiet.backend.suspend();
+    await quiet.settle();
+    expect(quiet.made()).toBe(0);
+    quiet.listeners.get('pointerdown')!();
+    await quiet.settle();
+    expect(quiet.made()).toBe(1);
+    expect(quiet.ctx.sources.map((s) => s.loop)).toEqual([true]);
+
+    // a page already touched: the context made in the pause runs at once and the waiting music starts
+    const touched = setup('running', true);
+    touched.backend.play(1, clip('BGM'), true, 1, () => {});
+    touched.backend.prepare();
+    touched.backend.prepare();
+    expect([touched.made(), touched.backend.isUnlocked, touched.listeners.size]).toEqual([1, true, 0]);
+    touched.timers.forEach((t) => t());
+    await touched.settle();
+    expect(touched.ctx.sources).toHaveLength(1);
   });
 
   it('resumes paused music where it stopped', async () => {
