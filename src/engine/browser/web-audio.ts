@@ -87,17 +87,14 @@ export class WebAudioBackend extends GestureUnlock implements AudioBackend {
     return this.unlocked;
   }
 
-  /** Makes the audio context now if it waits to be made (throws what making it throws). */
+  /**
+   * Makes the audio context now if it waits to be made (throws what making it throws). The sound stays locked
+   * until the first gesture, as it is for a context made while the page starts.
+   */
   prepare(): void {
     if (this.made) return;
-    const ctx = this.makeContext!();
-    this.made = ctx;
+    this.made = this.makeContext!();
     this.makeContext = null;
-    if (ctx.state !== 'running') return;
-    // a page the player has already touched starts its sound at once
-    this.unlocked = true;
-    this.stopListening();
-    this.later(() => this.voices.forEach((v, id) => this.startWhenReady(id, v)));
   }
 
   private get ctx(): AudioContext {

@@ -125,15 +125,16 @@ describe('the Web Audio backend', () => {
     expect(quiet.made()).toBe(1);
     expect(quiet.ctx.sources.map((s) => s.loop)).toEqual([true]);
 
-    // a page already touched: the context made in the pause runs at once and the waiting music starts
-    const touched = setup('running', true);
-    touched.backend.play(1, clip('BGM'), true, 1, () => {});
-    touched.backend.prepare();
-    touched.backend.prepare();
-    expect([touched.made(), touched.backend.isUnlocked, touched.listeners.size]).toEqual([1, true, 0]);
-    touched.timers.forEach((t) => t());
-    await touched.settle();
-    expect(touched.ctx.sources).toHaveLength(1);
+    // made in the loading pause, the context still waits for the first gesture, as one made at the start does
+    const early = setup('running', true);
+    early.backend.play(1, clip('BGM'), true, 1, () => {});
+    early.backend.prepare();
+    early.backend.prepare();
+    await early.settle();
+    expect([early.made(), early.backend.isUnlocked, early.ctx.sources.length]).toEqual([1, false, 0]);
+    early.listeners.get('touchend')!();
+    await early.settle();
+    expect(early.ctx.sources).toHaveLength(1);
   });
 
   it('resumes paused music where it stopped', async () => {
