@@ -13,6 +13,7 @@ import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { getIconData, iconToHTML, iconToSVG, replaceIDs } from '@iconify/utils';
 import type { IconifyJSON } from '@iconify/types';
+import { recompressPng } from './png-deflate';
 
 const root = join(import.meta.dirname, '..');
 
@@ -180,7 +181,7 @@ export function renderSvg(svg: string, width?: number): Buffer {
     fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
     font: hasText ? { loadSystemFonts: true, defaultFontFamily: 'WenQuanYi Micro Hei' } : { loadSystemFonts: false },
   });
-  return r.render().asPng();
+  return recompressPng(r.render().asPng());
 }
 
 /** Renders SVG text to JPEG bytes on white (for opaque pictures). */
