@@ -3,17 +3,7 @@
 // a service of its own under `utils/`: the platform's server tool, the result-page ad policy, the widget
 // gates, the widget shelf, the reward popups, the jump list, button effects, host calls, the log and the
 // requests. It survives the scene switch.
-import {
-  Component,
-  director,
-  globalEvents,
-  loop,
-  registerComponent,
-  sys,
-  type Node,
-  type Prefab,
-} from '../../../engine';
-import { instantiateNode } from './DW_Engine';
+import { Component, director, globalEvents, loop, registerComponent, sys, type Node } from '../../../engine';
 import type { AdAgentHost, StatementResult } from './AdAgent';
 import { createAdAgent } from './AdAgentRegistry';
 import { AdManager, type AdManagerHost } from './AdManager';
@@ -422,14 +412,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   /** The six-cell cross-promotion node for the result page; the game adds it. */
   showCrossWidget6(): Node | null {
-    const prefab = this.config?.otherconfig?.crossWidget6 as Prefab | null | undefined;
-    if (!prefab) return null;
-    try {
-      return instantiateNode(prefab);
-    } catch (e) {
-      this.showLog('warn:crossWidget6创建失败', String(e));
-      return null;
-    }
+    return this._shelf.detached('crossWidget6');
   }
 
   showRedBagProgressWidget(options: WidgetOptions): Node | null {

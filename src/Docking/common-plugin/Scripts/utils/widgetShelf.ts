@@ -79,6 +79,18 @@ export class WidgetShelf {
     return node;
   }
 
+  /** A node of the slot's prefab for the caller to place; null, silently, while the slot is empty. */
+  detached(slot: PrefabSlot): Node | null {
+    const prefab = this.host.config?.otherconfig?.[slot] as Prefab | null | undefined;
+    if (!prefab) return null;
+    try {
+      return instantiateNode(prefab);
+    } catch (e) {
+      this.host.showLog('warn:' + slot + '创建失败', String(e));
+      return null;
+    }
+  }
+
   private nextTurn(field: string): number {
     const turn = (this.turns.get(field) ?? 0) + 1;
     this.turns.set(field, turn);
