@@ -4,20 +4,20 @@
 import type { Node } from '../engine';
 import { bannerFits } from '../Docking/OVbanner';
 import { levelKey } from './LevelConfigs';
-import { applyBuildScheme } from './origin/buildScheme';
+import * as buildScheme from './origin/buildScheme';
 import { clockText } from './origin/clockText';
-import { installButtonSound, listenBackKey } from './origin/deviceInput';
-import { isOpenInfiniteSpirits, logInTime, refreshSpiritsAndTips, tickSpirits, timeToString } from './origin/energy';
+import * as deviceInput from './origin/deviceInput';
+import * as energy from './origin/energy';
 import { untilForeground } from './origin/foreground';
-import { contentLevelOf, loadLevelRecord, loadLevelTable, playableLevelCount, preloadLevel } from './origin/levels';
+import * as levels from './origin/levels';
 import { startLogin } from './origin/loginLoop';
 import { notices, type Toaster } from './origin/notices';
-import { instantiatePreloaded, showLayer } from './origin/popups';
+import * as popups from './origin/popups';
 import { fetchServerLevelOrder } from './origin/remoteLevelOrder';
 import { fetchServerConfigs, remoteSwitches } from './origin/remoteSwitches';
-import { autoRecord, endRecord } from './origin/recording';
+import * as recording from './origin/recording';
 import { saveProgress } from './origin/saveProgress';
-import { playVideo, showAppBox, showInterstitialAd } from './origin/videoAds';
+import * as videoAds from './origin/videoAds';
 
 export class OriginUtils {
   /** ms time stamp (device clock) of the last successful remote-switch fetch. */
@@ -40,12 +40,12 @@ export class OriginUtils {
 
   /** A new node from a preloaded prefab, or null (logged). */
   static instantiate(name: string): Node | null {
-    return instantiatePreloaded(name);
+    return popups.instantiatePreloaded(name);
   }
 
   /** Opens a popup under the parent; its close button shows after two seconds. */
   static showLayer(parent: Node, name: string): Node | null {
-    return showLayer(parent, name);
+    return popups.showLayer(parent, name);
   }
 
   /** Saves the player's progress now (after a pass, a skip, a reward); an unchanged state writes nothing. */
@@ -56,21 +56,21 @@ export class OriginUtils {
   // ---- ads
 
   static playVideo(onReward: () => void, tag?: string): void {
-    playVideo(onReward, tag);
+    videoAds.playVideo(onReward, tag);
   }
 
   static showInterstitialAd(): void {
-    showInterstitialAd();
+    videoAds.showInterstitialAd();
   }
 
   static showAppBox(): void {
-    showAppBox();
+    videoAds.showAppBox();
   }
 
   // ---- back key, login, remote switches, level order
 
   static listenBackKey(): void {
-    listenBackKey();
+    deviceInput.listenBackKey();
   }
 
   /** Logs in, retried 3 s apart until it works (guests where the platform allows them). */
@@ -96,23 +96,23 @@ export class OriginUtils {
   // ---- recording
 
   static autoRecord(): void {
-    autoRecord();
+    recording.autoRecord();
   }
 
   static endRecord(): void {
-    endRecord();
+    recording.endRecord();
   }
 
   // ---- levels
 
   /** Number of levels the player may reach. */
   static playableLevelCount(): number {
-    return playableLevelCount();
+    return levels.playableLevelCount();
   }
 
   /** The record number played for a shown level under the active order set (null: the set names none). */
   static contentLevelOf(shownLevel: number): number | null {
-    return contentLevelOf(shownLevel);
+    return levels.contentLevelOf(shownLevel);
   }
 
   /**
@@ -120,17 +120,17 @@ export class OriginUtils {
    * failed try, with whether another follows. Answers whether the table is complete.
    */
   static loadLevelTable(onFailure?: (willRetry: boolean) => void): Promise<boolean> {
-    return loadLevelTable(onFailure);
+    return levels.loadLevelTable(onFailure);
   }
 
   /** Loads one content level's record ahead of the rest of the table; answers whether it is there. */
   static loadLevelRecord(contentLevel: number, onFailure?: (willRetry: boolean) => void): Promise<boolean> {
-    return loadLevelRecord(contentLevel, onFailure);
+    return levels.loadLevelRecord(contentLevel, onFailure);
   }
 
   /** Loads the pictures of a shown level's record ahead (once the record is there). */
   static preloadLevel(shownLevel: number): void {
-    preloadLevel(shownLevel);
+    levels.preloadLevel(shownLevel);
   }
 
   // ---- small services
@@ -149,7 +149,7 @@ export class OriginUtils {
   }
 
   static btnSound(): void {
-    installButtonSound();
+    deviceInput.installButtonSound();
   }
 
   static setupGameDesign(): void {}
@@ -160,25 +160,25 @@ export class OriginUtils {
 
   /** Credits the energy regained while the game was closed; answers the energy after the credit. */
   static logInTime(): number {
-    return logInTime();
+    return energy.logInTime();
   }
 
   /** Applies the energy mode at the App's start; answers whether infinite energy is on. */
   static isOpenInfiniteSpirits(): boolean {
-    return isOpenInfiniteSpirits();
+    return energy.isOpenInfiniteSpirits();
   }
 
   /** One energy-timer tick (every second). */
   static tickSpirits(): void {
-    tickSpirits();
+    energy.tickSpirits();
   }
 
   static refreshSpiritsAndTips(bar: Node): void {
-    refreshSpiritsAndTips(bar);
+    energy.refreshSpiritsAndTips(bar);
   }
 
   static timeToString(bar: Node): void {
-    timeToString(bar);
+    energy.timeToString(bar);
   }
 
   /** Seconds as hh:mm:ss; hours are not capped at 24. */
@@ -189,7 +189,7 @@ export class OriginUtils {
   // ---- build scheme
 
   static solution(): void {
-    applyBuildScheme();
+    buildScheme.applyBuildScheme();
   }
 }
 

@@ -19,31 +19,19 @@ import { DW_Tool_Native } from './DW_Tool_Native';
 import type { DwRedBagInfo } from './DwRedBagInfo';
 import { PlatUtils, type PlatFlag } from './PlatUtils';
 import type { WidgetOptions } from './WidgetOptions';
-import { showSkipBtn, showScaleAction } from './utils/buttonEffects';
+import * as buttonEffects from './utils/buttonEffects';
 import { registerConfigRecords } from './utils/configRecords';
-import {
-  callNative,
-  hostApiFor,
-  requestHostShortcut,
-  stopHostRecorder,
-  vibrateHost,
-  type HostApi,
-} from './utils/hostCalls';
+import * as hostCalls from './utils/hostCalls';
+import type { HostApi } from './utils/hostCalls';
 import { pluginRequest } from './utils/pluginHttp';
 import { PluginLog } from './utils/pluginLog';
 import { makePlatformTool, startOnLocalConfig } from './utils/platformTool';
 import { PromotionList } from './utils/promotionList';
-import { autoShowStatement, isShowTrySkin, resultShowAsks } from './utils/resultPagePolicy';
+import * as resultPage from './utils/resultPagePolicy';
 import { advanceRedBag, makeRedBagInfo, openRewardPanel, REWARD_POPUPS } from './utils/rewardFlow';
 import { showScreenMessage } from './utils/screenMessage';
-import {
-  canShowRedBag,
-  isShowMoreGamesWidget,
-  isShowNativeTryGamesWidget,
-  isShowPrivacyWidget,
-  isShowRecommondGamesBanner,
-} from './utils/widgetGates';
-import { destroyIfValid, panelParent, WidgetShelf } from './utils/widgetShelf';
+import * as gates from './utils/widgetGates';
+import * as shelf from './utils/widgetShelf';
 
 export { applyWidgetOptions } from './utils/widgetShelf';
 
@@ -137,7 +125,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   // ---- the services behind the operations
   private readonly _log = new PluginLog(this);
-  private readonly _shelf = new WidgetShelf(this, this as unknown as Record<string, unknown>);
+  private readonly _shelf = new shelf.WidgetShelf(this, this as unknown as Record<string, unknown>);
   private readonly _promotion = new PromotionList(this);
 
   /** Replaces the request transport (tests, or a host with its own network). */
@@ -154,7 +142,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       os: sys.os,
       globals: globalThis as unknown as Record<string, unknown>,
     });
-    this._hostApi = hostApiFor(this._flag);
+    this._hostApi = hostCalls.hostApiFor(this._flag);
     AldUtils.setSink((...parts) => this.showLog(...parts));
 
     this.config = CommonConfig.from(this.config);
@@ -239,44 +227,44 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   recordEnd(): void {
     if (!this.isRecording) return;
     this.isRecording = false;
-    stopHostRecorder(this._hostApi, (...parts) => this.showLog(...parts));
+    hostCalls.stopHostRecorder(this._hostApi, (...parts) => this.showLog(...parts));
   }
 
   // ---------------------------------------------------------------- result page and gates
 
   /** Whether the server asks for a result-page ad of a kind: 2 forced video, 3 interstitial, 4 OPPO portal. */
   checkResultShow(code: number): boolean {
-    return resultShowAsks(this.ServerConfig, code);
+    return resultPage.resultShowAsks(this.ServerConfig, code);
   }
 
   canShowRedBag(): boolean {
-    return canShowRedBag(this);
+    return gates.canShowRedBag(this);
   }
 
   AutoShowStatement(level: string | number, isSuccess: boolean, isShowAd: boolean): StatementResult | undefined {
-    return autoShowStatement(this, level, isSuccess, isShowAd);
+    return resultPage.autoShowStatement(this, level, isSuccess, isShowAd);
   }
 
   isShowTrySkin(level: string | number): boolean {
-    return isShowTrySkin(this, level);
+    return resultPage.isShowTrySkin(this, level);
   }
 
   isShowNativeTryGamesWidget(): boolean {
-    return isShowNativeTryGamesWidget(this);
+    return gates.isShowNativeTryGamesWidget(this);
   }
 
   isShowPrivacyWidget(): boolean {
-    return isShowPrivacyWidget(this);
+    return gates.isShowPrivacyWidget(this);
   }
 
   /** The more-games button may show where the player can be sent to another game. */
   isShowMoreGamesWidget(): boolean {
-    return isShowMoreGamesWidget(this);
+    return gates.isShowMoreGamesWidget(this);
   }
 
   /** The recommended-games banner stands in for a missing ad banner when there are games to show. */
   isShowRecommondGamesBanner(): boolean {
-    return isShowRecommondGamesBanner(this);
+    return gates.isShowRecommondGamesBanner(this);
   }
 
   // ---------------------------------------------------------------- the jump list
@@ -310,15 +298,15 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   // ---------------------------------------------------------------- buttons and device
 
   showSkipBtn(node: Node | null | undefined, special = false): void {
-    showSkipBtn(this, node, special);
+    buttonEffects.showSkipBtn(this, node, special);
   }
 
   showScaleAction(first: Node | null, second: Node | null, twoButtons = true, withHand = true): void {
-    showScaleAction(this, first, second, twoButtons, withHand);
+    buttonEffects.showScaleAction(this, first, second, twoButtons, withHand);
   }
 
   vibrate(type: VibrateType = VibrateType.Short): void {
-    vibrateHost(
+    hostCalls.vibrateHost(
       this._hostApi,
       type,
       (method) => {
@@ -331,7 +319,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   /** Asks the host for a desktop shortcut; `done` hears the result once (false where the host has none). */
   requestShortcut(done: (success: boolean) => void): void {
-    requestHostShortcut(this._hostApi, done);
+    hostCalls.requestHostShortcut(this._hostApi, done);
   }
 
   /** Asks the host for a desktop shortcut and answers the shortcut widget's callback once. */
@@ -352,12 +340,12 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   destroyIfValid(node: unknown): void {
-    destroyIfValid(node);
+    shelf.destroyIfValid(node);
   }
 
   /** Where full-screen panels go: the running scene's "Canvas" (the scene itself when it has none). */
   panelParent(): Node | null {
-    return panelParent();
+    return shelf.panelParent();
   }
 
   /**
@@ -549,7 +537,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   callNative(cls: string, method: string, sig: string, ...args: unknown[]): void {
-    callNative((...parts) => this.showLog(...parts), cls, method, sig, ...args);
+    hostCalls.callNative((...parts) => this.showLog(...parts), cls, method, sig, ...args);
   }
 
   override onDestroy(): void {
