@@ -15,7 +15,11 @@ import type { HttpCallback, HttpTransport } from './DW_Http';
 import type { JumpEntry } from './DW_JumpList';
 import type { DW_ToolBase } from './DW_ToolBase';
 import { DW_Tool_Kwai } from './DW_Tool_Kwai';
+import { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
 import { DW_Tool_Native } from './DW_Tool_Native';
+import { DW_Tool_Vivo } from './DW_Tool_Vivo';
+import { DW_Tool_Broswer } from './DW_Tools';
+import { OppoTool } from './OppoTool';
 import type { DwRedBagInfo } from './DwRedBagInfo';
 import { PlatUtils, type PlatFlag } from './PlatUtils';
 import type { WidgetOptions } from './WidgetOptions';
@@ -177,6 +181,28 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   /** The current tool when it is of the given class, else null (a platform's own operations). */
   toolOf<T extends DW_ToolBase>(kind: abstract new (...args: never[]) => T): T | null {
     return this._cur_tool instanceof kind ? this._cur_tool : null;
+  }
+
+  // the running platform's tool by its platform, null on the others
+  get oppoTool(): OppoTool | null {
+    return this.toolOf(OppoTool);
+  }
+  get kwaiTool(): DW_Tool_Kwai | null {
+    return this.toolOf(DW_Tool_Kwai);
+  }
+  get Tool_Vivo(): DW_Tool_Vivo | null {
+    return this.toolOf(DW_Tool_Vivo);
+  }
+  get Tool_Huawei(): DW_Tool_HuaWei | null {
+    return this.toolOf(DW_Tool_HuaWei);
+  }
+  /** The native Android tool; its `jniClassName` names the Android host class. */
+  get Tool_Native(): DW_Tool_Native | null {
+    return this.toolOf(DW_Tool_Native);
+  }
+  /** The browser-preview tool: where it runs, the widget gates answer true. */
+  get Tool_Broswer(): DW_Tool_Broswer | null {
+    return this.toolOf(DW_Tool_Broswer);
   }
 
   /** The current tool holds a configuration: announce it once to the widgets that wait for it. */
