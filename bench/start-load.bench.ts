@@ -71,7 +71,9 @@ function coverFiles(dist: string): string[] {
       }
     }
   }
-  return [...wanted].filter((f) => existsSync(join(res, f))).map((f) => RESOURCES + f);
+  // a packed text travels in its pack
+  const files = new Set([...wanted].map((f) => manifest.packs?.[f] ?? f));
+  return [...files].filter((f) => existsSync(join(res, f))).map((f) => RESOURCES + f);
 }
 
 /** The start script and its preloads, as index.html names them. */
@@ -211,7 +213,7 @@ async function measure(browser: Browser, dist: string, label: string): Promise<v
       );
       console.log(`    the same less the ${sec(FIXED_PAUSE_MS)} s pause: ${spread(toCover, (n) => `${sec(n)} s`)}`);
       console.log(
-        `    physical-limit page (${coverFiles(dist).length} pictures and the start script): ${spread(limit, (n) => `${sec(n)} s`)}`,
+        `    physical-limit page (the start script and ${coverFiles(dist).length} files of the cover): ${spread(limit, (n) => `${sec(n)} s`)}`,
       );
       const ratios = game.map((g, j) => (g.cover - FIXED_PAUSE_MS) / limit[j]);
       console.log(
