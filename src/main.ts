@@ -122,8 +122,8 @@ async function launch(): Promise<void> {
     else console.error(`测试场景【${fixture.scene}】不存在`);
     return;
   }
-  // the loading scene's files come while the game's code loads (the scene is data: it names its components)
-  director.preloadScene(FIRST_SCENE);
+  // the loading scene's files come while the game's code loads; the scene is built once its components are there
+  void resources.loadScene(FIRST_SCENE);
   await startSimulatedHost();
   // only this host's adapter loads, before the platform object is built; the other hosts' never do
   const adapters = await import('./Tarn/tarn_adapters');
