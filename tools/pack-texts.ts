@@ -1,5 +1,5 @@
-// Packs the small text files (scenes, prefabs, animation clips, particles, configuration records, skeleton
-// data) into a few pack files at build time, so the start fetches a handful of files instead of one per clip
+// Packs the small text files (scenes, prefabs, animation clips, particles, skeleton data) into a few pack
+// files at build time, so the start fetches a handful of files instead of one per clip
 // and prefab. Packs follow first use: what the loading scene names, then what the App scene and the shell's
 // screens and popups name, then the plug-in's widgets (their prefabs are slots, loaded after the cover). Each
 // packed file is listed in the manifest's `packs` with its pack; the pack is its only copy that ships.
@@ -15,12 +15,16 @@ const FIRST_USE: readonly [string, readonly string[]][] = [
 ];
 const PACK_FOLDER = 'Pack';
 const TEXT_FILE = /\.(json|atlas)$/;
+/** Configuration records stay files of their own: a release (or a test) may swap one without repacking. */
+const OWN_FILE = /^Json\//;
 
 /** The text files an asset path stands for: its own file, or a skeleton's data and atlas. */
 function textFilesOf(manifest: Manifest, path: string): string[] {
   const entry = manifest.assets[path];
   if (!entry) return [];
-  return [entry.file, entry.json, entry.atlas].filter((f): f is string => !!f && TEXT_FILE.test(f));
+  return [entry.file, entry.json, entry.atlas].filter(
+    (f): f is string => !!f && TEXT_FILE.test(f) && !OWN_FILE.test(f),
+  );
 }
 
 /** The asset paths a scene or prefab file names (`$asset` and nested `$instance`; slots load later, apart). */

@@ -16,7 +16,7 @@ import { packTexts } from './pack-texts';
 
 const root = join(import.meta.dirname, '..');
 // named for the form of the output, so a change of form rebuilds once; kept outside the output, which ships
-const STAMP_FORM = 'packed-by-first-use-in-parts-and-text-packs';
+const STAMP_FORM = 'packed-by-first-use-in-parts-and-text-packs-2';
 /** The stamp of an earlier form, written inside the output. */
 const OLD_STAMP = '.sources-packed.json';
 

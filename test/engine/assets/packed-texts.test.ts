@@ -21,8 +21,9 @@ const node = (name: string, extra: Record<string, unknown> = {}) => ({ name, ...
 
 function build(): Manifest {
   file('Scene/SceneLoading.scene.json', {
-    root: node('L', { clip: { $asset: 'Anim/开' }, later: { $slot: 'Prefab/DW/W' } }),
+    root: node('L', { clip: { $asset: 'Anim/开' }, later: { $slot: 'Prefab/DW/W' }, cfg: { $asset: 'Json/cfg' } }),
   });
+  file('Json/cfg.json', { sdks: [] });
   file('Scene/App.scene.json', { root: node('A') });
   file('Prefab/页.prefab.json', {
     root: node('P', { clip: { $asset: 'Anim/关' }, child: { $instance: 'Prefab/小' } }),
@@ -42,6 +43,7 @@ function build(): Manifest {
       'Prefab/页': prefab('页'),
       'Prefab/小': prefab('小'),
       'Prefab/DW/W': prefab('DW/W'),
+      'Json/cfg': { type: 'JsonAsset' as const, file: 'Json/cfg.json' },
     },
     scenes: { SceneLoading: 'Scene/SceneLoading.scene.json', App: 'Scene/App.scene.json' },
   };
@@ -65,7 +67,7 @@ function countingEnvironment(manifest: Manifest, failing: Set<string>): { env: R
 }
 
 describe('text packs', () => {
-  it('follow first use: the loading scene, then the shell, then the plug-in; unused files stay alone', () => {
+  it('follow first use: the loading scene, then the shell, then the plug-in; unused files and configuration records stay alone', () => {
     const manifest = build();
     const source = readFileSync(join(dir, 'Prefab/小.prefab.json'), 'utf8');
     expect(packTexts(manifest, dir)).toEqual({ files: 8, packs: 3 });
@@ -82,6 +84,7 @@ describe('text packs', () => {
     // the pack is a packed file's only copy, with the same data
     expect(existsSync(join(dir, 'Prefab/小.prefab.json'))).toBe(false);
     expect(existsSync(join(dir, 'Anim/没人用.anim.json'))).toBe(true);
+    expect(existsSync(join(dir, 'Json/cfg.json'))).toBe(true);
     const start = JSON.parse(readFileSync(join(dir, 'Pack/start.json'), 'utf8')) as Record<string, string>;
     expect(JSON.parse(start['Prefab/小.prefab.json'])).toEqual(JSON.parse(source));
   });
