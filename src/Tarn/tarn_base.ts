@@ -14,6 +14,7 @@ import {
   type AudioClip,
 } from '../engine';
 import { PLAT_CODES, SCOPE_KEYS, type PlatCode } from './tarn_plat';
+import { hasMethod, type HostRecord } from '../host-api';
 import { BASE_ANSWERS, profileOf, type Capability, type HostAdapterName, type HostProfile } from './tarn_hosts';
 import type { AdConfig, AppConfig, SdkConfig } from './tarn_appconfig';
 import {
@@ -180,7 +181,7 @@ export class tarn_base {
   /** The host row the capability answers, the ad-SDK name and the platform code come from; none on the base class. */
   profile: HostProfile | null = null;
   /** The host object the module read when it loaded, for answers that depend on the calls it offers. */
-  protected profileHost: Readonly<Record<string, unknown>> | null = null;
+  protected profileHost: object | null = null;
   _gameTime = 0;
   lastTouchTimestamp = 0;
   layerMonitor: Node | null = null;
@@ -230,7 +231,7 @@ export class tarn_base {
   }
 
   /** Takes the adapter's row: its platform code, guest login, ad-SDK name and capability answers. */
-  protected useProfile(adapter: HostAdapterName, host: Readonly<Record<string, unknown>> | null = null): void {
+  protected useProfile(adapter: HostAdapterName, host: object | null = null): void {
     const row = profileOf(adapter);
     this.profile = row;
     this.profileHost = host;
@@ -242,7 +243,7 @@ export class tarn_base {
   protected answer(cap: Capability): boolean {
     const a = this.profile?.caps[cap];
     if (a === undefined) return BASE_ANSWERS[cap];
-    return typeof a === 'boolean' ? a : typeof this.profileHost?.[a.hostHas] === 'function';
+    return typeof a === 'boolean' ? a : hasMethod(this.profileHost as HostRecord | null, a.hostHas);
   }
 
   get currentTimeMillis(): number {

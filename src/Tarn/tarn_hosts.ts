@@ -80,7 +80,7 @@ export interface HostProfile {
   /** The `PLAT_` field and its value; a value, once shipped, never changes (analytics and login bodies). */
   readonly plat: readonly [key: `PLAT_${string}`, code: string];
   readonly sdkName: string;
-  /** The host object the module reads when it loads (none for the browsers). */
+  /** The host object the adapter reads when it is built (none for the browsers). */
   readonly host: string | null;
   /** The chooser's tests, in its order; empty for an adapter the chooser never builds. */
   readonly detect: readonly Detection[];

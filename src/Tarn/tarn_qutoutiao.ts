@@ -14,16 +14,8 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { visibleSystemInfo } from './tarn_h5';
-import {
-  callbackLogin,
-  type HostAdObject,
-  HostVideoAd,
-  raiseEngineHide,
-  raiseEngineShow,
-  readHostGlobal,
-} from './tarn_family';
-
-const qttGame: any = readHostGlobal('qttGame');
+import { callbackLogin, HostVideoAd, raiseEngineHide, raiseEngineShow } from './tarn_family';
+import { type HostAdObject, hosts } from '../host-api';
 
 /** Sent with every video and interstitial. */
 export function qttAdData(): { gametype: number; rewardtype: number; data: { title: string; url: string } } {
@@ -54,12 +46,12 @@ export class QttBannerAd extends BannerAd {
   }
 
   override nativeShow(): void {
-    qttGame?.showBanner?.();
+    hosts.qttGame?.showBanner?.();
     QttBannerAd.bannerShowing = true;
   }
 
   override nativeHide(): void {
-    qttGame?.hideBanner?.();
+    hosts.qttGame?.hideBanner?.();
     QttBannerAd.bannerShowing = false;
   }
 }
@@ -81,13 +73,13 @@ export class QttVideoAd extends HostVideoAd {
     }
     this.playCb = callback;
     raiseEngineHide();
-    if (QttBannerAd.bannerShowing) qttGame?.hideBanner?.();
-    qttGame?.showVideo?.((result: unknown) => {
+    if (QttBannerAd.bannerShowing) hosts.qttGame?.hideBanner?.();
+    hosts.qttGame?.showVideo?.((result: unknown) => {
       loop.setTimeout(() => {
         if (this.playCb !== callback) return;
         raiseEngineShow();
         this.finishPlay(Number(result) === 1);
-        if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
+        if (QttBannerAd.bannerShowing) hosts.qttGame?.showBanner?.();
       }, 0);
     }, qttAdData());
   }
@@ -95,7 +87,7 @@ export class QttVideoAd extends HostVideoAd {
   /** Plain calls keep nothing to reload: the game comes back and the video is ready again. */
   protected override reloadAfterFailure(): void {
     raiseEngineShow();
-    if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
+    if (QttBannerAd.bannerShowing) hosts.qttGame?.showBanner?.();
     readySoon(this);
   }
 }
@@ -106,7 +98,7 @@ export class QttInterstitialAd extends InterstitialAd {
   }
 
   override nativeShow(): void {
-    qttGame?.showHDAD?.(qttAdData());
+    hosts.qttGame?.showHDAD?.(qttAdData());
   }
 }
 
@@ -120,14 +112,17 @@ export class tarn_qutoutiao extends tarn_base {
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return callbackLogin<{ token?: unknown }>(qttGame, '趣头条', options, (res) => ({
+    return callbackLogin<{ token?: unknown }>(hosts.qttGame, '趣头条', options, (res) => ({
       token: String(res?.token ?? ''),
     }));
   }
 
   override getSystemInfoSync(): SystemInfo {
-    const raw = qttGame?.systemInfo;
-    const info = (typeof raw === 'function' ? raw.call(qttGame) : raw) as { brand?: unknown; model?: unknown } | null;
+    const raw = hosts.qttGame?.systemInfo;
+    const info = (typeof raw === 'function' ? raw.call(hosts.qttGame) : raw) as {
+      brand?: unknown;
+      model?: unknown;
+    } | null;
     return visibleSystemInfo({
       brand: typeof info?.brand === 'string' ? info.brand : '',
       model: typeof info?.model === 'string' ? info.model : '',

@@ -2,7 +2,7 @@
 // code 10001 means watched to the end).
 import { AdAgent, type VideoCallback } from './AdAgent';
 import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
-import { asHostObject, callMethod, hasMethod, hostGlobal } from './DW_HostAds';
+import { asHostObject, callMethod, hasMethod, hostObjectGlobal } from '../../../host-api';
 
 const PLAY_STARTED = 10000;
 const PLAY_FINISHED = 10001;
@@ -10,7 +10,7 @@ const PLAY_FINISHED = 10001;
 export class AdAgent4399 extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
     this._awaitVideo(callback);
-    const api = hostGlobal('h5api');
+    const api = hostObjectGlobal('h5api');
     if (!hasMethod(api, 'canPlayAd') || !hasMethod(api, 'playAd')) {
       this._answerVideo(false, VIDEO_NONE);
       return;

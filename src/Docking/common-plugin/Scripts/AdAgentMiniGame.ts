@@ -4,16 +4,8 @@
 import { AdAgent, NO_VIDEO_TEXT, type BannerOptions, type VideoCallback } from './AdAgent';
 import type { AdAgentServices } from './AdAgentServices';
 import { BannerLocation } from './DW_Constant';
-import {
-  asHostObject,
-  callMethod,
-  hasMethod,
-  hostGlobal,
-  playWatched,
-  runHost,
-  showOrLoadThenShow,
-  type HostObject,
-} from './DW_HostAds';
+import { playWatched, runHost, showOrLoadThenShow } from './DW_HostAds';
+import { asHostObject, callMethod, hasMethod, hostObjectGlobal, type HostRecord } from '../../../host-api';
 
 export const VIDEO_OK = '视频播放成功!';
 export const VIDEO_NONE = NO_VIDEO_TEXT;
@@ -30,9 +22,9 @@ export abstract class AdAgentMiniGame extends AdAgent {
   protected abstract readonly hostName: string;
   /** Factory names tried in order for a rewarded video. */
   protected readonly videoFactories: readonly string[] = ['createRewardedVideoAd', 'createRewardVideoAd'];
-  _videoAd: HostObject | null = null;
-  _bannerAd: HostObject | null = null;
-  _insertAd: HostObject | null = null;
+  _videoAd: HostRecord | null = null;
+  _bannerAd: HostRecord | null = null;
+  _insertAd: HostRecord | null = null;
   _bannerLocation: number = BannerLocation.None;
 
   constructor(protected readonly plugin: AdAgentServices) {
@@ -47,8 +39,8 @@ export abstract class AdAgentMiniGame extends AdAgent {
     return {};
   }
 
-  protected get api(): HostObject | null {
-    return hostGlobal(this.hostName);
+  protected get api(): HostRecord | null {
+    return hostObjectGlobal(this.hostName);
   }
 
   override checkCanShowInterstitial(): boolean {
@@ -72,12 +64,12 @@ export abstract class AdAgentMiniGame extends AdAgent {
     showOrLoadThenShow(ad, fail, () => this._videoOnScreen());
   }
 
-  private _ensureVideoAd(): HostObject | null {
+  private _ensureVideoAd(): HostRecord | null {
     if (this._videoAd) return this._videoAd;
     const api = this.api;
     const factory = this.videoFactories.find((f) => hasMethod(api, f));
     if (!factory) return null;
-    let ad: HostObject | null;
+    let ad: HostRecord | null;
     try {
       ad = asHostObject(
         callMethod(api, factory, { adUnitId: this.ids(BannerLocation.Home).video, ...this.createExtras() }),
@@ -123,7 +115,7 @@ export abstract class AdAgentMiniGame extends AdAgent {
     this.HideBanner();
   }
 
-  protected _createBannerAd(location: number, options: BannerOptions): HostObject | null {
+  protected _createBannerAd(location: number, options: BannerOptions): HostRecord | null {
     const api = this.api;
     if (!hasMethod(api, 'createBannerAd')) return null;
     const info = asHostObject(callMethod(api, 'getSystemInfoSync'));
@@ -166,7 +158,7 @@ export abstract class AdAgentMiniGame extends AdAgent {
   override ShowInterstitial(location: number = BannerLocation.Home): void {
     const api = this.api;
     if (!hasMethod(api, 'createInterstitialAd')) return;
-    let ad: HostObject | null;
+    let ad: HostRecord | null;
     try {
       ad =
         this._insertAd ??

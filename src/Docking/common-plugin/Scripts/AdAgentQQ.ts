@@ -1,10 +1,11 @@
 // Ad agent of QQ mini-games: the runtime's rewarded video, banner and interstitial, and its app box.
 import { AdAgentMiniGame, type AdUnitIds } from './AdAgentMiniGame';
-import { asHostObject, callMethod, loadThenShow, type HostObject } from './DW_HostAds';
+import { loadThenShow } from './DW_HostAds';
+import { asHostObject, callMethod, type HostRecord } from '../../../host-api';
 
 export class AdAgentQQ extends AdAgentMiniGame {
   protected readonly hostName = 'qq';
-  _appBox: HostObject | null = null;
+  _appBox: HostRecord | null = null;
 
   protected ids(): AdUnitIds {
     const c = this.plugin.config.qqconfig;

@@ -3,12 +3,12 @@
 import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
 import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
 import { BannerLocation } from './DW_Constant';
-import { callMethod, hasMethod, hostGlobal } from './DW_HostAds';
+import { callMethod, hasMethod, hostObjectGlobal } from '../../../host-api';
 
 export class AdAgentQTT extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
     this._awaitVideo(callback);
-    const api = hostGlobal('qttGame');
+    const api = hostObjectGlobal('qttGame');
     if (!hasMethod(api, 'showVideo')) {
       this._answerVideo(false, VIDEO_NONE);
       return;
@@ -28,11 +28,11 @@ export class AdAgentQTT extends AdAgent {
   }
 
   override ShowBanner(_location: number, _options?: BannerOptions): void {
-    callMethod(hostGlobal('qttGame'), 'showBanner');
+    callMethod(hostObjectGlobal('qttGame'), 'showBanner');
   }
 
   override HideBanner(_location: number = BannerLocation.Home): void {
-    callMethod(hostGlobal('qttGame'), 'hideBanner');
+    callMethod(hostObjectGlobal('qttGame'), 'hideBanner');
   }
 
   override ShowInterstitial(_location: number = BannerLocation.Home): void {}

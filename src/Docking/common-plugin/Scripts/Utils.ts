@@ -80,6 +80,7 @@ import { WechatTool } from './WechatTool';
 import type { WidgetOptions } from './WidgetOptions';
 import { readJumpList, type JumpEntry } from './DW_JumpList';
 import { appServerUrl } from './DW_Query';
+import { callMethod, hasMethod, hostObjectGlobal, type HostRecord } from '../../../host-api';
 
 /** The published instance: null until the component has loaded, then the component for the whole run. */
 export let utils: Utils | null = null;
@@ -88,17 +89,14 @@ export let utils: Utils | null = null;
 const REQUEST_TIMEOUT_MS = 10000;
 const MAX_LOG_LINES = 300;
 
-function hostApiFor(flag: PlatFlag | null): Record<string, unknown> | null {
+function hostApiFor(flag: PlatFlag | null): HostRecord | null {
   const name = platformOf(flag)?.host;
-  if (!name) return null;
-  const api = (globalThis as Record<string, unknown>)[name];
-  return typeof api === 'object' && api !== null ? (api as Record<string, unknown>) : null;
+  return name ? hostObjectGlobal(name) : null;
 }
 
-function callHost(api: Record<string, unknown> | null, method: string, arg?: unknown): boolean {
-  const fn = api ? api[method] : undefined;
-  if (typeof fn !== 'function') return false;
-  (fn as (a?: unknown) => unknown).call(api, arg);
+function callHost(api: HostRecord | null, method: string, arg?: unknown): boolean {
+  if (!hasMethod(api, method)) return false;
+  callMethod(api, method, arg);
   return true;
 }
 
