@@ -16,6 +16,7 @@ import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { visibleSystemInfo } from './tarn_h5';
 import { callbackLogin, HostVideoAd, raiseEngineHide, raiseEngineShow } from './tarn_family';
 import { type HostAdObject, hosts } from '../host-api';
+import { currentPlatform } from './tarn_instance';
 
 /** Sent with every video and interstitial. */
 export function qttAdData(): { gametype: number; rewardtype: number; data: { title: string; url: string } } {
@@ -31,10 +32,18 @@ function readySoon(ad: { enable: boolean; platObj: unknown }, then?: () => void)
   }, 0);
 }
 
-export class QttBannerAd extends BannerAd {
-  /** The one host banner is on screen. */
-  static bannerShowing = false;
+/** Whether the host's one banner is on screen, as the platform object keeps it (false on another platform). */
+function hostBannerShowing(): boolean {
+  const p = currentPlatform();
+  return p instanceof tarn_qutoutiao && p.hostBannerShowing;
+}
 
+function setHostBannerShowing(showing: boolean): void {
+  const p = currentPlatform();
+  if (p instanceof tarn_qutoutiao) p.hostBannerShowing = showing;
+}
+
+export class QttBannerAd extends BannerAd {
   override supportAutoRefresh(): boolean {
     return true;
   }
@@ -47,12 +56,12 @@ export class QttBannerAd extends BannerAd {
 
   override nativeShow(): void {
     hosts.qttGame?.showBanner?.();
-    QttBannerAd.bannerShowing = true;
+    setHostBannerShowing(true);
   }
 
   override nativeHide(): void {
     hosts.qttGame?.hideBanner?.();
-    QttBannerAd.bannerShowing = false;
+    setHostBannerShowing(false);
   }
 }
 
@@ -73,13 +82,13 @@ export class QttVideoAd extends HostVideoAd {
     }
     this.playCb = callback;
     raiseEngineHide();
-    if (QttBannerAd.bannerShowing) hosts.qttGame?.hideBanner?.();
+    if (hostBannerShowing()) hosts.qttGame?.hideBanner?.();
     hosts.qttGame?.showVideo?.((result: unknown) => {
       loop.setTimeout(() => {
         if (this.playCb !== callback) return;
         raiseEngineShow();
         this.finishPlay(Number(result) === 1);
-        if (QttBannerAd.bannerShowing) hosts.qttGame?.showBanner?.();
+        if (hostBannerShowing()) hosts.qttGame?.showBanner?.();
       }, 0);
     }, qttAdData());
   }
@@ -87,7 +96,7 @@ export class QttVideoAd extends HostVideoAd {
   /** Plain calls keep nothing to reload: the game comes back and the video is ready again. */
   protected override reloadAfterFailure(): void {
     raiseEngineShow();
-    if (QttBannerAd.bannerShowing) hosts.qttGame?.showBanner?.();
+    if (hostBannerShowing()) hosts.qttGame?.showBanner?.();
     readySoon(this);
   }
 }
@@ -103,6 +112,9 @@ export class QttInterstitialAd extends InterstitialAd {
 }
 
 export class tarn_qutoutiao extends tarn_base {
+  /** The host has one banner, shown and hidden by plain calls; true while it is on screen. */
+  hostBannerShowing = false;
+
   constructor() {
     super();
     this.useProfile('tarn_qutoutiao');
