@@ -24,6 +24,7 @@ function globModules(): Loaders | null {
       './tarn_*.ts',
       '!./tarn_{adapters,ads,appconfig,base,capture,choose,config,db,db_banner,family,h5,hosts}.ts',
       '!./tarn_{instance,mb,page,plat,qg,remote,subpackages,util}.ts',
+      '!./tarn_{accelerometer,ad_slots,lifecycle,monitor,query,time}.ts',
     ]);
   } catch {
     // no bundler: `import.meta.glob` does not exist
