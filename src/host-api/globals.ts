@@ -37,6 +37,32 @@ export function hostHas<H extends object, K extends keyof H & string>(
   return !!host && typeof (host as HostRecord)[name] === 'function';
 }
 
+/** The global of that name when it is an object or a function, read now and typed as that host; else null. */
+export function hostObjectOf<K extends HostGlobalName>(name: K): HostGlobals[K] | null {
+  return hostObjectGlobal(name) as HostGlobals[K] | null;
+}
+
+/** The names of a host object's calls. */
+export type HostCallName<H> = {
+  [K in keyof H]-?: NonNullable<H[K]> extends (...args: never[]) => unknown ? K : never;
+}[keyof H] &
+  string;
+
+type CallOf<H, K extends keyof H> = Extract<NonNullable<H[K]>, (...args: never[]) => unknown>;
+
+/**
+ * Calls the host's call of that name when it offers one, with arguments its interface accepts; undefined when
+ * the host is absent or lacks the call. A throwing host throws to the caller, as a direct call would.
+ */
+export function callHost<H extends object, K extends HostCallName<H>>(
+  host: H | null | undefined,
+  name: K,
+  ...args: Parameters<CallOf<H, K>>
+): ReturnType<CallOf<H, K>> | undefined {
+  return callMethod(host as HostRecord | null | undefined, name, ...(args as unknown[])) as
+    ReturnType<CallOf<H, K>> | undefined;
+}
+
 /** Whether a host object has a function of a name only known at run time. */
 export function hasMethod(obj: HostRecord | null | undefined, name: string): boolean {
   return !!obj && typeof obj[name] === 'function';

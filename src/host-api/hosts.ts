@@ -82,6 +82,8 @@ export interface MiniGameHost {
   createBannerAd?(options: HostCallOptions): HostAdObject | null;
   createRewardedVideoAd?(options: HostCallOptions): HostAdObject | null;
   createInterstitialAd?(options: HostCallOptions): HostAdObject | null;
+  /** UC's and some other hosts' name for the rewarded video factory. */
+  createRewardVideoAd?(options: HostCallOptions): HostAdObject | null;
   onShow?(cb: HostListener): void;
   offShow?(cb: HostListener): void;
   setClipboardData?(options: HostCallOptions): void;
@@ -91,6 +93,7 @@ export interface MiniGameHost {
 /** The quick-game runtime `qg` (OPPO, vivo, Xiaomi, Huawei; Meizu's ads too). */
 export interface QuickGameHost extends MiniGameHost {
   createInsertAd?(options: HostCallOptions): HostAdObject | null;
+  createNativeAd?(options: HostCallOptions): unknown;
   navigateToMiniGame?(options: HostCallOptions): void;
   installShortcut?(options: HostCallOptions): void;
   hasShortcutInstalled?(options: HostCallOptions): void;
@@ -99,6 +102,7 @@ export interface QuickGameHost extends MiniGameHost {
 /** QQ's runtime `qq`. */
 export interface QqHost extends MiniGameHost {
   createBlockAd?(options: HostCallOptions): HostAdObject | null;
+  createAppBox?(options: HostCallOptions): unknown;
   addColorSign?(options: Record<string, unknown>): void;
   isColorSignExistSync?(): unknown;
 }
@@ -301,9 +305,17 @@ export interface HostGlobals {
   vlion_Game_Sdk: VlionSdk;
   VLION_JSSDK_EVENT: VlionEvents;
   uc: UcHost;
+  /** Kuaishou's, Hago's, Bilibili's and Vexaplay's runtimes, which only the plug-in calls. */
+  ks: MiniGameHost;
+  hg: MiniGameHost;
+  bl: MiniGameHost;
+  vexa: MiniGameHost;
   /** The count of sub-packages the build wrote into the page. */
   __tarnsubcount: unknown;
 }
+
+/** The runtimes whose ads the plug-in runs through their mini-game calls. */
+export type MiniGameHostName = 'wx' | 'qq' | 'tt' | 'swan' | 'qg' | 'uc' | 'wuji' | 'ks' | 'hg' | 'bl' | 'vexa';
 
 /** Every host global name, for tests and detection. */
 export const HOST_GLOBAL_NAMES: readonly (keyof HostGlobals)[] = [
@@ -327,5 +339,9 @@ export const HOST_GLOBAL_NAMES: readonly (keyof HostGlobals)[] = [
   'vlion_Game_Sdk',
   'VLION_JSSDK_EVENT',
   'uc',
+  'ks',
+  'hg',
+  'bl',
+  'vexa',
   '__tarnsubcount',
 ];

@@ -9,7 +9,15 @@ import { NativeBannerInfo } from './CommonConfig';
 import { asRecord, own, toFinite } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
 import { addToScene, alive, loadThenShow, makeView, playWatched, runHost, screenSize } from './DW_HostAds';
-import { asHostObject, callMethod, hasMethod, hostObjectGlobal, type HostRecord } from '../../../host-api';
+import {
+  asHostObject,
+  callHost,
+  callMethod,
+  hostHas,
+  hostObjectOf,
+  type HostRecord,
+  type QuickGameHost,
+} from '../../../host-api';
 import { isValidBannerRecord, isValidInsertRecord, type NativeAdRecord } from './DW_NativeRecord';
 import { NativeAdWalk, type WalkVerdict } from './NativeAdWalk';
 
@@ -145,8 +153,8 @@ export abstract class AdAgentQuickGame extends AdAgent {
   /** Shows a native interstitial record in the view. */
   abstract _showNativeInsert(nativeAd: HostRecord, record: NativeAdRecord): void;
 
-  protected get api(): HostRecord | null {
-    return hostObjectGlobal('qg');
+  protected get api(): QuickGameHost | null {
+    return hostObjectOf('qg');
   }
 
   protected _createNativeAd(id: string, forBanner: boolean): HostRecord | null {
@@ -156,7 +164,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
       opts['fail'] = (r: unknown) => this.host.showLog('createNativeAd fail', JSON.stringify(r ?? null));
       opts['complete'] = () => this.host.showLog('createNativeAd complete');
     }
-    return asHostObject(callMethod(this.api, 'createNativeAd', opts));
+    return asHostObject(callHost(this.api, 'createNativeAd', opts));
   }
 
   // ---------------------------------------------------------------- native banner
@@ -270,9 +278,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
       return;
     }
     if (!this._bannerAd) {
-      const ad = asHostObject(
-        callMethod(this.api, 'createBannerAd', style ? { adUnitId: id, style } : { adUnitId: id }),
-      );
+      const ad = asHostObject(callHost(this.api, 'createBannerAd', style ? { adUnitId: id, style } : { adUnitId: id }));
       callMethod(ad, 'onLoad', () => this.host.showLog('banner广告加载成功：'));
       callMethod(ad, 'onError', (e: unknown) => this.host.showLog('banner广告加载失败：', JSON.stringify(e ?? null)));
       this._bannerAd = ad;
@@ -284,7 +290,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
   /** The host's own interstitial under an id, when no native one could be shown. */
   protected _showHostInterstitial(id: string): void {
     if (id === '') return;
-    this._insertAd ??= asHostObject(callMethod(this.api, 'createInterstitialAd', { adUnitId: id }));
+    this._insertAd ??= asHostObject(callHost(this.api, 'createInterstitialAd', { adUnitId: id }));
     if (this._insertAd) loadThenShow(this._insertAd, (e) => this.host.showLog('warn:插屏广告展示失败', String(e)));
   }
 
@@ -326,7 +332,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
   // ---------------------------------------------------------------- native interstitial
 
   override checkCanShowInterstitial(): boolean {
-    return this.onPlatform() && hasMethod(this.api, 'createNativeAd');
+    return this.onPlatform() && hostHas(this.api, 'createNativeAd');
   }
 
   _createNativeInsertAd(): void {
@@ -394,8 +400,8 @@ export abstract class AdAgentQuickGame extends AdAgent {
   protected _ensureVideoAd(): HostRecord | null {
     if (this._videoAd) return this._videoAd;
     const api = this.api;
-    if (!hasMethod(api, 'createRewardedVideoAd')) return null;
-    const ad = asHostObject(callMethod(api, 'createRewardedVideoAd', { adUnitId: this.videoId() }));
+    if (!hostHas(api, 'createRewardedVideoAd')) return null;
+    const ad = asHostObject(callHost(api, 'createRewardedVideoAd', { adUnitId: this.videoId() }));
     if (!ad) {
       this.host.showLog('创建video失败');
       return null;

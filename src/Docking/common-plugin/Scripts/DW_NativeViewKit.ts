@@ -3,7 +3,7 @@
 import { Label, remote, Sprite, type Node } from '../../../engine';
 import { httpUrl } from './DW_ConfigRead';
 import { runHost } from './DW_HostAds';
-import { callMethod, hostObjectGlobal, type HostRecord } from '../../../host-api';
+import { callHost, callMethod, hostObjectOf, type HostRecord } from '../../../host-api';
 
 /** The first node of that name below the root, depth first. */
 export function findNode(root: Node, name: string): Node | null {
@@ -50,11 +50,11 @@ export function report(
 
 /** Follows the quick-game runtime's show event (the game back in the foreground). */
 export function onPlatformShow(cb: () => void): void {
-  callMethod(hostObjectGlobal('qg'), 'onShow', cb);
+  callHost(hostObjectOf('qg'), 'onShow', cb);
 }
 
 export function offPlatformShow(cb: () => void): void {
-  callMethod(hostObjectGlobal('qg'), 'offShow', cb);
+  callHost(hostObjectOf('qg'), 'offShow', cb);
 }
 
 /** Asks the native ad object to download the record's app and logs the host's answer. */
