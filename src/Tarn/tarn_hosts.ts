@@ -2,7 +2,7 @@
 // login style and the ads it makes. The chooser, the platform codes and the base class's answers all read these
 // rows, so a new host is its adapter module, its row here and its simulated host.
 import type { PlatformKind } from '../engine';
-import { hasMethod, type HostRecord } from '../host-api';
+import { hasMethod, type HostGlobalName, type HostRecord } from '../host-api';
 
 /** The capability questions of the platform object that a row may answer. */
 export const CAPABILITIES = [
@@ -82,7 +82,7 @@ export interface HostProfile {
   readonly plat: readonly [key: `PLAT_${string}`, code: string];
   readonly sdkName: string;
   /** The host object the adapter reads when it is built (none for the browsers). */
-  readonly host: string | null;
+  readonly host: HostGlobalName | null;
   /** The chooser's tests, in its order; empty for an adapter the chooser never builds. */
   readonly detect: readonly Detection[];
   readonly caps: Readonly<Partial<Record<Capability, CapabilityAnswer>>>;
@@ -93,9 +93,9 @@ export interface HostProfile {
 }
 
 const has = (name: string) => ({ hostHas: name }) as const;
-const mobile = (global: string, test: 'defined' | 'truthy' = 'defined') =>
+const mobile = (global: HostGlobalName, test: 'defined' | 'truthy' = 'defined') =>
   ({ kind: 'mobile-browser', global, test }) as const;
-const desktop = (global: string) => ({ kind: 'desktop-browser', global, test: 'defined' }) as const;
+const desktop = (global: HostGlobalName) => ({ kind: 'desktop-browser', global, test: 'defined' }) as const;
 const QUICK_ADS = ['banner', 'video', 'interstitial'] as const;
 
 /**

@@ -312,6 +312,8 @@ export interface HostGlobals {
   vexa: MiniGameHost;
   /** The count of sub-packages the build wrote into the page. */
   __tarnsubcount: unknown;
+  /** Set by Kuaishou's pages. */
+  _isKS: unknown;
 }
 
 /** The runtimes whose ads the plug-in runs through their mini-game calls. */
@@ -344,4 +346,5 @@ export const HOST_GLOBAL_NAMES: readonly (keyof HostGlobals)[] = [
   'bl',
   'vexa',
   '__tarnsubcount',
+  '_isKS',
 ];

@@ -25,8 +25,8 @@ const MODULES = [
   ...tsFiles(join(root, 'src/Docking')),
 ];
 
-/** Host globals beyond the typed ones that detection and the plug-in look at. */
-const FLAG_GLOBALS = ['_isKS', 'hg', 'nativeShell'];
+/** Globals beyond the typed hosts that the plug-in looks at: the native shell's bridge. */
+const FLAG_GLOBALS = ['nativeShell'];
 
 /** A host object whose every touch is written down and throws. */
 function trapHost(name: string, touched: string[]): object {
