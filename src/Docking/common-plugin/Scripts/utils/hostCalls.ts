@@ -4,23 +4,21 @@ import { nativeBridge } from '../DW_Engine';
 import { platformOf } from '../Platforms';
 import { PlatUtils, type PlatFlag } from '../PlatUtils';
 import { VibrateType } from '../DW_Constant';
+import { callMethod, hasMethod, hostObjectGlobal, type HostRecord } from '../../../../host-api';
 
-export type HostApi = Record<string, unknown>;
+export type HostApi = HostRecord;
 type Log = (...parts: unknown[]) => void;
 
 /** The host runtime object of a platform, null where the platform has none (the browser). */
 export function hostApiFor(flag: PlatFlag | null): HostApi | null {
   const name = platformOf(flag)?.host;
-  if (!name) return null;
-  const api = (globalThis as Record<string, unknown>)[name];
-  return typeof api === 'object' && api !== null ? (api as HostApi) : null;
+  return name ? hostObjectGlobal(name) : null;
 }
 
 /** Calls a method of the host object; false when the object or the method is missing. */
 export function callHost(api: HostApi | null, method: string, arg?: unknown): boolean {
-  const fn = api ? api[method] : undefined;
-  if (typeof fn !== 'function') return false;
-  (fn as (a?: unknown) => unknown).call(api, arg);
+  if (!hasMethod(api, method)) return false;
+  callMethod(api, method, arg);
   return true;
 }
 
