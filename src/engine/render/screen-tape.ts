@@ -186,6 +186,12 @@ export class ScreenTape {
     this.target = null;
   }
 
+  private lose(canvas: HTMLCanvasElement | OffscreenCanvas): void {
+    if (this.kept?.canvas !== canvas) return;
+    this.kept = null;
+    this.keptN = this.keptR = 0;
+  }
+
   private drop(): void {
     if (this.kept) {
       // the pixels go now, not when the collector gets to the canvas
@@ -311,6 +317,9 @@ export class ScreenTape {
       const ctx = canvas.getContext('2d', { alpha: false }) as Ctx2D | null;
       if (!ctx) return false;
       this.kept = { canvas, ctx };
+      // a canvas whose context the browser took back holds nothing: the next frame starts afresh
+      if (typeof canvas.addEventListener === 'function')
+        canvas.addEventListener('contextlost', () => this.lose(canvas));
     }
     const ctx = this.kept.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -265,6 +265,18 @@ describe('the kept start of the screen', () => {
     expect(f.shows).toEqual(f.expected);
   });
 
+  it('starts afresh on a new canvas when the browser takes back the kept one', async () => {
+    resultPage().stencil.active = false;
+    const p = pair();
+    for (let i = 0; i < 3; i++) await p.frame();
+    const lost = p.kept.keptCanvas as unknown as ModelCanvas;
+    lost.shows = [];
+    lost.fire('contextlost');
+    const f = await p.frame();
+    expect(f.shows).toEqual(f.expected);
+    expect(p.kept.keptCanvas).not.toBe(lost);
+  });
+
   it('draws every frame in full while the screen changes from its first picture on', async () => {
     const page = resultPage();
     const p = pair();

@@ -20,6 +20,9 @@ export interface ModelCanvas {
   drawn: unknown[];
   pixels: Uint8ClampedArray | null;
   getContext(kind: string, opts?: { alpha?: boolean }): unknown;
+  addEventListener(type: string, fn: () => void): void;
+  /** Runs the listeners of an event, as the browser would (a lost context, say). */
+  fire(type: string): void;
 }
 
 type M = [number, number, number, number, number, number];
@@ -42,7 +45,10 @@ export function modelCanvas(width: number, height: number, name?: string, opaque
       if (opts?.alpha === false) canvas.opaque = true;
       return ctx;
     },
+    addEventListener: (type, fn) => void (listeners[type] ??= []).push(fn),
+    fire: (type) => listeners[type]?.forEach((fn) => fn()),
   };
+  const listeners: Record<string, (() => void)[]> = {};
   let m: M = [1, 0, 0, 1, 0, 0];
   let clip = '';
   let path: string[] = [];
