@@ -4,7 +4,8 @@
 // entry, counters and confetti). Main thread = the page's task time (Chrome DevTools Protocol metrics) over the
 // frames drawn (animation-frame callbacks). The production build keeps its engine to itself, so the places to
 // tap are read from the dev server's game, laid out alike on the same viewport. Each span runs RUNS times
-// in fresh pages; the median is held to the goal and the spread printed.
+// in fresh pages; the median is held to the goal and the spread printed. BENCH_FRAMES_CPU lists other CPU
+// throttle rates to measure as well ("1,4"), BENCH_FRAMES_DPR sets the device pixel ratio (1).
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newBenchPage, withBrowser } from './browser-bench';
 import { previewProductionBuild } from './production';
@@ -12,6 +13,10 @@ import { startStandIn } from '../server/main';
 import { STAND_IN_PORT } from '../src/settings';
 
 const RUNS = Number(process.env.BENCH_FRAMES_RUNS ?? 2);
+/** The goal is held at this CPU throttle. */
+const GOAL_RATE = 4;
+const RATES = (process.env.BENCH_FRAMES_CPU ?? String(GOAL_RATE)).split(',').map(Number);
+const DPR = Number(process.env.BENCH_FRAMES_DPR ?? 1);
 const GOAL_MS = 16;
 const LEVEL_MS = 4000;
 const RESULT_MS = 2500;
@@ -128,8 +133,9 @@ async function oneRun(
   standInUrl: string,
   taps: Taps,
   errors: string[],
+  rate: number,
 ): Promise<{ level: number; result: number; shown: boolean }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DPR });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
@@ -153,7 +159,7 @@ async function oneRun(
     await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const frames = () => page.evaluate(() => (window as any).__frames as number);
     const span = async (body: () => Promise<void>): Promise<number> => {
       const [t0, f0] = [await taskMs(cdp), await frames()];
@@ -196,22 +202,30 @@ async function main(): Promise<void> {
     const errors: string[] = [];
     try {
       const taps = await readTaps(browser, devUrl, standIn.url);
-      const runs: { level: number; result: number; shown: boolean }[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, build.url, standIn.url, taps, errors));
-      console.log(
-        `main thread per frame, production build, 4x CPU throttle, ${VIEWPORT.width} x ${VIEWPORT.height} page, ${RUNS} runs:`,
-      );
-      for (const [what, key] of [
-        ['level 1 playing', 'level'],
-        ['result page animating', 'result'],
-      ] as const) {
-        const xs = runs.map((r) => r[key]);
-        const m = median(xs);
-        // a run whose result page never showed measured something else
-        const valid = key === 'level' || runs.every((r) => r.shown);
+      for (const rate of RATES) {
+        const runs: { level: number; result: number; shown: boolean }[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, build.url, standIn.url, taps, errors, rate));
+        const goal = rate === GOAL_RATE && DPR === 1;
         console.log(
-          `  ${what}: ${m.toFixed(1)} ms (runs ${xs.map((x) => x.toFixed(1)).join(', ')}; spread ${(Math.max(...xs) - Math.min(...xs)).toFixed(1)} ms); goal at most ${GOAL_MS} ms: ${valid && m <= GOAL_MS ? 'met' : 'missed'}${valid ? '' : ' (the result page did not show in every run)'}`,
+          `main thread per frame, production build, ${rate}x CPU throttle, ${VIEWPORT.width} x ${VIEWPORT.height} page at device pixel ratio ${DPR}, ${RUNS} runs:`,
         );
+        for (const [what, key] of [
+          ['level 1 playing', 'level'],
+          ['result page animating', 'result'],
+        ] as const) {
+          const xs = runs.map((r) => r[key]);
+          const m = median(xs);
+          // a run whose result page never showed measured something else
+          const valid = key === 'level' || runs.every((r) => r.shown);
+          const verdict = goal
+            ? `; goal at most ${GOAL_MS} ms: ${valid && m <= GOAL_MS ? 'met' : 'missed'}${valid ? '' : ' (the result page did not show in every run)'}`
+            : valid
+              ? ''
+              : ' (the result page did not show in every run)';
+          console.log(
+            `  ${what}: ${m.toFixed(1)} ms (runs ${xs.map((x) => x.toFixed(1)).join(', ')}; spread ${(Math.max(...xs) - Math.min(...xs)).toFixed(1)} ms)${verdict}`,
+          );
+        }
       }
       const real = errors.filter((e) => !NOISE.test(e));
       if (real.length) console.log(`  page errors (${real.length}): ${real.slice(0, 3).join(' | ')}`);

@@ -5,8 +5,10 @@
 // entries in all after WARM_UP unmeasured ones. Every EVERY entries, after forced garbage collection (Chrome
 // DevTools Protocol), the JS heap in use, the canvases still alive and the DOM nodes are read; each is fitted
 // with a straight line over the entries, and its slope is given with its standard error. Runs RUNS times in
-// fresh pages and prints the spread. BENCH_HEAP_WHERE=1 also lists the canvases alive at the end by size and
-// where they were made.
+// fresh pages and prints the spread. A heap snapshot at the first and at the last reading tells what the growth
+// is made of: compiled code (the JIT's, which grows while ever more functions get hot), JS objects, strings, and
+// the browser's own objects. BENCH_HEAP_WHERE=1 also lists the canvases alive at the end by size and where they
+// were made.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newBenchPage, withBrowser } from './browser-bench';
 import { startStandIn } from '../server/main';
@@ -136,8 +138,71 @@ function fit(points: [number, number][]): { slope: number; error: number } {
   return { slope: b, error: n > 2 ? Math.sqrt(residual / (n - 2) / sxx) : NaN };
 }
 
+/** Bytes in a heap snapshot by kind, and by kind and name. */
+interface HeapParts {
+  kinds: Map<string, number>;
+  names: Map<string, number>;
+}
+
+function kindOf(type: string): string {
+  if (type === 'code') return 'compiled code';
+  if (type === 'native') return 'browser objects';
+  if (type.includes('string')) return 'strings';
+  if (type === 'hidden' || type === 'object shape' || type === 'synthetic') return 'engine internals';
+  return 'JS objects';
+}
+
+/** Takes a heap snapshot (after forced collection) and sums its nodes' own sizes by kind and name. */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [step, at, named, sized] = [
+    fields.length,
+    fields.indexOf('type'),
+    fields.indexOf('name'),
+    fields.indexOf('self_size'),
+  ];
+  const kinds = new Map<string, number>();
+  const names = new Map<string, number>();
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const kind = kindOf(types[snap.nodes[i + at]]);
+    const size = snap.nodes[i + sized];
+    kinds.set(kind, (kinds.get(kind) ?? 0) + size);
+    const name =
+      kind === 'JS objects' || kind === 'browser objects' ? snap.strings[snap.nodes[i + named]].slice(0, 60) : '';
+    const key = `${kind}: ${name}`;
+    names.set(key, (names.get(key) ?? 0) + size);
+  }
+  return { kinds, names };
+}
+
+/** What grew between two snapshots, per entry: by kind, and the names that grew most. */
+function growth(a: HeapParts, b: HeapParts, entries: number): string {
+  const per = (m: Map<string, number>, n: Map<string, number>) =>
+    [...new Set([...m.keys(), ...n.keys()])]
+      .map((k) => [k, ((n.get(k) ?? 0) - (m.get(k) ?? 0)) / entries] as const)
+      .sort((x, y) => y[1] - x[1]);
+  const kinds = per(a.kinds, b.kinds).map(([k, v]) => `${k} ${v.toFixed(0)}`);
+  const names = per(a.names, b.names)
+    .slice(0, 4)
+    .map(([k, v]) => `${k.replace(/: $/, '')} ${v.toFixed(0)}`);
+  return `by kind ${kinds.join(', ')}; most: ${names.join(', ')} (bytes per entry)`;
+}
+
 interface Run {
   readings: Reading[];
+  /** What the heap growth between the first and the last reading is made of. */
+  made: string;
   noResult: number;
   /** IQ-grade pages closed. */
   popups: number;
@@ -159,6 +224,7 @@ async function oneRun(browser: Browser, url: string, standInUrl: string, errors:
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const readings: Reading[] = [];
+    const parts: HeapParts[] = [];
     let entries = 0;
     let noResult = 0;
     let popups = 0;
@@ -184,8 +250,10 @@ async function oneRun(browser: Browser, url: string, standInUrl: string, errors:
         await page.waitForTimeout(800);
         popups++;
       }
-      if (entries >= WARM_UP && (entries - WARM_UP) % EVERY === 0)
+      if (entries >= WARM_UP && (entries - WARM_UP) % EVERY === 0) {
         readings.push(await read(page, cdp, entries - WARM_UP));
+        if (entries === WARM_UP || entries === WARM_UP + ENTRIES) parts.push(await heapParts(cdp));
+      }
     };
     const offer = async (): Promise<void> => {
       // the daily free-hint offer on a fresh save's first cover
@@ -231,7 +299,8 @@ async function oneRun(browser: Browser, url: string, standInUrl: string, errors:
     }
     if (process.env.BENCH_HEAP_WHERE)
       console.log(JSON.stringify(await page.evaluate(() => (window as any).__canvasWhere()), null, 1));
-    return { readings, noResult, popups, seconds: (performance.now() - t0) / 1000 };
+    const made = parts.length === 2 ? growth(parts[0], parts[1], ENTRIES) : 'no snapshots (the run stopped early)';
+    return { readings, made, noResult, popups, seconds: (performance.now() - t0) / 1000 };
   } finally {
     await page.close();
   }
@@ -261,6 +330,7 @@ async function main(): Promise<void> {
         console.log(
           `  run ${i + 1} (${r.seconds.toFixed(0)} s, ${r.readings.length} readings, ${r.popups} IQ-grade pages closed${r.noResult ? `, STOPPED: a pass showed no result page` : ''}): heap ${heap.slope.toFixed(0)} ± ${heap.error.toFixed(0)} bytes per entry (${(first.heap / 1048576).toFixed(2)} to ${(last.heap / 1048576).toFixed(2)} MB); canvases ${canvases.slope.toFixed(3)} ± ${canvases.error.toFixed(3)} per entry (${first.canvases} to ${last.canvases} alive); DOM nodes ${nodes.slope.toFixed(2)} ± ${nodes.error.toFixed(2)} per entry (${first.nodes} to ${last.nodes})`,
         );
+        console.log(`    heap snapshots, first to last reading: ${r.made}`);
       });
       const spread = (xs: number[], digits: number) =>
         `${Math.min(...xs).toFixed(digits)} to ${Math.max(...xs).toFixed(digits)}`;

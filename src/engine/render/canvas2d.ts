@@ -1,6 +1,7 @@
 // Canvas 2D renderer. It only reads the scene graph: children in their sorted order, world transforms,
 // node colour and the opacity cascade, and the render components on each node. Nothing is allocated
-// per frame once pictures are decoded and tinted copies are cached.
+// per frame once pictures are decoded and tinted copies are cached. The screen is drawn through a tape
+// that keeps the unchanged start of the frame as a picture (screen-tape.ts).
 import type { RenderTexture, SpriteFrame } from '../assets/assets';
 import { groupMask, type Camera, type CameraRenderer } from '../components/camera';
 import type { Graphics } from '../components/mask';
@@ -22,6 +23,7 @@ import {
   type MaskLike,
 } from './mask-draw';
 import { drawMesh, type MeshView } from './mesh-draw';
+import { markVolatile, ScreenTape } from './screen-tape';
 import { CanvasState } from './state';
 import { cssColour, drawLabel, drawRichText } from './text-draw';
 
@@ -51,6 +53,8 @@ export interface Canvas2DOptions {
   clearColor?: string;
   /** Device pixels per design unit, read every frame (the fit can change at any time). */
   scale?: () => number;
+  /** False draws every frame in full, without keeping its unchanged start (a reference for tests). */
+  keepUnchanged?: boolean;
 }
 
 export class Canvas2DRenderer implements CameraRenderer {
@@ -67,6 +71,9 @@ export class Canvas2DRenderer implements CameraRenderer {
   private readonly clearRgba: [number, number, number, number] = [0, 0, 0, 0];
   /** The path from the root to the node that covers the screen this frame. */
   private readonly cover = new CoverPath();
+  /** The screen's calls, kept from frame to frame; null when every frame is drawn in full. */
+  private readonly tape: ScreenTape | null;
+  private readonly screenCtx: Ctx2D;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -78,9 +85,19 @@ export class Canvas2DRenderer implements CameraRenderer {
     this.layers = new LayerPool(opts.canvases);
     setStencilCanvases(opts.canvases);
     this.clearColor = opts.clearColor ?? '#000000';
+    this.screenCtx = ctx;
+    this.tape = opts.keepUnchanged === false ? null : new ScreenTape(opts.canvases);
+    // the tape stands in for the context: it has every method the drawing below calls on it
+    const drawn = this.tape ? (this.tape as unknown as Ctx2D) : ctx;
+    // a font arriving changes how the same text calls look
+    const fonts = (canvas.ownerDocument as Document | undefined)?.fonts;
+    if (this.tape && fonts && typeof fonts.addEventListener === 'function') {
+      const tape = this.tape;
+      fonts.addEventListener('loadingdone', () => tape.invalidate());
+    }
     this.screen = {
-      ctx,
-      st: new CanvasState(ctx),
+      ctx: drawn,
+      st: new CanvasState(drawn),
       a: 1,
       b: 0,
       c: 0,
@@ -131,6 +148,7 @@ export class Canvas2DRenderer implements CameraRenderer {
     // world y = 0 is the bottom edge of the visible area, the canvas's last row
     p.ty = p.height;
     const ctx = p.ctx;
+    this.tape?.begin(this.screenCtx, p.width, p.height);
     // the state cache starts each frame from nothing: anything may have touched the canvas since
     p.st.forget();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -138,11 +156,17 @@ export class Canvas2DRenderer implements CameraRenderer {
     p.st.setComposite('source-over');
     if (this.cover.find(p, scene, this.sources)) {
       this.drawAbove(p, this.cover.length - 1);
-      return;
+    } else {
+      p.st.setFill(this.clearColor);
+      ctx.fillRect(0, 0, p.width, p.height);
+      this.drawTree(p, scene, 1);
     }
-    p.st.setFill(this.clearColor);
-    ctx.fillRect(0, 0, p.width, p.height);
-    this.drawTree(p, scene, 1);
+    this.tape?.end();
+  }
+
+  /** The canvas holding the unchanged start of the last frame, if one is kept. */
+  get keptCanvas(): HTMLCanvasElement | OffscreenCanvas | null {
+    return this.tape ? this.tape.keptCanvas : null;
   }
 
   /**
@@ -177,6 +201,8 @@ export class Canvas2DRenderer implements CameraRenderer {
       const canvas = this.opts.canvases.createCanvas(w, h);
       const ctx = context2d(canvas);
       if (!ctx) return;
+      // drawn again whenever its camera renders
+      markVolatile(canvas);
       target = { canvas, ctx, st: new CanvasState(ctx) };
       this.targets.set(rt, target);
       this.sources.setTarget(rt, canvas as Source2D);

@@ -2,6 +2,7 @@
 // Tinted copies are cached by picture and quantised colour, so a tint costs one composite per colour; the
 // least recently drawn go first once they hold more than the budget's pixels.
 import type { Texture2D } from '../assets/assets';
+import { markVolatile } from './screen-tape';
 
 export type Source2D = CanvasImageSource & { width: number; height: number };
 
@@ -84,6 +85,7 @@ export class ImageSources {
       const canvas = this.canvases.createCanvas(Math.max(1, w), Math.max(1, h));
       const ctx = context2d(canvas);
       if (!ctx) return null;
+      markVolatile(canvas);
       s = this.scratchLayer = { canvas, ctx };
     }
     if (s.canvas.width < w || s.canvas.height < h) {

@@ -6,6 +6,7 @@ import type { SpriteFrame } from '../assets/assets';
 import type { Node } from '../scene/node';
 import type { GraphicsShape } from '../components/mask';
 import { context2d, type CanvasFactory, type ImageSources, type Source2D } from './image-source';
+import { markVolatile } from './screen-tape';
 import type { CanvasState } from './state';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -162,6 +163,7 @@ export class LayerPool {
       const canvas = this.canvases.createCanvas(w, h);
       const ctx = context2d(canvas);
       if (!ctx) return null;
+      markVolatile(canvas);
       layer = { canvas, ctx };
     }
     if (layer.canvas.width !== w || layer.canvas.height !== h) {

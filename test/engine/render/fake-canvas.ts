@@ -47,6 +47,14 @@ export function fakeCanvas(width: number, height: number, pixels: Uint8ClampedAr
       // a whole picture at the origin: its pixels are what the canvas holds now
       if (args.length === 2 && img.pixels) canvas.pixels = img.pixels.slice();
     },
+    ...pixelMethods(canvas),
+  };
+  return canvas;
+}
+
+/** Reading and writing pixels: a canvas holds the last pixels put into it. */
+export function pixelMethods(canvas: { pixels: Uint8ClampedArray | null }) {
+  return {
     createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4), width: w, height: h }),
     putImageData(d: { data: Uint8ClampedArray }) {
       canvas.pixels = d.data.slice();
@@ -55,7 +63,6 @@ export function fakeCanvas(width: number, height: number, pixels: Uint8ClampedAr
       data: canvas.pixels ?? new Uint8ClampedArray(w * h * 4),
     }),
   };
-  return canvas;
 }
 
 /** A picture of one colour; `alpha` for every pixel but the first, which takes `firstAlpha`. */
