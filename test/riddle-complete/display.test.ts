@@ -29,7 +29,10 @@ describe('IQCCSprite', () => {
   it.each([
     [0, [100, 100]],
     [1, [40, 30]],
-  ])('loads its picture; size mode %d gives the node %j', async (sizeMode, size) => {
+    // a mode that is no number leaves the sprite's own (the picture's trimmed size)
+    ['0', [40, 30]],
+    [undefined, [40, 30]],
+  ])('loads its picture; size mode %j gives the node %j', async (sizeMode, size) => {
     const n = await one({ name: 'IQCCSprite', properties: { image: '红', sizeMode } });
     const s = n.getComponent(Sprite)!;
     expect(s.spriteFrame?.name).toBe('红');
