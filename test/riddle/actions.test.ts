@@ -133,6 +133,13 @@ describe('timing actions', () => {
     expect(answer).toBe(true);
   });
 
+  it.each([['Infinity'], [-1], ['soon'], [null]])('a delay of %j answers at the next step', async (delaySeconds) => {
+    let answer: boolean | undefined | 'pending' = 'pending';
+    void run({ actionType: 1, delaySeconds: delaySeconds as never }).then((a) => (answer = a));
+    await h.advance(0.02);
+    expect(answer).toBe(true);
+  });
+
   it('the end-dealer action answers with no value', async () => {
     expect(await run({ actionType: 18 })).toBeUndefined();
   });

@@ -35,7 +35,7 @@ async function start(kind: PlatformKind, globals: Record<string, unknown>) {
 describe('a host adapter whose chunk fails to load', () => {
   const KUAISHOU = { _isKS: true, vlion_Game_Sdk: {} };
 
-  it.each<[string, string, () => unknown, PlatformKind, Record<string, unknown>, string, string]>([
+  it.each<[string, string, () => Record<string, unknown>, PlatformKind, Record<string, unknown>, string, string]>([
     [
       'the chunk is refused',
       'tarn_kuaishou',
