@@ -126,6 +126,20 @@ describe('shake a node (code 8): travel of `distance` within `time` seconds', ()
     expect(hits(root)).toBe(want);
   });
 
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['without a distance a move fires nothing', {}, 10, 0],
+    ['a distance written as text reads as none', { distance: '5' }, 10, 0],
+    ['with distance 0 a node that stays put fires nothing', { distance: 0 }, 0, 0],
+    ['with distance 0 every frame the node moves fires', { distance: 0 }, 10, 3],
+  ])('%s', async (_w, fields, step, want) => {
+    const root = await play([{ eventType: 8, node1: 'n', ...fields, actions: [mark('hit')] }]);
+    for (let i = 1; i <= 3; i++) {
+      at(root, 'n').setPosition(step * i, 0);
+      await h.frames(1);
+    }
+    expect(hits(root)).toBe(want);
+  });
+
   it.each([
     [10, 0],
     [0, 10],
@@ -154,6 +168,7 @@ describe('shake a node (code 8): travel of `distance` within `time` seconds', ()
     ['window 1 s, 1001 ms apart', 1, 1001, 0],
     ['no window (0), 10 s apart', 0, 10000, 1],
     ['no window (-1), 10 s apart', -1, 10000, 1],
+    ['a window written as text reads as none, 10 s apart', '1' as unknown as number, 10000, 1],
   ])('two moves of 5 against distance 10, %s', async (_what, time, gapMs, want) => {
     const root = await play([{ eventType: 8, node1: 'n', distance: 10, time, actions: [mark('hit')] }]);
     const n = at(root, 'n');

@@ -12,7 +12,7 @@ import { IQEventSpring } from '../../src/Script/Game/IQ/Event/IQEventSpring';
 import { IQEventUnpress } from '../../src/Script/Game/IQ/Event/IQEventUnpress';
 import type { LDControl, LDDealer } from '../../src/Script/Game/IQ/IQLevelData';
 import { XDragger } from '../../src/Script/TarnControl/XDragger';
-import { at, box, buildAttached, capture, freshEngine, level, releaseCaptures } from './helpers';
+import { at, box, buildAttached, capture, errorLog, freshEngine, level, releaseCaptures } from './helpers';
 
 let h: Headless;
 
@@ -58,6 +58,33 @@ describe('IQDragger', () => {
     expect([n.x, n.y]).toEqual([25, 0]);
     await h.touchMove(0, -25, -30);
     expect([n.x, n.y]).toEqual([-25, 0]);
+  });
+
+  /** Seconds on the level before the finger lands, and seconds it rests before moving. */
+  it.each<[string, Record<string, unknown>, number, number, [number, number]]>([
+    ['left and right barred: only vertically', { left: false, right: false }, 0, 0, [0, 40]],
+    ['a delay written as text reads as none', { delay: '1' }, 0, 0, [30, 40]],
+    ['a threshold written as text reads as none', { threshold: '50' }, 0, 0, [30, 40]],
+    ['a threshold of NaN reads as none', { threshold: NaN }, 0, 0, [30, 40]],
+    ['the threshold holds however long the finger rests', { threshold: 60 }, 0, 2, [0, 0]],
+    ['a delay counts only the time held, not the time before', { delay: 1 }, 2, 0, [0, 0]],
+  ])('%s', async (_w, properties, idle, rest, where) => {
+    const n = await one([{ name: 'IQDragger', properties }]);
+    await h.advance(idle);
+    await h.touchDown(0, 0, 0);
+    await h.advance(rest);
+    await h.touchMove(0, 30, 40);
+    expect([n.x, n.y]).toEqual(where);
+  });
+
+  it('with noClick on a node without IQClick a drag still drags and says nothing', async () => {
+    const errors = errorLog();
+    const n = await one([{ name: 'IQDragger', properties: { noClick: true } }]);
+    await h.touchDown(0, 0, 0);
+    await h.touchMove(0, 30, 0);
+    await h.touchUp(0, 30, 0);
+    await h.flush();
+    expect([n.x, errors]).toEqual([30, []]);
   });
 
   it('with delay 1: no drag before a 1 s hold; after it the next move drags; later touches drag at once', async () => {
