@@ -198,9 +198,14 @@ describe('variable action', () => {
     expect(vars().getVariable('v')).toBe(want);
   });
 
-  it('an empty variable name changes nothing and still answers true', async () => {
-    expect(await run({ actionType: 16, value: '3' })).toBe(true);
-    expect(vars().getVariable('')).toBe('');
+  it.each([
+    ['no', {}],
+    ['an empty', { variable: '' }],
+    ['a number for a', { variable: 7 as never }],
+  ])('%s variable name changes nothing and still answers true', async (_w, name) => {
+    const before = Object.keys(vars().values).sort();
+    expect(await run({ actionType: 16, value: '3', ...name })).toBe(true);
+    expect(Object.keys(vars().values).sort()).toEqual(before);
   });
 });
 
