@@ -177,9 +177,9 @@ describe('IQCCLabel', () => {
     const c = n.addComponent(IQCCLabel)!;
     c.init(level({}), {
       name: 'IQCCLabel',
-      properties: { hAlign: '2', vAlign: '2', fontSize: '40', lineHeight: '50', overflow: '2', string: null },
+      properties: { hAlign: '2', vAlign: '2', fontSize: '30', lineHeight: '50', overflow: '2', string: null },
     });
-    c.init(level({}), { name: 'IQCCLabel', properties: { fontSize: l.fontSize } });
+    c.init(level({}), { name: 'IQCCLabel', properties: {} });
     expect([l.horizontalAlign, l.verticalAlign, l.fontSize, l.lineHeight, l.overflow, l.string]).toEqual(before);
   });
 
