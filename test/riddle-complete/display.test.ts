@@ -136,6 +136,33 @@ describe('IQCCSprite', () => {
     expect(errors).toEqual([]);
   });
 
+  it('properties without an image set the size mode and load nothing', async () => {
+    const load = vi.spyOn(IQUtils, 'getSpriteFrame');
+    const n = await one({ name: 'IQCCSprite', properties: { sizeMode: 0 } });
+    expect([n.getComponent(Sprite)!.spriteFrame, n.getComponent(Sprite)!.sizeMode]).toEqual([null, 0]);
+    expect(load).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
+  });
+
+  it('a picture found neither in the package nor on the content server is reported by its name', async () => {
+    vi.spyOn(tarn, 'loadRemoteImage').mockReturnValue(null);
+    const n = await one({ name: 'IQCCSprite', properties: { image: '没有' } });
+    expect(n.getComponent(Sprite)!.spriteFrame).toBeNull();
+    expect(errors).toContain('图片加载失败：没有');
+  });
+
+  it('a picture that arrives after its level was left is not put on the gone sprite', async () => {
+    const root = buildAttached(
+      h,
+      level({ children: [box('n', [0, 0], [100, 100], { name: 'IQCCSprite', properties: { image: '红' } })] }),
+    );
+    const sprite = at(root, 'n').getComponent(Sprite)!;
+    root.destroy();
+    await h.frames(3);
+    expect(sprite.spriteFrame).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   it('properties given as null add an empty sprite and load nothing', async () => {
     const load = vi.spyOn(IQUtils, 'getSpriteFrame');
     const n = await one({ name: 'IQCCSprite', properties: null as never });
