@@ -6,7 +6,16 @@ import type { Headless } from '../../src/engine/testing/headless';
 import tarn from '../../src/Tarn/tarn';
 import { IQRoot } from '../../src/Script/Game/IQ/Component/IQRoot';
 import type { LDDealer } from '../../src/Script/Game/IQ/IQLevelData';
-import { at, box, buildAttached, freshEngine, level, mark, releaseCaptures } from '../riddle-complete/helpers';
+import {
+  at,
+  box,
+  buildAttached,
+  errorLog,
+  freshEngine,
+  level,
+  mark,
+  releaseCaptures,
+} from '../riddle-complete/helpers';
 
 let h: Headless;
 
@@ -249,15 +258,19 @@ describe('multi-press (code 17): all nodes held longer than the hold time', () =
     expect(hits(root)).toBe(want);
   });
 
-  it.each([
-    [0, 1],
-    [-1, 1],
-  ])('hold time %d fires on the first frame with the node held', async (time, want) => {
-    const root = await play([{ eventType: 17, nodes: ['n'], time, actions: [mark('hit')] }]);
+  it.each<[string, Record<string, unknown>, number]>([
+    ['hold time 0', { time: 0 }, 1],
+    ['hold time -1', { time: -1 }, 1],
+    ['a hold time written as text, read as none,', { time: '1' }, 1],
+    ['empty entries in the list skipped, hold time 0,', { nodes: [null, 'n', undefined] }, 1],
+  ])('%s fires on the first frame with the node held', async (_w, fields, want) => {
+    const errors = errorLog();
+    const root = await play([{ eventType: 17, nodes: ['n'], time: 0, ...fields, actions: [mark('hit')] }]);
     const c = h.centerOf(at(root, 'n'));
     await h.touchDown(0, c.x, c.y);
     await h.frames(1, 1 / 1024);
     expect(hits(root)).toBe(want);
+    expect(errors).toEqual([]);
   });
 });
 

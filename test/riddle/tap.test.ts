@@ -88,6 +88,13 @@ describe('IQClick', () => {
     expect(n.getComponent(IQClick)!.clickTimes).toBe(1);
   });
 
+  it('without mclick quick taps are plain clicks and no series', async () => {
+    const n = one('IQClick');
+    for (let i = 0; i < 3; i++) await h.tap(n);
+    await h.flush();
+    expect(log.filter((s) => s === 'click' || s.startsWith('multi'))).toEqual(['click', 'click', 'click']);
+  });
+
   it('multi-click with interval 0 keeps counting across any pause', async () => {
     const n = one('IQClick', { mclick: true, interval: 0 });
     for (const gap of [0, 5, 30]) {
