@@ -68,6 +68,7 @@ describe('node actions', () => {
       '没找到组件engine.Label',
     ],
     [{ actionType: 19, nodePath: 'a', variable: 'x', store: '' }, '未指定存储变量'],
+    [{ actionType: 19, nodePath: 'a', variable: 'x', store: 7 }, '未指定存储变量'],
     [{ actionType: 19, nodePath: 'gone/x', variable: 'x', store: 's' }, '无法找到结点：gone/x'],
   ])('failure %j answers false with its message', async (record, message) => {
     expect(await run(record as LDAction)).toBe(false);
@@ -248,6 +249,17 @@ describe('attribute actions', () => {
       await run({ actionType: 19, nodePath: 'box/text', component: 'engine.Label', variable: 'string', store: 't' }),
     ).toBe(true);
     expect(vars().getVariable('t')).toBe('hello');
+    // an attribute that holds nothing reads as an empty text
+    expect(
+      await run({
+        actionType: 19,
+        nodePath: 'box/pic',
+        component: 'engine.Sprite',
+        variable: 'spriteFrame',
+        store: 'f',
+      }),
+    ).toBe(true);
+    expect(vars().getVariable('f')).toBe('');
   });
 });
 
