@@ -232,6 +232,12 @@ describe('attribute actions', () => {
     expect(at(root, 'box/text').getComponent(Label)!.string).toBe('第3关');
   });
 
+  it.each([[null], [undefined]])('writing a value of %j empties a text attribute', async (value) => {
+    const record = { actionType: 17, nodePath: 'box/text', component: 'engine.Label', variable: 'string', value };
+    expect(await run(record as LDAction)).toBe(true);
+    expect(at(root, 'box/text').getComponent(Label)!.string).toBe('');
+  });
+
   it('a name the target lacks reads as nothing and writing it changes nothing', async () => {
     expect(await run({ actionType: 17, nodePath: 'a', variable: 'noSuchThing', value: '1' })).toBe(true);
     expect((at(root, 'a') as unknown as Record<string, unknown>).noSuchThing).toBeUndefined();
