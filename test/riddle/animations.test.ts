@@ -176,7 +176,12 @@ describe('animations', () => {
   it('refuses Gravity and unknown codes with its message', () => {
     expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 0 })).toBeNull();
     expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 12 })).toBeNull();
-    expect(errors).toEqual(['无法生成动画对象：动画类型0', '无法生成动画对象：动画类型12']);
+    expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: '1' as never })).toBeNull();
+    expect(errors).toEqual([
+      '无法生成动画对象：动画类型0',
+      '无法生成动画对象：动画类型12',
+      '无法生成动画对象：动画类型1',
+    ]);
     expect(IQAnimationFactory.genAnimationData()).toBeNull();
   });
 });
