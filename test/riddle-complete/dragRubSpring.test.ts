@@ -373,6 +373,17 @@ describe('IQSpring', () => {
     expect(springs.map((e) => e.distance)).toEqual([30]);
   });
 
+  it('when the latest finger lifts, the one that landed before it pulls nothing', async () => {
+    const springs = capture(IQEventSpring);
+    await one([{ name: 'IQSpring' }], [], [200, 400]);
+    await h.touchDown(1, 0, 0);
+    await h.touchDown(0, 0, 50);
+    await h.touchUp(0, 0, 50);
+    await h.touchMove(1, 0, 30);
+    await h.flush();
+    expect(springs).toEqual([]);
+  });
+
   it('disabling forgets the touch but keeps the pull so far', async () => {
     const springs = capture(IQEventSpring);
     const n = await one([{ name: 'IQSpring' }], [], [200, 400]);

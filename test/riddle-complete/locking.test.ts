@@ -61,6 +61,15 @@ describe('a rotator locked mid-turn', () => {
     expect(n.angle).toBe(0);
   });
 
+  it('when the latest finger lifts, the one that landed before it does not take the turn over', async () => {
+    const n = await lockedAfterASecond({ name: 'IQRotator' });
+    await h.touchDown(1, 100, 0);
+    await h.touchDown(0, 0, 100);
+    await h.touchUp(0, 0, 100);
+    await h.touchMove(1, -100, 0);
+    expect(n.angle).toBe(0);
+  });
+
   it('the latest finger to land turns the piece; lifting the other one leaves it turning', async () => {
     const n = await lockedAfterASecond({ name: 'IQRotator' });
     await h.touchDown(0, 100, 0);
