@@ -26,6 +26,11 @@ export default tseslint.config(
     },
   },
   {
+    // host objects are typed where the game meets them: no untyped escape in the layers that call hosts
+    files: ['src/host-api/**/*.ts', 'src/Tarn/**/*.ts', 'src/Docking/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     // each folder of the game imports only the layers below it
     files: ['src/**/*.ts', 'hosts/**/*.ts'],
     plugins: { layers },

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
 import { HOST_PROFILES } from './src/Tarn/tarn_hosts.ts';
+import { isDeferredModule } from './src/deferred-modules.ts';
 
 /** The host adapters, each a chunk of its own (the browsers' go with the platform layer). */
 const HOST_ADAPTER_CHUNKS = new Set<string>(
@@ -21,15 +22,55 @@ function minifiedLevelTexts(): Plugin {
   };
 }
 
+/** The chunks the entry imports before the loading scene: the platform layer and the game's start modules. */
+const START_CHUNKS: readonly string[] = ['tarn', 'game'];
+
+/**
+ * The page names the start chunks (and what they import) as module preloads, so they arrive and compile
+ * while the engine starts instead of one after the other as the entry reaches each import.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx): HtmlTagDescriptor[] {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const add = (c: Rollup.OutputChunk): void => {
+          if (c.isEntry || files.has(c.fileName)) return;
+          files.add(c.fileName);
+          for (const i of c.imports) {
+            const dep = byFile.get(i);
+            if (dep) add(dep);
+          }
+        };
+        for (const c of chunks) if (START_CHUNKS.includes(c.name)) add(c);
+        return [...files]
+          .filter((f) => !html.includes(`/${f}"`))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head',
+          }));
+      },
+    },
+  };
+}
+
 /**
  * The chunk a module goes to: the platform layer in one, loaded once the host is up; the chosen host's adapter
  * in its own, loaded next; the game's modules in one, loaded after it (the platform object is chosen as its
- * module loads, so `tarn` and what imports it stay out of the platform layer's chunk); the level records in
- * another, fetched once the cover is up; the engine beside the entry. The simulated hosts the bundler places.
+ * module loads, so `tarn` and what imports it stay out of the platform layer's chunk); the code the cover does
+ * not need (`isDeferredModule`) and the level records in two more, fetched once the cover is up; the engine
+ * beside the entry. The simulated hosts the bundler places.
  */
 function chunkOf(id: string): string | null {
   const path = id.replace(/\\/g, '/');
   if (path.includes('/assets/levels/')) return 'levels';
+  if (isDeferredModule(path)) return 'later';
   const tarnModule = /\/src\/Tarn\/([\w$]+)\.ts$/.exec(path)?.[1];
   if (tarnModule && HOST_ADAPTER_CHUNKS.has(tarnModule)) return tarnModule;
   if ((tarnModule && tarnModule !== 'tarn' && tarnModule !== 'tarnol') || path.includes('/node_modules/@noble/')) {
@@ -53,7 +94,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [minifiedLevelTexts()],
+    plugins: [minifiedLevelTexts(), preloadStartChunks()],
     // the simulated hosts (`?host=NAME`) ride along on the dev server and in builds made with TARN_HOSTS=1
     define: { __TARN_HOSTS__: JSON.stringify(command === 'serve' || process.env.TARN_HOSTS === '1') },
     build: {

@@ -45,6 +45,14 @@ interface Manifest {
     string,
     { type: string; file: string; packed?: { file: string }; json?: string; atlas?: string; textures?: string[] }
   >;
+  packs?: Record<string, string>;
+}
+
+/** A resource text file, out of its pack where the build packed it. */
+function resourceText(res: string, manifest: Manifest, file: string): string {
+  const pack = manifest.packs?.[file];
+  if (!pack) return readFileSync(join(res, file), 'utf8');
+  return (JSON.parse(readFileSync(join(res, pack), 'utf8')) as Record<string, string>)[file];
 }
 
 /** The files the cover draws: pictures named by the cover layer and the App scene, and the skeleton's own. */
@@ -53,7 +61,7 @@ function coverFiles(dist: string): string[] {
   const manifest = JSON.parse(readFileSync(join(res, 'manifest.json'), 'utf8')) as Manifest;
   const wanted = new Set<string>();
   for (const owner of ['Scene/App.scene.json', 'Prefab/层_封面.prefab.json']) {
-    const text = readFileSync(join(res, owner), 'utf8');
+    const text = resourceText(res, manifest, owner);
     for (const m of text.matchAll(/"\$asset":\s*"([^"]+)"/g)) {
       const entry = manifest.assets[m[1]];
       if (!entry) continue;
@@ -63,7 +71,9 @@ function coverFiles(dist: string): string[] {
       }
     }
   }
-  return [...wanted].filter((f) => existsSync(join(res, f))).map((f) => RESOURCES + f);
+  // a packed text travels in its pack
+  const files = new Set([...wanted].map((f) => manifest.packs?.[f] ?? f));
+  return [...files].filter((f) => existsSync(join(res, f))).map((f) => RESOURCES + f);
 }
 
 /** The start script and its preloads, as index.html names them. */
@@ -203,7 +213,7 @@ async function measure(browser: Browser, dist: string, label: string): Promise<v
       );
       console.log(`    the same less the ${sec(FIXED_PAUSE_MS)} s pause: ${spread(toCover, (n) => `${sec(n)} s`)}`);
       console.log(
-        `    physical-limit page (${coverFiles(dist).length} pictures and the start script): ${spread(limit, (n) => `${sec(n)} s`)}`,
+        `    physical-limit page (the start script and ${coverFiles(dist).length} files of the cover): ${spread(limit, (n) => `${sec(n)} s`)}`,
       );
       const ratios = game.map((g, j) => (g.cover - FIXED_PAUSE_MS) / limit[j]);
       console.log(

@@ -1,6 +1,6 @@
 // Motion riddles in an iPhone browser, whose `DeviceMotionEvent.requestPermission` is stubbed: the first touch
 // asks for motion and orientation; allowed, turning the phone over solves the hourglass riddle (shown level
-// 112, record 005); refused, the riddle's hint still opens from the hint button.
+// 177, record 147); refused, the riddle's hint still opens from the hint button.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findChromium } from './browser';
@@ -12,8 +12,8 @@ const DIR = 'test-results/motion-permission';
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 /** The hourglass riddle: hold the phone upside down for a second. */
-const HOURGLASS_SHOWN_LEVEL = 112;
-const HOURGLASS_RECORD = '005';
+const HOURGLASS_SHOWN_LEVEL = 177;
+const HOURGLASS_RECORD = '147';
 /** The waits below bound each step; together they may take longer than the default test time on a busy machine. */
 const TEST_BUDGET_MS = 90_000;
 

@@ -3,6 +3,7 @@
 import * as engine from './engine/index';
 import {
   createBrowserEnvironment,
+  deferCode,
   Director,
   director,
   isComponentRegistered,
@@ -12,6 +13,7 @@ import {
 } from './engine/index';
 import { startBrowserHost } from './engine/browser/host';
 import type { PlatformKind } from './engine/index';
+import { isDeferredModule } from './deferred-modules';
 
 /** Set by the bundler: true on the dev server and in builds made with TARN_HOSTS=1, false in a release build. */
 declare const __TARN_HOSTS__: boolean;
@@ -29,7 +31,7 @@ const DEV = !!(import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV;
 /**
  * Every module of the game. Each registers its components by name when it loads, so that scenes and
  * prefabs can name them; they load after the host is up, because the platform object is chosen when
- * its module loads and must see the browser's platform kind.
+ * its module loads and must see the browser's platform kind. Those of `isDeferredModule` load after the cover.
  */
 const GAME_MODULES: ModuleLoaders = (import.meta as unknown as { glob: (patterns: string[]) => ModuleLoaders }).glob([
   './Tarn/**/*.ts',
@@ -120,6 +122,8 @@ async function launch(): Promise<void> {
     else console.error(`测试场景【${fixture.scene}】不存在`);
     return;
   }
+  // the loading scene's files come while the game's code loads; the scene is built once its components are there
+  void resources.loadScene(FIRST_SCENE);
   await startSimulatedHost();
   // only this host's adapter loads, before the platform object is built; the other hosts' never do
   const adapters = await import('./Tarn/tarn_adapters');
@@ -127,7 +131,10 @@ async function launch(): Promise<void> {
     kind: engine.sys.platform,
     globals: globalThis as unknown as Record<string, unknown>,
   });
-  await loadGame((path) => !adapters.isHostAdapterModule(path));
+  const startModule = (path: string): boolean => !adapters.isHostAdapterModule(path) && !isDeferredModule(path);
+  await loadGame(startModule);
+  // the riddle engine, the game screen and the plug-in's widget views load once the cover is up
+  deferCode(() => loadGame((path) => !adapters.isHostAdapterModule(path) && isDeferredModule(path)));
   if (isComponentRegistered(FIRST_SCENE) && (await hasScene(FIRST_SCENE))) {
     runScene(FIRST_SCENE);
     return;

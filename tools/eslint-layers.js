@@ -6,6 +6,7 @@ import { dirname, relative, resolve } from 'node:path';
 const ENGINE = 'src/engine';
 const SETTINGS = 'src/settings';
 const TARN = 'src/Tarn';
+const HOST_API = 'src/host-api';
 const XMODULE = 'src/Script/XModule';
 const CONTROLS = 'src/Script/TarnControl';
 
@@ -13,9 +14,11 @@ const CONTROLS = 'src/Script/TarnControl';
 export const LAYERS = [
   [ENGINE, []],
   [SETTINGS, []],
-  [TARN, [ENGINE, SETTINGS]],
+  // the host globals, typed, and the helpers that read them
+  [HOST_API, [ENGINE, SETTINGS]],
+  [TARN, [ENGINE, SETTINGS, HOST_API]],
   ['src/bridge', [ENGINE, SETTINGS]],
-  ['src/Docking', [ENGINE, SETTINGS]],
+  ['src/Docking', [ENGINE, SETTINGS, HOST_API]],
   [XMODULE, [ENGINE, TARN, SETTINGS]],
   [CONTROLS, [ENGINE, TARN, SETTINGS]],
   ['src/Script/Game/IQ', [ENGINE, TARN, SETTINGS, XMODULE, CONTROLS]],

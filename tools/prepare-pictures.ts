@@ -13,12 +13,21 @@ import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { getIconData, iconToHTML, iconToSVG, replaceIDs } from '@iconify/utils';
 import type { IconifyJSON } from '@iconify/types';
+import { recompressPng } from './png-deflate';
 
 const root = join(import.meta.dirname, '..');
 
 /** One entry of a level's picture list: an icon name, or an icon with its rendering. */
 export type PictureListEntry =
-  string | { icon: string; size?: number; flip?: 'horizontal' | 'vertical' | 'both'; rotate?: 0 | 1 | 2 | 3 };
+  | string
+  | {
+      icon: string;
+      size?: number;
+      flip?: 'horizontal' | 'vertical' | 'both';
+      rotate?: 0 | 1 | 2 | 3;
+      /** "#RRGGBB": every painted pixel in this one colour, keeping the outline's soft edge (a shadow). */
+      silhouette?: string;
+    };
 
 export const PICTURE_LIST = 'pictures.json';
 export const DEFAULT_ICON_SIZE = 256;
@@ -73,7 +82,12 @@ export function iconSvg(
     vFlip: flip === 'vertical' || flip === 'both',
     rotate: entry?.rotate ?? 0,
   });
-  return iconToHTML(replaceIDs(built.body), { xmlns: 'http://www.w3.org/2000/svg', ...built.attributes });
+  let body = replaceIDs(built.body);
+  if (entry?.silhouette)
+    body =
+      `<defs><filter id="silhouette" color-interpolation-filters="sRGB"><feFlood flood-color="${entry.silhouette}"/>` +
+      `<feComposite in2="SourceAlpha" operator="in"/></filter></defs><g filter="url(#silhouette)">${body}</g>`;
+  return iconToHTML(body, { xmlns: 'http://www.w3.org/2000/svg', ...built.attributes });
 }
 
 /** Whether a picture list entry is well formed; answers the problem, or null. */
@@ -81,9 +95,10 @@ export function pictureEntryProblem(name: string, entry: unknown): string | null
   if (!NAME.test(name)) return `picture name "${name}" may not hold "/", "\\" or start with "."`;
   if (typeof entry === 'string') return getIconData(icons(), entry) ? null : `unknown icon "${entry}"`;
   if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
-    return 'entry must be an icon name or {icon, size?, flip?, rotate?}';
+    return 'entry must be an icon name or {icon, size?, flip?, rotate?, silhouette?}';
   const e = entry as Record<string, unknown>;
-  for (const k of Object.keys(e)) if (!['icon', 'size', 'flip', 'rotate'].includes(k)) return `unknown field "${k}"`;
+  for (const k of Object.keys(e))
+    if (!['icon', 'size', 'flip', 'rotate', 'silhouette'].includes(k)) return `unknown field "${k}"`;
   if (typeof e.icon !== 'string' || !getIconData(icons(), e.icon)) return `unknown icon "${String(e.icon)}"`;
   if (
     e.size !== undefined &&
@@ -94,6 +109,8 @@ export function pictureEntryProblem(name: string, entry: unknown): string | null
     return 'flip must be "horizontal", "vertical" or "both"';
   if (e.rotate !== undefined && ![0, 1, 2, 3].includes(e.rotate as number))
     return 'rotate must be 0, 1, 2 or 3 (quarter turns)';
+  if (e.silhouette !== undefined && !(typeof e.silhouette === 'string' && /^#[0-9A-Fa-f]{6}$/.test(e.silhouette)))
+    return 'silhouette must be a colour "#RRGGBB"';
   return null;
 }
 
@@ -180,7 +197,7 @@ export function renderSvg(svg: string, width?: number): Buffer {
     fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
     font: hasText ? { loadSystemFonts: true, defaultFontFamily: 'WenQuanYi Micro Hei' } : { loadSystemFonts: false },
   });
-  return r.render().asPng();
+  return recompressPng(r.render().asPng());
 }
 
 /** Renders SVG text to JPEG bytes on white (for opaque pictures). */

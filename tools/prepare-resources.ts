@@ -1,6 +1,6 @@
 // Builds the resource manifest of assets/resources/ (type, file and picture size of every asset) and
 // mirrors the files beside it under public/generated/resources/, with the shell's small pictures also
-// packed into atlas pictures, only when the sources changed.
+// packed into atlas pictures and its small text files into packs, only when the sources changed.
 // Usage: tsx tools/prepare-resources.ts [--src DIR] [--out DIR] [--force]
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import * as fs from 'node:fs';
@@ -12,10 +12,11 @@ import { listTree } from '../src/engine/assets/environment';
 import { buildManifest } from '../src/engine/assets/manifest-builder';
 import type { Manifest, ManifestPart } from '../src/engine/assets/formats';
 import { packPictures } from './pack-pictures';
+import { packTexts } from './pack-texts';
 
 const root = join(import.meta.dirname, '..');
 // named for the form of the output, so a change of form rebuilds once; kept outside the output, which ships
-const STAMP_FORM = 'packed-by-first-use-in-parts';
+const STAMP_FORM = 'packed-by-first-use-in-parts-and-text-packs-2';
 /** The stamp of an earlier form, written inside the output. */
 const OLD_STAMP = '.sources-packed.json';
 
@@ -91,6 +92,7 @@ export function prepareResources(src: string, out: string, force = false): Prepa
     copyFileSync(from, to);
   }
   packPictures(manifest, out);
+  packTexts(manifest, out);
   const parts = splitManifest(manifest);
   for (const [file, part] of parts) writeFileSync(join(out, file), `${JSON.stringify(part, null, 1)}\n`);
   writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 1)}\n`);

@@ -1,7 +1,9 @@
 // The docking plug-in's entry: loading it registers the plug-in's components (`Utils`, `OVAd`, `OVbanner`,
-// the native ad views) so scenes and prefabs can name them.
+// the native ad views) so scenes and prefabs can name them. Its widget views (`./common-plugin/Scripts/DW_Views`:
+// red envelopes, the wheel, reward boxes, cross promotion, the privacy popup) are not imported here: the game
+// loads them once the cover is up, with the rest of its deferred code (src/deferred-modules.ts). Their prefabs
+// are slots of the loading scene, filled once the views are here, so a widget asked for earlier appears then.
 export { Utils, utils } from './common-plugin/Scripts/Utils';
-import './common-plugin/Scripts/DW_Views';
 export { OVAd } from './OVAd';
 export { OVbanner } from './OVbanner';
 export { DW_NativeBanner } from './common-plugin/Scripts/DW_NativeBanner';

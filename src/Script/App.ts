@@ -1,8 +1,16 @@
 // Root component of the scene "App": applies the build scheme and the energy mode, holds the layers (cover,
 // game screen, toasts) and runs the one-second energy timer.
-import { Component, registerComponent, type JsonAsset, type Node } from '../engine';
+import {
+  Component,
+  deferredCodeReady,
+  loadDeferredCode,
+  registerComponent,
+  type JsonAsset,
+  type Node,
+} from '../engine';
 import { OVAd } from '../Docking/OVAd';
 import { LayerZIndex } from './Configs';
+import { LEVELS_LOADING_TOAST } from './Layer/GameScreen';
 import { LayerToast } from './Layer/LayerToast';
 import { OriginUtils } from './OriginUtils';
 
@@ -73,6 +81,12 @@ export class App extends Component {
   }
 
   enterGame(): void {
+    // the game screen's code comes after the cover; a tap that beats it waits behind the cover's blocker
+    if (!deferredCodeReady()) {
+      this.showToast(LEVELS_LOADING_TOAST);
+      void loadDeferredCode().then(() => this.enterGame());
+      return;
+    }
     this.hideLayers();
     const game = this.createPrefab('层_游戏', this.node, LayerZIndex.LayerGame);
     if (game) this.layerGame = game;

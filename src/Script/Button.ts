@@ -10,7 +10,7 @@ import { Configs } from './Configs';
 import { GameData } from './GameData';
 import { OriginUtils } from './OriginUtils';
 import { COVER_WIDGET_TOP, LayerCover, todayDayNumber } from './Layer/LayerCover';
-import { fadeIn, LayerGame, showTipButtonFree, tipLabels } from './Layer/LayerGame';
+import { fadeIn, gameScreen, showTipButtonFree, tipLabels } from './Layer/GameScreen';
 
 export const COVER_NAME = '层_封面';
 export const GAME_NAME = '层_游戏';
@@ -65,7 +65,7 @@ export class Button extends Component {
         common.tipTimes += 1;
         if (page.name === '页_查看提示') {
           this.onclickDestroyNode();
-          LayerGame.getInstance()?.tip();
+          gameScreen()?.tip();
           return;
         }
         if (common.tipTimes > 1) {
@@ -98,7 +98,7 @@ export class Button extends Component {
       GameData.spirits += 5;
       this.onclickDestroyNode();
       toast('获得体力*5');
-      if (inGame) LayerGame.getInstance()?.next();
+      if (inGame) gameScreen()?.next();
     });
   }
 
@@ -109,12 +109,12 @@ export class Button extends Component {
 
   onclickNext(_event?: unknown, _data?: unknown): void {
     this.onclickDestroyNode();
-    LayerGame.getInstance()?.next();
+    gameScreen()?.next();
   }
 
   onclickReset(_event?: unknown, _data?: unknown): void {
     this.onclickDestroyNode();
-    LayerGame.getInstance()?.reset();
+    gameScreen()?.reset();
     Analyzer.sendEvent('按钮', '重玩_结算');
   }
 
@@ -153,7 +153,7 @@ export class Button extends Component {
         toast('获得提示*1');
         GameData.tips += 1;
         OriginUtils.saveProgress();
-        LayerGame.getInstance()?.result();
+        gameScreen()?.result();
         Analyzer.sendEvent('录屏分享', '录屏分享成功');
       },
       fail: () => {
@@ -169,7 +169,7 @@ export class Button extends Component {
 
   onclickCloseRecord(_event?: unknown, _data?: unknown): void {
     this.onclickDestroyNode();
-    LayerGame.getInstance()?.result();
+    gameScreen()?.result();
   }
 
   onclickIQ(_event?: unknown, _data?: unknown): void {

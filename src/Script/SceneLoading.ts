@@ -1,6 +1,7 @@
 // The loading scene: brings the framework up, starts the network work that runs beside the loading, loads
 // what the screens need through a weighted task pool that drives the loading bar, then switches to "App".
 import {
+  audioEngine,
   Component,
   director,
   Label,
@@ -195,6 +196,8 @@ export class SceneLoading extends Component {
     this.taskPool.addTask(new PreloadSceneTask('App'), 1);
     this.taskPool.addTask(new PrefabTask(Configs.预加载预制体.slice()), 1);
     await this.taskPool.start();
+    // the sound output takes a while to make on some pages: made during the pause, not while the start loads
+    audioEngine.prepare();
     await tarn.sleep(1);
     Analyzer.sendEvent('加载', '加载完成');
     director.loadScene('App', (err) => {

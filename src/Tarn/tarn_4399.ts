@@ -6,9 +6,8 @@ import { VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { navigatorSystemInfo } from './tarn_h5';
-import { type HostAdObject, HostVideoAd, foregroundLoop, isCurrentPlat, readHostGlobal } from './tarn_family';
-
-const h5api: any = readHostGlobal('h5api');
+import { HostVideoAd, foregroundLoop, isCurrentPlat } from './tarn_family';
+import { type HostAdObject, hosts } from '../host-api';
 
 export const PLAY_STARTED = 10000;
 export const PLAY_FINISHED = 10001;
@@ -79,7 +78,7 @@ export class H5apiVideoAd extends HostVideoAd {
       }
       asking = false;
       try {
-        h5api?.canPlayAd?.((answer: { canPlayAd?: unknown } | null) => {
+        hosts.h5api?.canPlayAd?.((answer: { canPlayAd?: unknown } | null) => {
           this.enable = answer?.canPlayAd === true;
         });
       } catch (e) {
@@ -92,7 +91,7 @@ export class H5apiVideoAd extends HostVideoAd {
     if (!isCurrentPlat(PLAT_CODES.PLAT_4399)) return;
     this.playCb = callback;
     // The host may answer a play more than once; only the first end of it counts.
-    h5api?.playAd?.((answer: { code?: unknown } | null) => {
+    hosts.h5api?.playAd?.((answer: { code?: unknown } | null) => {
       // an answer for a play that already ended (timed out) grants nothing to a later one
       if (this.playCb !== callback) return;
       const code = Number(answer?.code);

@@ -1,6 +1,6 @@
 // The adapter classes the chooser can build. The browsers' adapters load with the chooser; each host's adapter
 // is a module (and a build chunk) of its own, loaded once the host is known and before the platform object is
-// built, so that its module-load hooks still run before the game uses the host.
+// built. Loading a module touches no host; an adapter reads its host and installs its hooks when it is built.
 import type { AdapterClasses, ChoiceEnv } from './tarn_choose';
 import { chooseAdapterName } from './tarn_choose';
 import { HOST_PROFILES } from './tarn_hosts';
@@ -24,6 +24,7 @@ function globModules(): Loaders | null {
       './tarn_*.ts',
       '!./tarn_{adapters,ads,appconfig,base,capture,choose,config,db,db_banner,family,h5,hosts}.ts',
       '!./tarn_{instance,mb,page,plat,qg,remote,subpackages,util}.ts',
+      '!./tarn_{accelerometer,ad_slots,lifecycle,monitor,query,time}.ts',
     ]);
   } catch {
     // no bundler: `import.meta.glob` does not exist

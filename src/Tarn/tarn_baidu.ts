@@ -21,20 +21,16 @@ import {
   copySystemInfo,
   errorText,
   genderText,
-  hostHas,
   hostVibrate,
   raiseEngineHide,
   raiseEngineShow,
-  readHostGlobal,
   systemInfoNotReady,
-  type HostAdObject,
 } from './tarn_family';
 import { getHostClipboard, setHostClipboard } from './tarn_qg';
-
-const swan = readHostGlobal('swan');
+import { hostHas, type HostAdObject, hosts } from '../host-api';
 
 function screenWidth(): number {
-  const r = hostHas(swan, 'getSystemInfoSync') ? swan!.getSystemInfoSync() : null;
+  const r = hostHas(hosts.swan, 'getSystemInfoSync') ? hosts.swan.getSystemInfoSync() : null;
   return r && typeof r.screenWidth === 'number' ? r.screenWidth : 0;
 }
 
@@ -62,10 +58,10 @@ export class BaiduBannerAd extends HostBannerAd {
   }
 
   protected createHostAd(): HostBanner | null {
-    if (!hostHas(swan, 'createBannerAd')) return null;
+    if (!hostHas(hosts.swan, 'createBannerAd')) return null;
     const s = this.scaleToPlat;
     const box = this.movetoBox;
-    return swan!.createBannerAd({
+    return hosts.swan.createBannerAd({
       adUnitId: this.config.id,
       appSid: appSid(this.sdkConfig),
       style: { left: box.left * s, top: box.top * s, width: this.realSize.width },
@@ -102,8 +98,8 @@ export class BaiduBannerAd extends HostBannerAd {
 
 export class BaiduVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    if (!hostHas(swan, 'createRewardedVideoAd')) return null;
-    return swan!.createRewardedVideoAd({ adUnitId: this.config.id, appSid: appSid(this.sdkConfig) });
+    if (!hostHas(hosts.swan, 'createRewardedVideoAd')) return null;
+    return hosts.swan.createRewardedVideoAd({ adUnitId: this.config.id, appSid: appSid(this.sdkConfig) });
   }
 
   override load(): void {
@@ -177,38 +173,41 @@ export class tarn_baidu extends tarn_base {
   constructor() {
     super();
     this.useProfile('tarn_baidu');
-    if (hostHas(swan, 'onShow')) swan!.onShow((res: Record<string, unknown>) => (this.showOptions = res ?? null));
+    if (hostHas(hosts.swan, 'onShow'))
+      hosts.swan.onShow((res: Record<string, unknown>) => (this.showOptions = res ?? null));
   }
 
   override vibrateShort(): void {
-    hostVibrate(swan, 'vibrateShort');
+    hostVibrate(hosts.swan, 'vibrateShort');
   }
   override vibrateLong(): void {
-    hostVibrate(swan, 'vibrateLong');
+    hostVibrate(hosts.swan, 'vibrateLong');
   }
   override exit(): void {
-    if (hostHas(swan, 'exit')) swan!.exit({});
+    if (hostHas(hosts.swan, 'exit')) hosts.swan.exit({});
   }
   setKeepScreenOn(flag: boolean): void {
-    if (hostHas(swan, 'setKeepScreenOn')) swan!.setKeepScreenOn({ keepScreenOn: flag });
+    if (hostHas(hosts.swan, 'setKeepScreenOn')) hosts.swan.setKeepScreenOn({ keepScreenOn: flag });
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    return hostHas(swan, 'getSystemInfoSync') ? copySystemInfo(swan!.getSystemInfoSync()) : systemInfoNotReady();
+    return hostHas(hosts.swan, 'getSystemInfoSync')
+      ? copySystemInfo(hosts.swan.getSystemInfoSync())
+      : systemInfoNotReady();
   }
 
   override setClipboardData(text: string, options?: QueryCallbacks<string>) {
-    return setHostClipboard(swan, text, options);
+    return setHostClipboard(hosts.swan, text, options);
   }
   override getClipboardData(options?: QueryCallbacks<string>) {
-    return getHostClipboard(swan, options);
+    return getHostClipboard(hosts.swan, options);
   }
 
   /** The host login: its code goes to the online service; only the success is logged. */
   override login(
     options?: QueryCallbacks<LoginCredentials>,
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return callbackLogin<{ code?: string }>(swan, '百度', options, (res) => {
+    return callbackLogin<{ code?: string }>(hosts.swan, '百度', options, (res) => {
       this.logined = true;
       return res?.code ? { code: res.code } : {};
     });
@@ -230,11 +229,11 @@ export class tarn_baidu extends tarn_base {
     options?: QueryCallbacks<XUserInfoWithSignature>,
   ): Promise<{ userInfo?: XUserInfoWithSignature; error?: string }> {
     return new Promise((resolve) => {
-      if (!hostHas(swan, 'getUserInfo')) {
+      if (!hostHas(hosts.swan, 'getUserInfo')) {
         resolve(answerQuery(options, 'userInfo', undefined, '当前平台不支持获取用户信息'));
         return;
       }
-      swan!.getUserInfo({
+      hosts.swan.getUserInfo({
         success: (res: BaiduUserAnswer) => {
           const record = tarn_baidu.validateNativeUserInfoResult(res);
           resolve(
@@ -252,12 +251,12 @@ export class tarn_baidu extends tarn_base {
     options?: QueryCallbacks<Record<string, boolean>>,
   ): Promise<{ authSetting?: Record<string, boolean>; error?: string }> {
     return new Promise((resolve) => {
-      if (!hostHas(swan, 'getSetting')) {
+      if (!hostHas(hosts.swan, 'getSetting')) {
         resolve(answerQuery(options, 'authSetting', undefined, '当前平台不支持获取授权设置'));
         return;
       }
       let answer: { authSetting?: Record<string, boolean>; error?: string } = {};
-      swan!.getSetting({
+      hosts.swan.getSetting({
         success: (res: { authSetting?: Record<string, unknown> } | null) => {
           const host = res?.authSetting ?? {};
           const scopes = [
@@ -285,16 +284,16 @@ export class tarn_baidu extends tarn_base {
   }
 
   override showShareMenu(): void {
-    if (hostHas(swan, 'showShareMenu')) swan!.showShareMenu({});
+    if (hostHas(hosts.swan, 'showShareMenu')) hosts.swan.showShareMenu({});
   }
   hideShareMenu(): void {
-    if (hostHas(swan, 'hideShareMenu')) swan!.hideShareMenu({});
+    if (hostHas(hosts.swan, 'hideShareMenu')) hosts.swan.hideShareMenu({});
   }
 
   override shareAppMessage(options: ShareOptions): void {
-    const call = hostHas(swan, 'aldShareAppMessage') ? 'aldShareAppMessage' : 'shareAppMessage';
-    if (!hostHas(swan, call)) return;
-    swan![call]({
+    const call = hostHas(hosts.swan, 'aldShareAppMessage') ? 'aldShareAppMessage' : 'shareAppMessage';
+    if (!hostHas(hosts.swan, call)) return;
+    hosts.swan![call]({
       title: options.title,
       imageUrl: options.imageUrl,
       query: options.query,
@@ -305,11 +304,11 @@ export class tarn_baidu extends tarn_base {
   }
 
   offShareAppMessage(options: { rcb?: unknown }): void {
-    if (hostHas(swan, 'offShareAppMessage')) swan!.offShareAppMessage(options?.rcb);
+    if (hostHas(hosts.swan, 'offShareAppMessage')) hosts.swan.offShareAppMessage(options?.rcb);
   }
 
   getLaunchOptionsSync(): LaunchOptions {
-    const r = hostHas(swan, 'getLaunchOptionsSync') ? swan!.getLaunchOptionsSync() : null;
+    const r = hostHas(hosts.swan, 'getLaunchOptionsSync') ? hosts.swan.getLaunchOptionsSync() : null;
     return {
       scene: typeof r?.scene === 'number' ? r.scene : 0,
       query: r?.query && typeof r.query === 'object' ? r.query : {},
@@ -330,7 +329,7 @@ export class tarn_baidu extends tarn_base {
       console.error('未配置跳转app：' + name);
       return;
     }
-    if (hostHas(swan, 'navigateToMiniProgram')) swan!.navigateToMiniProgram({ appKey: entry.appId });
+    if (hostHas(hosts.swan, 'navigateToMiniProgram')) hosts.swan.navigateToMiniProgram({ appKey: entry.appId });
   }
 
   override createUserInfoButton(
@@ -341,11 +340,11 @@ export class tarn_baidu extends tarn_base {
     h: number,
     image: string | null = null,
   ): XUserInfoButton | null {
-    if (!hostHas(swan, 'createUserInfoButton')) return null;
+    if (!hostHas(hosts.swan, 'createUserInfoButton')) return null;
     const world = node.convertToWorldSpaceAR(new Vec2(x, y));
     const s = screenWidth() > 0 ? screenWidth() / view.getVisibleSize().width : 1;
     const top = (view.getVisibleSize().height - world.y - h) * s;
-    const button = swan!.createUserInfoButton({
+    const button = hosts.swan.createUserInfoButton({
       type: image ? 'image' : 'text',
       image: image ?? undefined,
       text: image ? undefined : '',

@@ -1,24 +1,24 @@
 // The platform base class: every operation of the platform object with its default. Adapters derive from it and
-// override what their host offers; on runtimes without an adapter it is the platform object itself.
+// override what their host offers; on runtimes without an adapter it is the platform object itself. The class is
+// the interface the game calls; the work is done by services of their own: ads by slot name (tarn_ad_slots),
+// the monitor layer (tarn_monitor), time (tarn_time, tarn_util), background and foreground registries
+// (tarn_lifecycle), the accelerometer listeners (tarn_accelerometer), remote resources and HTTP (tarn_remote,
+// http), capture (tarn_capture), text (base64, encrypt) and the query records (tarn_query).
 import {
-  MAX_ZINDEX,
-  Node,
-  director,
   game,
   input,
   loop,
-  view,
+  type Node,
   type SkeletonData,
   type SpriteAtlas,
   type SpriteFrame,
   type AudioClip,
 } from '../engine';
 import { PLAT_CODES, SCOPE_KEYS, type PlatCode } from './tarn_plat';
-import { BASE_ANSWERS, profileOf, type Capability, type HostAdapterName, type HostProfile } from './tarn_hosts';
+import { profileAnswer, profileOf, type Capability, type HostAdapterName, type HostProfile } from './tarn_hosts';
 import type { AdConfig, AppConfig, SdkConfig } from './tarn_appconfig';
 import {
   Ad,
-  AliasAd,
   AppBoxAd,
   BannerAd,
   BlockAd,
@@ -31,6 +31,35 @@ import {
   XMoreGamesButton,
   XUserInfoButton,
 } from './tarn_ads';
+import {
+  anyVideoPlaying,
+  createAdvertisementsOf,
+  findAd,
+  moveBanner,
+  moveBannerBox,
+  moveFeedsBox,
+  playVideoOf,
+  sdkConfigOf,
+  showAppBoxOf,
+  showFeeds,
+  showInterstitialOf,
+  tickAds,
+  wantBanner,
+} from './tarn_ad_slots';
+import { createMonitorLayer } from './tarn_monitor';
+import { scheduleEvery, sleepSeconds } from './tarn_time';
+import { callEach, onEngineEvent } from './tarn_lifecycle';
+import { dispatchReading, withoutListener } from './tarn_accelerometer';
+import {
+  XUserInfoWithSignature,
+  answerQuery,
+  type AccelerometerReading,
+  type LoginCredentials,
+  type QueryCallbacks,
+  type ShareOptions,
+  type ShareProvider,
+  type SystemInfo,
+} from './tarn_query';
 import { setCurrentPlatform, currentPlatform } from './tarn_instance';
 import { base64Decode, base64Encode } from './base64';
 import { encryptText } from './encrypt';
@@ -69,84 +98,11 @@ export {
   XMoreGamesButton,
   XUserInfoButton,
   XRenderTexture,
+  XUserInfoWithSignature,
+  answerQuery,
 };
 export type { AdConfig, AppConfig, SdkConfig, CaptureOptions, NormalDate, PlatCode };
-
-/** The player's platform profile and the host's proof of it (never logged). */
-export class XUserInfoWithSignature {
-  constructor(
-    public nickname: string,
-    public avatar: string,
-    public gender: string,
-    public signature: Record<string, unknown> = {},
-  ) {}
-}
-
-export interface SystemInfo {
-  brand: string;
-  model: string;
-  pixelRatio: number;
-  screenWidth: number;
-  screenHeight: number;
-  windowWidth: number;
-  windowHeight: number;
-  language: string;
-}
-
-/** Optional callbacks of the platform queries; the promise resolves as well. */
-export interface QueryCallbacks<T> {
-  success?: (value: T) => void;
-  fail?: (error: string) => void;
-  complete?: () => void;
-}
-
-export interface LoginCredentials {
-  userid?: string;
-  code?: string;
-  signature?: string;
-  token?: string;
-  account?: string;
-  session?: string;
-  nickname?: string;
-  avatar?: string;
-  username?: string;
-  password?: string;
-  platform?: string;
-  ticket?: string;
-}
-
-export interface AccelerometerReading {
-  x: number;
-  y: number;
-  z: number;
-  normalized?: boolean;
-}
-
-export interface ShareOptions extends QueryCallbacks<unknown> {
-  title?: string;
-  imageUrl?: string;
-  query?: string;
-}
-
-export type ShareProvider = () => { title?: string; imageUrl?: string };
-
-/** Calls the callbacks of a query and answers its record. */
-export function answerQuery<K extends string, T>(
-  cbs: QueryCallbacks<T> | undefined,
-  field: K,
-  value: T | undefined,
-  error?: string,
-): { [P in K]?: T } & { error?: string } {
-  try {
-    if (error !== undefined) cbs?.fail?.(error);
-    else cbs?.success?.(value as T);
-    cbs?.complete?.();
-  } catch (e) {
-    loop.reportError(e, '平台回调');
-  }
-  if (error !== undefined) return { error } as { [P in K]?: T } & { error?: string };
-  return { [field]: value } as { [P in K]?: T } & { error?: string };
-}
+export type { AccelerometerReading, LoginCredentials, QueryCallbacks, ShareOptions, ShareProvider, SystemInfo };
 
 /** Seconds between two ticks of the ad objects. */
 const AD_TICK_SECONDS = 0.1;
@@ -179,8 +135,8 @@ export class tarn_base {
   plat: PlatCode = PLAT_CODES.PLAT_UNKNOWN;
   /** The host row the capability answers, the ad-SDK name and the platform code come from; none on the base class. */
   profile: HostProfile | null = null;
-  /** The host object the module read when it loaded, for answers that depend on the calls it offers. */
-  protected profileHost: Readonly<Record<string, unknown>> | null = null;
+  /** The host object the adapter read when it was built, for answers that depend on the calls it offers. */
+  protected profileHost: object | null = null;
   _gameTime = 0;
   lastTouchTimestamp = 0;
   layerMonitor: Node | null = null;
@@ -230,7 +186,7 @@ export class tarn_base {
   }
 
   /** Takes the adapter's row: its platform code, guest login, ad-SDK name and capability answers. */
-  protected useProfile(adapter: HostAdapterName, host: Readonly<Record<string, unknown>> | null = null): void {
+  protected useProfile(adapter: HostAdapterName, host: object | null = null): void {
     const row = profileOf(adapter);
     this.profile = row;
     this.profileHost = host;
@@ -240,9 +196,7 @@ export class tarn_base {
 
   /** A capability answer: the row's where it gives one, else the base answer. */
   protected answer(cap: Capability): boolean {
-    const a = this.profile?.caps[cap];
-    if (a === undefined) return BASE_ANSWERS[cap];
-    return typeof a === 'boolean' ? a : typeof this.profileHost?.[a.hostHas] === 'function';
+    return profileAnswer(this.profile, this.profileHost, cap);
   }
 
   get currentTimeMillis(): number {
@@ -263,30 +217,12 @@ export class tarn_base {
   }
 
   sleep(seconds: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      loop.setTimeout(resolve, Math.max(0, Number(seconds) || 0) * 1000);
-    });
+    return sleepSeconds(seconds);
   }
 
-  /**
-   * Calls back every `seconds`, `times` times (none or 0: until stopped). Answers a function that stops it.
-   */
+  /** Calls back every `seconds`, `times` times (none or 0: until stopped). Answers a function that stops it. */
   schedule(callback: () => void, seconds: number, times?: number): () => void {
-    const ms = Math.max(0, Number(seconds) || 0) * 1000;
-    let left = times !== undefined && times > 0 ? Math.floor(times) : Infinity;
-    let id = 0;
-    let stopped = false;
-    const tick = (): void => {
-      if (stopped) return;
-      left--;
-      if (left > 0) id = loop.setTimeout(tick, ms);
-      callback();
-    };
-    id = loop.setTimeout(tick, ms);
-    return () => {
-      stopped = true;
-      loop.clearTimeout(id);
-    };
+    return scheduleEvery(callback, seconds, times);
   }
 
   scheduleOnce(callback: () => void, seconds: number): () => void {
@@ -543,19 +479,11 @@ export class tarn_base {
 
   /** Removes every registration of the callback; null removes them all. */
   offAccelerometerChange(callback: ((reading: AccelerometerReading) => void) | null): void {
-    this.accCbs = callback ? this.accCbs.filter((c) => c !== callback) : [];
+    this.accCbs = withoutListener(this.accCbs, callback);
   }
 
   dispatchAccelerometerChange(x: number, y: number, z: number, normalized?: boolean): void {
-    const reading: AccelerometerReading = { x, y, z };
-    if (normalized !== undefined) reading.normalized = normalized;
-    for (const cb of this.accCbs.slice()) {
-      try {
-        cb({ ...reading });
-      } catch (e) {
-        loop.reportError(e, '加速计回调');
-      }
-    }
+    dispatchReading(this.accCbs, x, y, z, normalized);
   }
 
   // ---- start-up and native answers
@@ -601,15 +529,7 @@ export class tarn_base {
 
   onHide(callback: () => void): void {
     if (!this.nativeOnHideListener) {
-      this.nativeOnHideListener = () => {
-        for (const cb of this.onHideListeners.slice()) {
-          try {
-            cb();
-          } catch (e) {
-            loop.reportError(e, 'onHide回调');
-          }
-        }
-      };
+      this.nativeOnHideListener = () => callEach(this.onHideListeners, 'onHide回调');
       this.nativeOnHide(this.nativeOnHideListener);
     }
     if (this.onHideListeners.includes(callback)) {
@@ -621,30 +541,18 @@ export class tarn_base {
 
   onShow(callback: () => void): void {
     if (!this.nativeOnShowListener) {
-      this.nativeOnShowListener = () => {
-        for (const cb of this.onShowListeners.slice()) {
-          try {
-            cb();
-          } catch (e) {
-            loop.reportError(e, 'onShow回调');
-          }
-        }
-      };
+      this.nativeOnShowListener = () => callEach(this.onShowListeners, 'onShow回调');
       this.nativeOnShow(this.nativeOnShowListener);
     }
     this.onShowListeners.push(callback);
   }
 
   nativeOnShow(callback: (() => void) | null): void {
-    game.on(game.EVENT_SHOW, () => {
-      if (callback) callback();
-    });
+    onEngineEvent(game.EVENT_SHOW, callback);
   }
 
   nativeOnHide(callback: (() => void) | null): void {
-    game.on(game.EVENT_HIDE, () => {
-      if (callback) callback();
-    });
+    onEngineEvent(game.EVENT_HIDE, callback);
   }
 
   // ---- sharing
@@ -667,10 +575,7 @@ export class tarn_base {
 
   /** The ad of a name; `followAlias` resolves alias entries, `type` filters by the entry's type. */
   getAd(name: string, followAlias = true, type: string | null = null): Ad | null {
-    let ad = this.advertisements.get(name) ?? null;
-    if (ad && followAlias && ad instanceof AliasAd) ad = ad.target();
-    if (ad && type !== null && ad.config.type !== type) return null;
-    return ad;
+    return findAd(this.advertisements, name, followAlias, type);
   }
 
   isAdReady(name: string): boolean {
@@ -678,15 +583,11 @@ export class tarn_base {
   }
 
   isVideoAdPlaying(): boolean {
-    for (const ad of this.advertisements.values()) if (ad instanceof VideoAd && ad.playing) return true;
-    return false;
+    return anyVideoPlaying(this.advertisements);
   }
 
   getSdkConfig(): SdkConfig | null {
-    const name = this.getAdSdkName();
-    const sdks = this.appConfig?.sdks;
-    if (!Array.isArray(sdks)) return null;
-    return sdks.find((s) => !!s && s.name === name) ?? null;
+    return sdkConfigOf(this.appConfig, this.getAdSdkName());
   }
 
   createBannerAd(_sdk: SdkConfig, _ad: AdConfig): BannerAd | null {
@@ -722,129 +623,53 @@ export class tarn_base {
   }
 
   createAdvertisements(): void {
-    const sdk = this.getSdkConfig();
-    if (!sdk) {
-      console.log('尚未配置广告sdk：' + this.getAdSdkName());
-      return;
-    }
-    if (!Array.isArray(sdk.ads)) {
-      console.log('广告配置中没有具体的广告');
-      return;
-    }
-    for (const entry of sdk.ads) {
-      if (!entry) continue;
-      let ad: Ad | null = null;
-      if (entry.alias !== undefined && entry.alias !== null && entry.alias !== '') ad = new AliasAd(sdk, entry);
-      else {
-        switch (entry.type) {
-          case 'banner':
-            if (this.supportBannerAd()) ad = this.createBannerAd(sdk, entry);
-            break;
-          case 'video':
-            if (this.supportVideoAd()) ad = this.createVideoAd(sdk, entry);
-            break;
-          case 'interstitial':
-            if (this.supportInterstitialAd()) ad = this.createInterstitialAd(sdk, entry);
-            else console.log('不支持插屏：' + entry.name);
-            break;
-          case 'grid':
-            if (this.supportGridAd()) ad = this.createGridAd(sdk, entry);
-            break;
-          case 'box':
-            if (this.supportAppBoxAd()) ad = this.createAppBoxAd(sdk, entry);
-            else console.log('不支持盒子广告：' + entry.name);
-            break;
-          case 'fullscreen':
-            if (this.supportFullscreenAd()) ad = this.createFullscreenAd(sdk, entry);
-            else console.log('不支持全屏广告：' + entry.name);
-            break;
-          case 'feeds':
-            if (this.supportFeedsAd()) ad = this.createFeedsAd(sdk, entry);
-            else console.log('不支持信息流广告：' + entry.name);
-            break;
-          case 'block':
-            if (this.supportBlockAd()) ad = this.createBlockAd(sdk, entry);
-            else console.log('不支持积木广告：' + entry.name);
-            break;
-          default:
-            break;
-        }
-      }
-      if (ad) {
-        this.advertisements.set(entry.name, ad);
-        ad.load();
-      }
-    }
-  }
-
-  private banner(name: string): BannerAd | null {
-    const ad = this.getAd(name);
-    return ad instanceof BannerAd ? ad : null;
+    createAdvertisementsOf(this);
   }
 
   showBanner(name: string): void {
-    const b = this.banner(name);
-    if (!b) return;
-    b.dstVisible = true;
-    BannerAd.needToRefreshBanners = true;
+    wantBanner(this, name, true);
   }
 
   hideBanner(name: string): void {
-    const b = this.banner(name);
-    if (!b) return;
-    b.dstVisible = false;
-    BannerAd.needToRefreshBanners = true;
+    wantBanner(this, name, false);
   }
 
   moveBannerTo(name: string, bottom: number): void {
-    this.banner(name)?.moveTo(bottom);
+    moveBanner(this, name, bottom);
   }
 
   moveBannerToEx(name: string, left: number, top: number, width: number, height: number): void {
-    this.banner(name)?.moveToEx(left, top, width, height);
-  }
-
-  private feeds(name: string): FeedsAd | null {
-    const ad = this.getAd(name);
-    return ad instanceof FeedsAd ? ad : null;
+    moveBannerBox(this, name, left, top, width, height);
   }
 
   showFeedsAd(name: string): void {
-    this.feeds(name)?.show();
+    showFeeds(this, name, true);
   }
 
   hideFeedsAd(name: string): void {
-    this.feeds(name)?.hide();
+    showFeeds(this, name, false);
   }
 
   moveFeeds(name: string, left: number, top: number, width: number, height: number): void {
-    this.feeds(name)?.moveToEx(left, top, width, height);
+    moveFeedsBox(this, name, left, top, width, height);
   }
 
   showAppBox(name: string): void {
-    const ad = this.getAd(name);
-    if (ad instanceof AppBoxAd) ad.show();
-    else console.log('没有盒子广告：' + name);
+    showAppBoxOf(this, name);
   }
 
   /** Plays a rewarded video by name; answers false at once when there is none ready. */
   playVideoAd(name: string, callback: (rewarded: boolean) => void): void {
-    const ad = this.getAd(name);
-    if (ad instanceof VideoAd) ad.play(callback);
-    else callback(false);
+    playVideoOf(this, name, callback);
   }
 
   showInterstitialAd(name: string): boolean {
-    const ad = this.getAd(name);
-    return ad instanceof InterstitialAd ? ad.show() : false;
+    return showInterstitialOf(this, name);
   }
 
   /** The periodic tick of the ad objects. */
   tickAdvertisements(dt: number): void {
-    const idle = this.idleTime;
-    for (const ad of this.advertisements.values()) ad.update(dt, idle);
-    BannerAd.refreshBanners(this.advertisements.values());
-    this.update(dt, idle);
+    tickAds(this, dt);
   }
 
   // ---- remote resources and HTTP
@@ -958,20 +783,8 @@ export class tarn_base {
 
   /** A persistent top layer that counts game time and stamps every touch without taking it. */
   createLayerMonitor(): void {
-    const scene = director.getScene();
-    if (!scene) {
-      console.error('尚未创建场景');
-      return;
-    }
-    const size = view.getVisibleSize();
-    const layer = new Node('tarn监听层');
-    layer.zIndex = MAX_ZINDEX;
-    layer.setContentSize(size.width * 2, size.height * 2);
-    layer.setPosition(0, 0);
-    scene.addChild(layer);
-    director.addPersistRootNode(layer);
-    director.getScheduler().schedule(
-      (dt: number) => {
+    const layer = createMonitorLayer(this, {
+      frame: (dt) => {
         this._gameTime += dt;
         this.adTickElapsed += dt;
         if (this.adTickElapsed >= AD_TICK_SECONDS) {
@@ -980,17 +793,11 @@ export class tarn_base {
           this.tickAdvertisements(elapsed);
         }
       },
-      layer,
-      0,
-    );
-    this.layerMonitor = layer;
-    const stamp = (): void => {
-      this.lastTouchTimestamp = this._gameTime;
-    };
-    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) layer.on(type, stamp, this, true);
-    const listener = layer.touchListener;
-    if (!listener) console.error('Node没有_touchListener');
-    else listener.swallowTouches = false;
+      touch: () => {
+        this.lastTouchTimestamp = this._gameTime;
+      },
+    });
+    if (layer) this.layerMonitor = layer;
   }
 }
 

@@ -2,9 +2,8 @@
 // ByteDance the platform object is the plain base class. Its module does nothing when it loads.
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { tarn_base } from './tarn_base';
-import { HostVideoAd, errorText, hostHas, readHostGlobal, type HostAdObject } from './tarn_family';
-
-const tt = readHostGlobal('tt');
+import { HostVideoAd, errorText } from './tarn_family';
+import { hostHas, type HostAdObject, hosts } from '../host-api';
 
 /** Whether a video skips preloading: `params.dontPreload` "true", or a number read as that chance. */
 export function skipsPreload(sdk: SdkConfig, random: () => number = Math.random): boolean {
@@ -16,7 +15,9 @@ export function skipsPreload(sdk: SdkConfig, random: () => number = Math.random)
 
 export class ByteDanceVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    return hostHas(tt, 'createRewardedVideoAd') ? tt!.createRewardedVideoAd({ adUnitId: this.config.id }) : null;
+    return hostHas(hosts.tt, 'createRewardedVideoAd')
+      ? hosts.tt.createRewardedVideoAd({ adUnitId: this.config.id })
+      : null;
   }
 
   override load(): void {
@@ -38,21 +39,21 @@ export class tarn_bytedance extends tarn_base {
   }
 
   override startAccelerometer(): void {
-    if (!hostHas(tt, 'startAccelerometer')) return;
-    if (hostHas(tt, 'stopAccelerometer')) tt!.stopAccelerometer({});
-    tt!.startAccelerometer({ interval: 'game' });
-    tt!.onAccelerometerChange?.((r: { x: number; y: number; z: number }) =>
+    if (!hostHas(hosts.tt, 'startAccelerometer')) return;
+    if (hostHas(hosts.tt, 'stopAccelerometer')) hosts.tt.stopAccelerometer({});
+    hosts.tt.startAccelerometer({ interval: 'game' });
+    hosts.tt.onAccelerometerChange?.((r: { x: number; y: number; z: number }) =>
       this.dispatchAccelerometerChange(r.x, r.y, r.z, true),
     );
   }
   override stopAccelerometer(): void {
-    if (hostHas(tt, 'stopAccelerometer')) tt!.stopAccelerometer({});
+    if (hostHas(hosts.tt, 'stopAccelerometer')) hosts.tt.stopAccelerometer({});
   }
 
   /** The host's screen recorder, taken once. */
   getRecorder(): unknown {
-    if (!this.recorder && hostHas(tt, 'getGameRecorderManager')) {
-      this.recorder = tt!.getGameRecorderManager();
+    if (!this.recorder && hostHas(hosts.tt, 'getGameRecorderManager')) {
+      this.recorder = hosts.tt.getGameRecorderManager();
       this.recorder?.onError?.((e) => console.log('录屏出现错误：' + errorText(e)));
     }
     return this.recorder;

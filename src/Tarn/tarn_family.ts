@@ -1,4 +1,4 @@
-// What every host adapter shares: reading its host global once, the platform guard, the host ad object pattern
+// What every host adapter shares: the platform guard, the host ad object pattern
 // (banner, rewarded video, interstitial), raising the engine's hide and show around videos, the login mark,
 // the off-host constructor message, user records and system information from host records, and repeating
 // host loops that pause in the background.
@@ -9,20 +9,7 @@ import { BannerAd, InterstitialAd, VideoAd } from './tarn_ads';
 import { currentPlatform } from './tarn_instance';
 import type { PlatCode } from './tarn_plat';
 import { answerQuery, type LoginCredentials, type QueryCallbacks, type SystemInfo } from './tarn_base';
-
-/** The page or runtime global of a host, read once when an adapter module loads; null when absent. */
-export function readHostGlobal<T = HostObject>(name: string): T | null {
-  const v = (globalThis as unknown as Record<string, unknown>)[name];
-  return v === undefined || v === null ? null : (v as T);
-}
-
-/** A host object: plain calls by name. */
-export type HostObject = Record<string, any>;
-
-/** Whether the host object offers a function of that name. */
-export function hostHas(host: HostObject | null, name: string): boolean {
-  return !!host && typeof host[name] === 'function';
-}
+import { hostHas, type HostAdObject, type HostSystemInfo, type MiniGameHost } from '../host-api';
 
 /** The platform guard: only the chosen adapter (the global platform object) acts. */
 export function isCurrentPlat(plat: PlatCode): boolean {
@@ -56,17 +43,17 @@ export function genderText(g: unknown): string {
   return g === undefined || g === null ? '' : (g as string);
 }
 
-/** Copies a host system-info record field by field. */
-export function copySystemInfo(r: HostObject, overrides: Partial<SystemInfo> = {}): SystemInfo {
+/** Copies a host system-info record field by field (a field the host leaves out stays undefined). */
+export function copySystemInfo(r: HostSystemInfo, overrides: Partial<SystemInfo> = {}): SystemInfo {
   return {
-    brand: r.brand,
-    model: r.model,
-    pixelRatio: r.pixelRatio,
-    screenWidth: r.screenWidth,
-    screenHeight: r.screenHeight,
-    windowWidth: r.windowWidth,
-    windowHeight: r.windowHeight,
-    language: r.language,
+    brand: r.brand as string,
+    model: r.model as string,
+    pixelRatio: r.pixelRatio as number,
+    screenWidth: r.screenWidth as number,
+    screenHeight: r.screenHeight as number,
+    windowWidth: r.windowWidth as number,
+    windowHeight: r.windowHeight as number,
+    language: r.language as string,
     ...overrides,
   };
 }
@@ -77,8 +64,11 @@ export function systemInfoNotReady(): null {
 }
 
 /** A vibration through the host's call of that name, when it has one. */
-export function hostVibrate(host: HostObject | null, call: 'vibrateShort' | 'vibrateLong'): void {
-  if (hostHas(host, call)) host![call]({});
+export function hostVibrate(
+  host: Pick<MiniGameHost, 'vibrateShort' | 'vibrateLong'> | null,
+  call: 'vibrateShort' | 'vibrateLong',
+): void {
+  if (hostHas(host, call)) host[call]({});
 }
 
 /**
@@ -86,7 +76,7 @@ export function hostVibrate(host: HostObject | null, call: 'vibrateShort' | 'vib
  * service gets; only the success or the failure is logged, never the answer (it carries tokens).
  */
 export function callbackLogin<R>(
-  host: HostObject | null,
+  host: Pick<MiniGameHost, 'login'> | null,
   label: string,
   options: QueryCallbacks<LoginCredentials> | undefined,
   credentials: (answer: R | null) => LoginCredentials,
@@ -96,7 +86,7 @@ export function callbackLogin<R>(
       resolve(answerQuery(options, 'credentials', undefined, '当前平台不支持登录'));
       return;
     }
-    host!.login({
+    host.login({
       success: (res: R | null) => {
         console.log(label + '登录成功');
         resolve(answerQuery(options, 'credentials', credentials(res ?? null)));
@@ -140,23 +130,6 @@ export function foregroundLoop(tick: () => void, seconds: number): () => void {
 /** Runs `fn` after `seconds`, counted in the foreground only: a wait that meets the background resumes after it. */
 export function foregroundDelay(fn: () => void, seconds: number): void {
   foregroundTimeout(fn, seconds);
-}
-
-/** Host ad objects as the adapters use them; every member is optional on some host. */
-export interface HostAdObject {
-  onLoad?(cb: (res?: unknown) => void): void;
-  offLoad?(cb?: (res?: unknown) => void): void;
-  onError?(cb: (err: any) => void): void;
-  offError?(cb?: (err: any) => void): void;
-  onClose?(cb: (res?: any) => void): void;
-  offClose?(cb?: (res?: any) => void): void;
-  onRewarded?(cb: (res?: any) => void): void;
-  offRewarded?(cb?: (res?: any) => void): void;
-  onShow?(cb: (res?: unknown) => void): void;
-  show?(): Promise<unknown> | void;
-  hide?(): void;
-  load?(): Promise<unknown> | void;
-  destroy?(): void;
 }
 
 /**

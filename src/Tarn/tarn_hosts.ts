@@ -2,6 +2,7 @@
 // login style and the ads it makes. The chooser, the platform codes and the base class's answers all read these
 // rows, so a new host is its adapter module, its row here and its simulated host.
 import type { PlatformKind } from '../engine';
+import { hasMethod, type HostGlobalName, type HostRecord } from '../host-api';
 
 /** The capability questions of the platform object that a row may answer. */
 export const CAPABILITIES = [
@@ -80,8 +81,8 @@ export interface HostProfile {
   /** The `PLAT_` field and its value; a value, once shipped, never changes (analytics and login bodies). */
   readonly plat: readonly [key: `PLAT_${string}`, code: string];
   readonly sdkName: string;
-  /** The host object the module reads when it loads (none for the browsers). */
-  readonly host: string | null;
+  /** The host object the adapter reads when it is built (none for the browsers). */
+  readonly host: HostGlobalName | null;
   /** The chooser's tests, in its order; empty for an adapter the chooser never builds. */
   readonly detect: readonly Detection[];
   readonly caps: Readonly<Partial<Record<Capability, CapabilityAnswer>>>;
@@ -92,9 +93,9 @@ export interface HostProfile {
 }
 
 const has = (name: string) => ({ hostHas: name }) as const;
-const mobile = (global: string, test: 'defined' | 'truthy' = 'defined') =>
+const mobile = (global: HostGlobalName, test: 'defined' | 'truthy' = 'defined') =>
   ({ kind: 'mobile-browser', global, test }) as const;
-const desktop = (global: string) => ({ kind: 'desktop-browser', global, test: 'defined' }) as const;
+const desktop = (global: HostGlobalName) => ({ kind: 'desktop-browser', global, test: 'defined' }) as const;
 const QUICK_ADS = ['banner', 'video', 'interstitial'] as const;
 
 /**
@@ -453,4 +454,11 @@ const BY_ADAPTER = new Map<string, HostProfile>(HOST_PROFILES.map((r) => [r.adap
 /** The row of an adapter module. */
 export function profileOf(adapter: HostAdapterName): HostProfile {
   return BY_ADAPTER.get(adapter)!;
+}
+
+/** A capability answer: the row's where it gives one (a host call it names must be a function of the host), else the base answer. */
+export function profileAnswer(row: HostProfile | null, host: object | null, cap: Capability): boolean {
+  const a = row?.caps[cap];
+  if (a === undefined) return BASE_ANSWERS[cap];
+  return typeof a === 'boolean' ? a : hasMethod(host as HostRecord | null, a.hostHas);
 }

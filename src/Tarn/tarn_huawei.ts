@@ -10,28 +10,24 @@ import {
   closeRewarded,
   copySystemInfo,
   errorText,
-  hostHas,
   hostVibrate,
   isCurrentPlat,
-  readHostGlobal,
   settle,
-  type HostAdObject,
 } from './tarn_family';
 import { PLAT_CODES } from './tarn_plat';
-
-const qg = readHostGlobal('qg');
+import { hostHas, type HostAdObject, hosts } from '../host-api';
 
 export class HuaweiBannerAd extends HostBannerAd {
   protected createHostAd(): HostAdObject | null {
-    if (!hostHas(qg, 'createBannerAd')) return null;
-    return qg!.createBannerAd({ adUnitId: this.config.id, style: { top: 20, left: 20, height: 57, width: 360 } });
+    if (!hostHas(hosts.qg, 'createBannerAd')) return null;
+    return hosts.qg.createBannerAd({ adUnitId: this.config.id, style: { top: 20, left: 20, height: 57, width: 360 } });
   }
 }
 
 export class HuaweiVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    if (!hostHas(qg, 'createRewardedVideoAd')) return null;
-    const video: HostAdObject | null = qg!.createRewardedVideoAd({
+    if (!hostHas(hosts.qg, 'createRewardedVideoAd')) return null;
+    const video: HostAdObject | null = hosts.qg.createRewardedVideoAd({
       adUnitId: this.config.id,
       success: () => {
         console.log('华为视频创建成功：' + this.name);
@@ -82,15 +78,15 @@ export class tarn_huawei extends tarn_base {
   }
 
   override vibrateShort(): void {
-    hostVibrate(qg, 'vibrateShort');
+    hostVibrate(hosts.qg, 'vibrateShort');
   }
   override vibrateLong(): void {
-    hostVibrate(qg, 'vibrateLong');
+    hostVibrate(hosts.qg, 'vibrateLong');
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    if (!isCurrentPlat(PLAT_CODES.PLAT_HUAWEI) || !hostHas(qg, 'getSystemInfoSync')) return null;
-    return copySystemInfo(qg!.getSystemInfoSync());
+    if (!isCurrentPlat(PLAT_CODES.PLAT_HUAWEI) || !hostHas(hosts.qg, 'getSystemInfoSync')) return null;
+    return copySystemInfo(hosts.qg.getSystemInfoSync());
   }
 
   override createBannerAd(sdk: SdkConfig, ad: AdConfig): HuaweiBannerAd {

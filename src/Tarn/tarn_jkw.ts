@@ -27,26 +27,8 @@ import {
   hostVibrate,
   raiseEngineHide,
   raiseEngineShow,
-  readHostGlobal,
-  type HostAdObject,
 } from './tarn_family';
-
-const runtime: any = sys.platform === 'jkw-game' ? (readHostGlobal<() => unknown>('loadRuntime')?.() ?? null) : null;
-const gameSdk: any = readHostGlobal('GameSDK');
-const adSdk: any = readHostGlobal('GameAdSdk');
-let cachedSystemInfo: Partial<SystemInfo> | null = null;
-
-if (runtime && typeof runtime.getSystemInfo === 'function') {
-  try {
-    runtime.getSystemInfo({
-      success: (info: Partial<SystemInfo>) => {
-        cachedSystemInfo = info ?? null;
-      },
-    });
-  } catch (e) {
-    console.error('获取系统信息失败', e);
-  }
-}
+import { hostHas, hosts, type HostAdObject, type HostSystemInfo, type JkwRuntime } from '../host-api';
 
 /** The JKW ad objects' readiness loop, shared by banner, video and interstitial. */
 interface SelfReplacingAd {
@@ -85,7 +67,7 @@ export class JkwBannerAd extends HostBannerAd {
   monitor = false;
 
   protected createHostAd(): HostAdObject | null {
-    return adSdk?.createBannerAd?.(this.name, this.config.id, 2) ?? null;
+    return hosts.GameAdSdk?.createBannerAd?.(this.name, this.config.id, 2) ?? null;
   }
 
   override load(): void {
@@ -101,7 +83,7 @@ export class JkwVideoAd extends HostVideoAd {
   private closeHandler: ((res: unknown) => void) | null = null;
 
   protected createHostAd(): HostAdObject | null {
-    return adSdk?.createRewardedVideoAd?.(this.name, this.config.id, landscape() ? 1 : 2) ?? null;
+    return hosts.GameAdSdk?.createRewardedVideoAd?.(this.name, this.config.id, landscape() ? 1 : 2) ?? null;
   }
 
   override load(): void {
@@ -151,7 +133,7 @@ export class JkwInterstitialAd extends HostInterstitialAd {
   monitor = false;
 
   protected createHostAd(): HostAdObject | null {
-    return adSdk?.createInterstitialAd?.(this.name, this.config.id, 2) ?? null;
+    return hosts.GameAdSdk?.createInterstitialAd?.(this.name, this.config.id, 2) ?? null;
   }
 
   override load(): void {
@@ -182,9 +164,27 @@ export class JkwInterstitialAd extends HostInterstitialAd {
 }
 
 export class tarn_jkw extends tarn_base {
+  /** The runtime `loadRuntime()` answers on JKW, asked once when the adapter is built. */
+  private readonly runtime: JkwRuntime | null;
+  /** The runtime's system information, asked once when the adapter is built. */
+  private cachedSystemInfo: HostSystemInfo | null = null;
+
   constructor() {
     super();
     this.useProfile('tarn_jkw');
+    this.runtime = sys.platform === 'jkw-game' ? (hosts.loadRuntime?.() ?? null) : null;
+    const runtime = this.runtime;
+    if (hostHas(runtime, 'getSystemInfo')) {
+      try {
+        runtime.getSystemInfo({
+          success: (info: HostSystemInfo | null) => {
+            this.cachedSystemInfo = info ?? null;
+          },
+        });
+      } catch (e) {
+        console.error('获取系统信息失败', e);
+      }
+    }
   }
 
   /** The runtime gives no user record, so there is none to check. */
@@ -195,11 +195,11 @@ export class tarn_jkw extends tarn_base {
   }
 
   override vibrateShort(): void {
-    hostVibrate(runtime, 'vibrateShort');
+    hostVibrate(this.runtime, 'vibrateShort');
   }
 
   override vibrateLong(): void {
-    hostVibrate(runtime, 'vibrateLong');
+    hostVibrate(this.runtime, 'vibrateLong');
   }
 
   override getUserInfo(
@@ -213,12 +213,13 @@ export class tarn_jkw extends tarn_base {
   }
 
   override exit(): void {
-    gameSdk?.quit?.(1);
+    hosts.GameSDK?.quit?.(1);
   }
 
   override getSystemInfoSync(): SystemInfo {
-    let info: Partial<SystemInfo> | null = cachedSystemInfo;
-    if (runtime && typeof runtime.getSystemInfoSync === 'function') {
+    let info: Partial<SystemInfo> | null = this.cachedSystemInfo as Partial<SystemInfo> | null;
+    const runtime = this.runtime;
+    if (hostHas(runtime, 'getSystemInfoSync')) {
       try {
         info = (runtime.getSystemInfoSync() as Partial<SystemInfo> | null) ?? null;
       } catch (e) {
@@ -247,13 +248,14 @@ export class tarn_jkw extends tarn_base {
     const ready = (): void => {
       this.sleep(0).then(
         () => {
-          adSdk?.init?.();
+          hosts.GameAdSdk?.init?.();
           if (createAds) this.createAdvertisements();
         },
         () => {},
       );
     };
-    if (!gameSdk || typeof gameSdk.init !== 'function') {
+    const gameSdk = hosts.GameSDK;
+    if (!hostHas(gameSdk, 'init')) {
       console.error('GameSDK不存在，无法创建广告');
       return;
     }

@@ -18,22 +18,13 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { hostPromise, platformSystemInfo, userInfoScopeSetting, visibleSystemInfo } from './tarn_h5';
-import {
-  type HostAdObject,
-  HostVideoAd,
-  errorText,
-  raiseEngineHide,
-  raiseEngineShow,
-  readHostGlobal,
-  storeLoginMark,
-} from './tarn_family';
-
-const kaixin: any = readHostGlobal('kaixin');
+import { HostVideoAd, errorText, raiseEngineHide, raiseEngineShow, storeLoginMark } from './tarn_family';
+import { hosts, type HostAdObject, type KaixinAd } from '../host-api';
 
 /** Design width over height of a banner without a style. */
 const DEFAULT_BANNER_RATIO = 2.917;
 
-function signatureOf(answer: any): string | undefined {
+function signatureOf(answer: { getSignature?(): unknown; signature?: unknown } | null | undefined): string | undefined {
   if (!answer) return undefined;
   if (typeof answer.getSignature === 'function') return String(answer.getSignature());
   return typeof answer.signature === 'string' ? answer.signature : undefined;
@@ -63,8 +54,9 @@ export class KaixinBannerAd extends BannerAd {
   }
 
   override load(): void {
-    hostPromise(() => kaixin?.getBannerAdAsync?.(this.config.id, this.hostBox()))
-      .then((banner: any) => {
+    hostPromise(() => hosts.kaixin?.getBannerAdAsync?.(this.config.id, this.hostBox()))
+      .then((made: unknown) => {
+        const banner = made as KaixinAd | null;
         if (!banner) throw new Error('no banner');
         this.platObj = banner;
         return hostPromise(() => banner.loadAsync?.());
@@ -81,23 +73,28 @@ export class KaixinBannerAd extends BannerAd {
   }
 
   override nativeShow(): void {
-    const b = this.platObj as any;
+    const b = this.platObj as KaixinAd | null;
     if (!b) return;
     hostPromise(() => b.showAsync?.()).catch((e: unknown) => console.log('banner展示失败：' + errorText(e)));
     console.log('展示banner:' + this.name);
   }
 
   override nativeHide(): void {
-    const b = this.platObj as any;
+    const b = this.platObj as KaixinAd | null;
     if (b) hostPromise(() => b.hideBannerAsync?.()).catch(() => {});
   }
 }
 
 /** A host ad made by a promise-answering factory, loaded at once and made anew after each show. */
-function loadAsyncAd(ad: VideoAd | InterstitialAd, factory: string, kind: string): void {
+function loadAsyncAd(
+  ad: VideoAd | InterstitialAd,
+  factory: 'getRewardedVideoAsync' | 'getInterstitialAdAsync',
+  kind: string,
+): void {
   ad.enable = false;
-  hostPromise(() => kaixin?.[factory]?.(ad.config.id))
-    .then((host: any) => {
+  hostPromise(() => hosts.kaixin?.[factory]?.(ad.config.id))
+    .then((made: unknown) => {
+      const host = made as KaixinAd | null;
       if (!host) throw new Error('no ad');
       ad.platObj = host;
       return hostPromise(() => host.loadAsync?.());
@@ -123,7 +120,7 @@ export class KaixinVideoAd extends HostVideoAd {
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    const host = this.platObj as any;
+    const host = this.platObj as KaixinAd | null;
     if (!host) {
       callback(false);
       return;
@@ -137,7 +134,7 @@ export class KaixinVideoAd extends HostVideoAd {
       this.finishPlay(watched);
       this.load();
     };
-    hostPromise(() => host.showAsync()).then(
+    hostPromise(() => host.showAsync!()).then(
       () => end(true),
       (e: unknown) => {
         console.log('视频广告关闭：' + this.name + ' ' + errorText(e));
@@ -159,10 +156,10 @@ export class KaixinInterstitialAd extends InterstitialAd {
   }
 
   override nativeShow(): void {
-    const host = this.platObj as any;
+    const host = this.platObj as KaixinAd | null;
     if (!host) return;
     this.enable = false;
-    hostPromise(() => host.showAsync())
+    hostPromise(() => host.showAsync!())
       .catch((e: unknown) => console.log('插屏广告展示失败：' + errorText(e)))
       .finally(() => this.load());
   }
@@ -172,12 +169,12 @@ export class tarn_kaixin extends tarn_base {
   constructor() {
     super();
     this.useProfile('tarn_kaixin');
-    if (!kaixin) console.error('TarnAppKXW只可在开心玩环境下使用');
+    if (!hosts.kaixin) console.error('TarnAppKXW只可在开心玩环境下使用');
   }
 
   /** The player's name and photo from the host; no signature data. */
   static validateNativeUserInfoResult(): XUserInfoWithSignature | null {
-    const player = kaixin?.player;
+    const player = hosts.kaixin?.player;
     if (!player || typeof player.getName !== 'function' || typeof player.getPhoto !== 'function') return null;
     const name = player.getName();
     const photo = player.getPhoto();
@@ -189,9 +186,9 @@ export class tarn_kaixin extends tarn_base {
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return hostPromise(() => kaixin?.player?.getSignedPlayerInfoAsync?.(settings.kaixinLoginPayload)).then(
+    return hostPromise(() => hosts.kaixin?.player?.getSignedPlayerInfoAsync?.(settings.kaixinLoginPayload)).then(
       (answer: unknown) => {
-        const signature = signatureOf(answer);
+        const signature = signatureOf(answer as Parameters<typeof signatureOf>[0]);
         if (signature === undefined) throw new Error('没有签名');
         this.logined = true;
         storeLoginMark();
@@ -227,7 +224,7 @@ export class tarn_kaixin extends tarn_base {
   }
 
   override getSystemInfoSync(): SystemInfo {
-    const si = kaixin?.systemInfo;
+    const si = hosts.kaixin?.systemInfo;
     const w = Number(si?.getWidth?.());
     const h = Number(si?.getHeight?.());
     const out = visibleSystemInfo({});

@@ -5,18 +5,9 @@ import { VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { visibleSystemInfo } from './tarn_h5';
-import {
-  type HostAdObject,
-  HostVideoAd,
-  errorText,
-  isCurrentPlat,
-  raiseEngineHide,
-  raiseEngineShow,
-  readHostGlobal,
-} from './tarn_family';
+import { HostVideoAd, errorText, isCurrentPlat, raiseEngineHide, raiseEngineShow } from './tarn_family';
 import { currentPlatform } from './tarn_instance';
-
-const kkH5sdk: any = readHostGlobal('kkH5sdk');
+import { type HostAdObject, hosts } from '../host-api';
 
 /** Milliseconds between two readiness questions. */
 const READY_CHECK_MS = 1000;
@@ -38,7 +29,7 @@ export class KuaikanVideoAd extends HostVideoAd {
   override load(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUAIKAN)) return;
     this.platObj = {};
-    kkH5sdk?.preloadAdVideos?.(this.ids(), () => {});
+    hosts.kkH5sdk?.preloadAdVideos?.(this.ids(), () => {});
   }
 
   /** Asks the host at most once a second; frames, and so this tick, stop in the background. */
@@ -47,7 +38,7 @@ export class KuaikanVideoAd extends HostVideoAd {
     const now = currentPlatform()?.currentTimeMillis ?? 0;
     if (now - this.lastCheckStateTime < READY_CHECK_MS) return;
     this.lastCheckStateTime = now;
-    kkH5sdk?.isVideoReady?.(this.ids(), (res: { data?: { status?: unknown } } | null) => {
+    hosts.kkH5sdk?.isVideoReady?.(this.ids(), (res: { data?: { status?: unknown } } | null) => {
       console.log(errorText(res));
       if (res?.data) this.enable = res.data.status === 1;
     });
@@ -63,7 +54,7 @@ export class KuaikanVideoAd extends HostVideoAd {
       raiseEngineShow();
       this.finishPlay(rewarded);
     };
-    kkH5sdk?.playAdVideo?.({ ...this.ids(), extra: {} }, (res: { data?: { status?: unknown } } | null) => {
+    hosts.kkH5sdk?.playAdVideo?.({ ...this.ids(), extra: {} }, (res: { data?: { status?: unknown } } | null) => {
       const status = Number(res?.data?.status);
       if (status === 0) end(false);
       else if (status === 2) end(this.playEnd);

@@ -1,6 +1,6 @@
 // The Kuaishou adapter and its page bridge. The page asks the host by loading "cheetahbridge://METHOD?query" in
 // a hidden frame; the host answers through functions on the page's window (onAdReady, onVideoPlayStart,
-// onAdAwardResult, onAdClose, onGetUserId, onGetUserInfo). The bridge installs when this module loads in a
+// onAdAwardResult, onAdClose, onGetUserId, onGetUserInfo). The bridge installs when the adapter is built in a
 // mobile browser (unless the build names another platform) and polls the ads' readiness every second.
 import { loop, sys } from '../engine';
 import { settings } from '../settings';
@@ -16,6 +16,7 @@ import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { hostYes, visibleSystemInfo } from './tarn_h5';
 import { foregroundLoop, isCurrentPlat, raiseEngineHide, raiseEngineShow } from './tarn_family';
+import { currentPlatform } from './tarn_instance';
 
 export const BRIDGE_SCHEME = 'cheetahbridge://';
 export const AD_TYPE_VIDEO = 1;
@@ -73,10 +74,17 @@ function ksCaller(method: string, params?: Record<string, unknown> | null): void
   }, FRAME_LIFETIME_MS);
 }
 
-/** Tells the running rewarded play that the host started its video (null when no play runs). */
-let videoStarted: (() => void) | null = null;
+/** The page bridge as one platform object installs it. */
+export class KuaishouBridge {
+  /** Tells the running rewarded play that the host started its video (null when no play runs). */
+  videoStarted: (() => void) | null = null;
 
-function installBridge(): void {
+  install(): void {
+    installBridge(this);
+  }
+}
+
+function installBridge(bridge: KuaishouBridge): void {
   page._ksadVideoReady = false;
   page._ksadInterstitialReady = false;
   page._ksadVideoCallback = null;
@@ -95,7 +103,7 @@ function installBridge(): void {
   };
   page.onVideoPlayStart = (value) => {
     console.log('onVideoPlayStart:' + String(value));
-    videoStarted?.();
+    bridge.videoStarted?.();
   };
   page.onAdAwardResult = (result) => {
     console.log('onAdAwardResult:' + String(result));
@@ -132,7 +140,11 @@ export function bridgeWanted(kind: string, qmPlat: string): boolean {
   return kind === 'mobile-browser' && (qmPlat === '' || qmPlat === 'kuaishou');
 }
 
-if (bridgeWanted(sys.platform, settings.qmPlat)) installBridge();
+/** The bridge of the platform object, when it is the Kuaishou adapter and installed one. */
+function currentBridge(): KuaishouBridge | null {
+  const p = currentPlatform();
+  return p instanceof tarn_kuaishou ? p.bridge : null;
+}
 
 export class KuaishouVideoAd extends VideoAd {
   override load(): void {
@@ -148,9 +160,10 @@ export class KuaishouVideoAd extends VideoAd {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUAISHOU)) return;
     raiseEngineHide();
     page._ksadVideoPlayed = false;
-    videoStarted = () => this.videoOnScreen();
+    const bridge = currentBridge();
+    if (bridge) bridge.videoStarted = () => this.videoOnScreen();
     page._ksadVideoCallback = (awarded) => {
-      videoStarted = null;
+      if (bridge) bridge.videoStarted = null;
       raiseEngineShow();
       callback(hostYes(awarded));
     };
@@ -160,7 +173,8 @@ export class KuaishouVideoAd extends VideoAd {
   /** The host never closed the play: the game comes back and a late close is not taken for it. */
   protected override playUnanswered(): void {
     page._ksadVideoCallback = null;
-    videoStarted = null;
+    const bridge = currentBridge();
+    if (bridge) bridge.videoStarted = null;
     raiseEngineShow();
   }
 }
@@ -182,10 +196,15 @@ export class KuaishouInterstitialAd extends InterstitialAd {
 }
 
 export class tarn_kuaishou extends tarn_base {
+  /** The page bridge, installed when the adapter is built on a page that wants it. */
+  readonly bridge: KuaishouBridge | null;
+
   constructor() {
     super();
     this.useProfile('tarn_kuaishou');
     this.logined = true;
+    this.bridge = bridgeWanted(sys.platform, settings.qmPlat) ? new KuaishouBridge() : null;
+    this.bridge?.install();
   }
 
   override createVideoAd(sdk: SdkConfig, ad: AdConfig): VideoAd | null {

@@ -6,17 +6,8 @@ import { BannerAd, InterstitialAd, VideoAd, tarn_base, type AppConfig, type Syst
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { hostPromise, navigatorSystemInfo } from './tarn_h5';
-import {
-  type HostAdObject,
-  HostVideoAd,
-  errorText,
-  isCurrentPlat,
-  raiseEngineHide,
-  raiseEngineShow,
-  readHostGlobal,
-} from './tarn_family';
-
-const MiniGame: any = readHostGlobal('MiniGame');
+import { HostVideoAd, errorText, isCurrentPlat, raiseEngineHide, raiseEngineShow } from './tarn_family';
+import { type HostAdObject, hosts } from '../host-api';
 
 export class KugouBannerAd extends BannerAd {
   override supportAutoRefresh(): boolean {
@@ -25,7 +16,7 @@ export class KugouBannerAd extends BannerAd {
 
   override load(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
-    const host = MiniGame?.createBannerAd?.() ?? null;
+    const host = hosts.MiniGame?.createBannerAd?.() ?? null;
     this.platObj = host;
     if (!host) {
       console.log('创建banner失败：' + this.name);
@@ -42,13 +33,13 @@ export class KugouBannerAd extends BannerAd {
 
   override nativeShow(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
-    const host = this.platObj as any;
-    if (host) hostPromise(() => host.show({ x: 50, y: 50 })).catch(() => {});
+    const host = this.platObj as HostAdObject | null;
+    if (host) hostPromise(() => host.show!({ x: 50, y: 50 })).catch(() => {});
   }
 
   override nativeHide(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
-    (this.platObj as any)?.hide?.();
+    (this.platObj as HostAdObject | null)?.hide?.();
   }
 }
 
@@ -57,12 +48,12 @@ export class KugouVideoAd extends HostVideoAd {
   private started = false;
 
   protected createHostAd(): HostAdObject | null {
-    return MiniGame?.createRewardVideoAd?.() ?? null;
+    return hosts.MiniGame?.createRewardVideoAd?.() ?? null;
   }
 
   override load(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
-    const host: any = this.createHostAd();
+    const host = this.createHostAd();
     this.platObj = host;
     if (!host) {
       console.log('创建video失败');
@@ -88,7 +79,7 @@ export class KugouVideoAd extends HostVideoAd {
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
-    const host = this.platObj as any;
+    const host = this.platObj as HostAdObject | null;
     if (!host) {
       callback(false);
       return;
@@ -119,7 +110,7 @@ export class KugouVideoAd extends HostVideoAd {
 export class KugouInterstitialAd extends InterstitialAd {
   override load(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
-    const host = MiniGame?.createInsertAd?.() ?? null;
+    const host = hosts.MiniGame?.createInsertAd?.() ?? null;
     this.platObj = host;
     if (!host) {
       console.log('插屏广告创建失败：' + this.name);
@@ -132,8 +123,8 @@ export class KugouInterstitialAd extends InterstitialAd {
 
   override nativeShow(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_KUGOU)) return;
-    const host = this.platObj as any;
-    if (host) hostPromise(() => host.show()).catch(() => {});
+    const host = this.platObj as HostAdObject | null;
+    if (host) hostPromise(() => host.show!()).catch(() => {});
   }
 }
 
@@ -173,7 +164,7 @@ export class tarn_kugou extends tarn_base {
     }
     console.log('初始化init' + String(sdk.appid ?? ''));
     try {
-      MiniGame?.userLogin?.({
+      hosts.MiniGame?.userLogin?.({
         appid: sdk.appid,
         loginType: 0,
         success: () => console.log('初始化成功'),

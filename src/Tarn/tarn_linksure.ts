@@ -4,20 +4,19 @@
 import { BannerAd, VideoAd, tarn_base, type SystemInfo } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { hostPromise, hostSystemInfo } from './tarn_h5';
-import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, readHostGlobal } from './tarn_family';
-
-const wuji: any = readHostGlobal('wuji');
+import { HostBannerAd, HostVideoAd, errorText } from './tarn_family';
+import { type HostAdObject, hosts } from '../host-api';
 
 const BANNER_WIDTH = 320;
 
 export class LinkSureBannerAd extends HostBannerAd {
   /** 320 wide, centred, below the window; the host places and refreshes it (every 30 s). */
   protected createHostAd(): HostAdObject | null {
-    const info = (wuji?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined) ?? {};
+    const info = (hosts.wuji?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined) ?? {};
     const w = info.windowWidth ?? 0;
     const h = info.windowHeight ?? 0;
     return (
-      wuji?.createBannerAd?.({
+      hosts.wuji?.createBannerAd?.({
         adUnitId: this.config.id,
         adIntervals: 30,
         style: { top: h, left: (w - BANNER_WIDTH) / 2, width: BANNER_WIDTH },
@@ -28,11 +27,11 @@ export class LinkSureBannerAd extends HostBannerAd {
 
 export class LinkSureVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    return wuji?.createRewardedVideoAd?.({ adUnitId: this.config.id }) ?? null;
+    return hosts.wuji?.createRewardedVideoAd?.({ adUnitId: this.config.id }) ?? null;
   }
 
   override load(): void {
-    const host: any = this.createHostAd();
+    const host = this.createHostAd();
     this.platObj = host ?? null;
     if (!host) return;
     console.log('创建video成功：' + this.name);
@@ -44,11 +43,11 @@ export class LinkSureVideoAd extends HostVideoAd {
       console.log('视频广告加载成功：' + this.name);
       this.enable = true;
     });
-    hostPromise(() => host.load()).catch(() => {});
+    hostPromise(() => host.load!()).catch(() => {});
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    const host = this.platObj as any;
+    const host = this.platObj as HostAdObject | null;
     if (!host) {
       callback(false);
       return;
@@ -58,7 +57,7 @@ export class LinkSureVideoAd extends HostVideoAd {
       host.offClose?.();
       this.enable = false;
       this.finishPlay(res?.isEnded === true);
-      hostPromise(() => host.load()).catch(() => {});
+      hostPromise(() => host.load!()).catch(() => {});
     };
     host.onClose?.(onClose);
     this.showForPlay(host, () => host.offClose?.());
@@ -72,7 +71,7 @@ export class tarn_linksure extends tarn_base {
   }
 
   override getSystemInfoSync(): SystemInfo {
-    return hostSystemInfo((wuji?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined) ?? null);
+    return hostSystemInfo((hosts.wuji?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined) ?? null);
   }
 
   override createBannerAd(sdk: SdkConfig, ad: AdConfig): BannerAd {

@@ -7,10 +7,9 @@ import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { tarn_mb } from './tarn_mb';
 import type { PageEnv } from './tarn_page';
 import { inMobileBrowser } from './tarn_h5';
-import { raiseEngineHide, raiseEngineShow, readHostGlobal } from './tarn_family';
+import { raiseEngineHide, raiseEngineShow } from './tarn_family';
 import { currentPlatform } from './tarn_instance';
-
-const HXADH5: any = readHostGlobal('HXADH5');
+import { hosts } from '../host-api';
 
 export const REWARD_GRANTED = 4;
 export const REWARD_PLAY_ENDED = 3;
@@ -38,28 +37,28 @@ export class DianQinBannerAd extends BannerAd {
   }
 
   override load(): void {
-    this.platObj = HXADH5 ?? null;
-    this.enable = !!HXADH5;
+    this.platObj = hosts.HXADH5 ?? null;
+    this.enable = !!hosts.HXADH5;
   }
 
   override nativeShow(): void {
-    HXADH5?.showBannerAD?.();
+    hosts.HXADH5?.showBannerAD?.();
   }
 
   override nativeHide(): void {
-    HXADH5?.hideBannerAD?.();
+    hosts.HXADH5?.hideBannerAD?.();
   }
 }
 
 export class DianQinVideoAd extends VideoAd {
   override load(): void {
-    this.platObj = HXADH5 ?? null;
-    this.enable = !!HXADH5;
+    this.platObj = hosts.HXADH5 ?? null;
+    this.enable = !!hosts.HXADH5;
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
     const a = adapter();
-    if (!a || !HXADH5) {
+    if (!a || !hosts.HXADH5) {
       callback(false);
       return;
     }
@@ -69,7 +68,7 @@ export class DianQinVideoAd extends VideoAd {
       raiseEngineShow();
       callback(rewarded);
     };
-    HXADH5.showRewardAD?.();
+    hosts.HXADH5.showRewardAD?.();
   }
 
   /** The host never ended the play: the game comes back and a late end is not taken for it. */
@@ -82,12 +81,12 @@ export class DianQinVideoAd extends VideoAd {
 
 export class DianQinInterstitialAd extends InterstitialAd {
   override load(): void {
-    this.platObj = HXADH5 ?? null;
-    this.enable = !!HXADH5;
+    this.platObj = hosts.HXADH5 ?? null;
+    this.enable = !!hosts.HXADH5;
   }
 
   override nativeShow(): void {
-    HXADH5?.showInsertAD?.();
+    hosts.HXADH5?.showInsertAD?.();
   }
 }
 

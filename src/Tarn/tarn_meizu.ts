@@ -16,13 +16,11 @@ import {
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { currentPlatform } from './tarn_instance';
 import { hostPromise, hostSystemInfo, platformSystemInfo, userInfoScopeSetting } from './tarn_h5';
-import { HostBannerAd, type HostAdObject, HostVideoAd, errorText, readHostGlobal, storeLoginMark } from './tarn_family';
-
-const mz: any = readHostGlobal('mz');
-const qg: any = readHostGlobal('qg');
+import { HostBannerAd, HostVideoAd, errorText, storeLoginMark } from './tarn_family';
+import { hostHas, hosts, type HostAdObject, type MeizuHost } from '../host-api';
 
 /** The host's show and hide become the engine's, except while a rewarded video has the screen. */
-function installLifecycle(): void {
+function installLifecycle(mz: MeizuHost): void {
   const pass = (event: string) => () => {
     const p = currentPlatform();
     if (p && !p.isVideoAdPlaying()) game.emit(event);
@@ -30,8 +28,6 @@ function installLifecycle(): void {
   mz.onShow?.(pass(game.EVENT_SHOW));
   mz.onHide?.(pass(game.EVENT_HIDE));
 }
-
-if (mz && qg && (settings.qmPlat === '' || settings.qmPlat === 'meizu')) installLifecycle();
 
 /** Banner top in host pixels: 250 above the bottom on very tall screens, else a 6.4:1 strip's height. */
 export function meizuBannerTop(screenWidth: number, screenHeight: number): number {
@@ -44,7 +40,7 @@ export class MeizuBannerAd extends HostBannerAd {
     const top = info ? meizuBannerTop(info.screenWidth, info.screenHeight) : 0;
     const params = { adUnitId: this.config.id, style: { top } };
     console.log('create banner params:' + JSON.stringify(params));
-    return qg?.createBannerAd?.(params) ?? null;
+    return hosts.qg?.createBannerAd?.(params) ?? null;
   }
 
   override load(): void {
@@ -61,14 +57,14 @@ export class MeizuBannerAd extends HostBannerAd {
 
 export class MeizuVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    return qg?.createRewardedVideoAd?.({ adUnitId: this.config.id }) ?? null;
+    return hosts.qg?.createRewardedVideoAd?.({ adUnitId: this.config.id }) ?? null;
   }
 
   /** The host's reward event came during this play. */
   playEnd = false;
 
   override load(): void {
-    const host: any = this.createHostAd();
+    const host = this.createHostAd();
     this.platObj = host;
     if (!host) return;
     host.onError?.((err: unknown) => {
@@ -90,11 +86,11 @@ export class MeizuVideoAd extends HostVideoAd {
       console.log('视频播放结束：' + this.name);
       this.playEnd = true;
     });
-    hostPromise(() => host.load()).catch(() => {});
+    hostPromise(() => host.load!()).catch(() => {});
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    const host = this.platObj as any;
+    const host = this.platObj as HostAdObject | null;
     if (!host) {
       callback(false);
       return;
@@ -112,7 +108,7 @@ export class MeizuVideoAd extends HostVideoAd {
 
 export class MeizuInterstitialAd extends InterstitialAd {
   override load(): void {
-    const host = qg?.createInsertAd?.({ adUnitId: this.config.id }) ?? null;
+    const host = hosts.qg?.createInsertAd?.({ adUnitId: this.config.id }) ?? null;
     this.platObj = host;
     if (!host) return;
     host.onError?.((err: unknown) => {
@@ -127,12 +123,12 @@ export class MeizuInterstitialAd extends InterstitialAd {
       this.enable = false;
       loop.setTimeout(() => this.load(), 0);
     });
-    hostPromise(() => host.load()).catch(() => {});
+    hostPromise(() => host.load!()).catch(() => {});
   }
 
   override nativeShow(): void {
-    const host = this.platObj as any;
-    if (host) hostPromise(() => host.show()).catch(() => {});
+    const host = this.platObj as HostAdObject | null;
+    if (host) hostPromise(() => host.show!()).catch(() => {});
   }
 }
 
@@ -140,7 +136,9 @@ export class tarn_meizu extends tarn_base {
   constructor() {
     super();
     this.useProfile('tarn_meizu');
+    const mz = hosts.mz;
     if (!mz) console.error('TarnAppMeiZu只可在魅族环境下使用');
+    else if (hosts.qg && (settings.qmPlat === '' || settings.qmPlat === 'meizu')) installLifecycle(mz);
   }
 
   override getSetting(
@@ -154,7 +152,8 @@ export class tarn_meizu extends tarn_base {
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
     return new Promise((resolve) => {
-      if (!mz || typeof mz.getToken !== 'function') {
+      const mz = hosts.mz;
+      if (!hostHas(mz, 'getToken')) {
         const error = { msg: '魅族账号不可用' };
         (options.fail as ((e: unknown) => void) | undefined)?.(error);
         options.complete?.();
@@ -180,7 +179,7 @@ export class tarn_meizu extends tarn_base {
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    const info = qg?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined;
+    const info = hosts.qg?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined;
     return info ? hostSystemInfo(info) : null;
   }
 

@@ -20,26 +20,12 @@ import {
   closeRewarded,
   errorText,
   genderText,
-  hostHas,
-  readHostGlobal,
   settle,
   storeLoginMark,
-  type HostAdObject,
 } from './tarn_family';
 import { currentPlatform } from './tarn_instance';
 import { navigateToMiniGame, quickGameSystemInfo, tarn_quickgame, type NavigateOptions } from './tarn_qg';
-
-const qg = readHostGlobal('qg');
-const onOppo = sys.platform === 'oppo-game';
-
-/** The host's system information, asked once when the module loads on OPPO. */
-let cachedSystemInfo: Record<string, unknown> | null = null;
-if (onOppo && hostHas(qg, 'getSystemInfo')) {
-  qg!.getSystemInfo({ success: (r: Record<string, unknown>) => (cachedSystemInfo = r) });
-}
-
-/** True from a banner's host show event until the next hide or re-creation. */
-let bannerShowing = false;
+import { hostHas, hosts, type HostAcceleration, type HostAdObject, type HostSystemInfo } from '../host-api';
 
 const BANNER_HOLD_SECONDS = 60;
 const RETRY_SECONDS = 5;
@@ -53,6 +39,8 @@ function gameTime(): number {
 export class OppoBannerAd extends HostBannerAd {
   /** Held back while the game time at creation was under 60 s. */
   limit: boolean;
+  /** True from this banner's host show event until its next hide or re-creation. */
+  showing = false;
 
   constructor(sdk: SdkConfig, ad: AdConfig) {
     super(sdk, ad);
@@ -60,7 +48,7 @@ export class OppoBannerAd extends HostBannerAd {
   }
 
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createBannerAd') ? qg!.createBannerAd({ adUnitId: this.config.id }) : null;
+    return hostHas(hosts.qg, 'createBannerAd') ? hosts.qg.createBannerAd({ adUnitId: this.config.id }) : null;
   }
 
   override load(): void {
@@ -74,21 +62,21 @@ export class OppoBannerAd extends HostBannerAd {
     this.enable = true;
     obj.onShow?.(() => {
       console.log('banner广告展示成功：' + this.name);
-      bannerShowing = true;
+      this.showing = true;
       if (this.visible) return;
       // shown by the host against the game's wish: replace it by a fresh hidden one
       loop.setTimeout(() => {
         if (this.visible || this.platObj !== obj) return;
         obj.destroy?.();
-        bannerShowing = false;
+        this.showing = false;
         this.load();
       }, 0);
     });
     obj.onError?.((err) => {
       console.log('banner广告加载失败：' + this.name + ' 错误：' + errorText(err));
-      if (bannerShowing) return;
+      if (this.showing) return;
       loop.setTimeout(() => {
-        if (this.visible && !bannerShowing) this.nativeShow();
+        if (this.visible && !this.showing) this.nativeShow();
       }, RETRY_SECONDS * 1000);
     });
   }
@@ -101,19 +89,21 @@ export class OppoBannerAd extends HostBannerAd {
   }
 
   override nativeShow(): void {
-    if (this.limit || !this.platObj || bannerShowing) return;
+    if (this.limit || !this.platObj || this.showing) return;
     settle(this.platObj.show?.(), 'banner展示失败：' + this.name + ' 错误：');
   }
 
   override nativeHide(): void {
     this.platObj?.hide?.();
-    bannerShowing = false;
+    this.showing = false;
   }
 }
 
 export class OppoVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createRewardedVideoAd') ? qg!.createRewardedVideoAd({ adUnitId: this.config.id }) : null;
+    return hostHas(hosts.qg, 'createRewardedVideoAd')
+      ? hosts.qg.createRewardedVideoAd({ adUnitId: this.config.id })
+      : null;
   }
 
   override load(): void {
@@ -168,8 +158,8 @@ export class OppoInterstitialAd extends HostInterstitialAd {
   lastShowTime = -Infinity;
 
   protected createHostAd(): HostAdObject | null {
-    const obj: HostAdObject | null = hostHas(qg, 'createInterstitialAd')
-      ? qg!.createInterstitialAd({ adUnitId: this.config.id })
+    const obj: HostAdObject | null = hostHas(hosts.qg, 'createInterstitialAd')
+      ? hosts.qg.createInterstitialAd({ adUnitId: this.config.id })
       : null;
     obj?.onClose?.(() => settle(obj.load?.(), '插屏广告加载错误：' + this.name + ' 错误:'));
     return obj;
@@ -203,27 +193,34 @@ interface OppoLogin {
 
 export class tarn_oppo extends tarn_quickgame {
   loginResult: OppoLogin | null = null;
-  accCb: ((r: { x: number; y: number; z: number }) => void) | null = null;
+  accCb: ((r: HostAcceleration) => void) | null = null;
+  /** The host's system information, asked once when the adapter is built on OPPO. */
+  private cachedSystemInfo: HostSystemInfo | null = null;
 
   constructor() {
+    const qg = hosts.qg;
     super(qg);
     this.useProfile('tarn_oppo', qg);
+    const onOppo = sys.platform === 'oppo-game';
     checkOnHost(onOppo, 'TarnAppOppo只可在OPPO环境下使用');
+    if (onOppo && hostHas(qg, 'getSystemInfo')) {
+      qg.getSystemInfo({ success: (r: HostSystemInfo) => (this.cachedSystemInfo = r) });
+    }
   }
 
   override navigateToMiniProgram(target: string | NavigateOptions): void {
-    navigateToMiniGame(this, qg, target);
+    navigateToMiniGame(this, this.qgHost, target);
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    return quickGameSystemInfo(qg, cachedSystemInfo);
+    return quickGameSystemInfo(this.qgHost, this.cachedSystemInfo);
   }
 
   /** The host login; its answer is kept in `loginResult`, and only its presence is logged. */
   override login(
     options?: QueryCallbacks<LoginCredentials>,
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return callbackLogin<{ data?: OppoLogin }>(qg, 'oppo', options, (res) => {
+    return callbackLogin<{ data?: OppoLogin }>(this.qgHost, 'oppo', options, (res) => {
       const data = res?.data ?? null;
       this.loginResult = data;
       const credentials: LoginCredentials = {};
@@ -261,15 +258,16 @@ export class tarn_oppo extends tarn_quickgame {
   }
 
   override startAccelerometer(): void {
+    const qg = this.qgHost;
     if (!hostHas(qg, 'startAccelerometer')) return;
-    qg!.startAccelerometer({ interval: 'game' });
+    qg.startAccelerometer({ interval: 'game' });
     if (this.accCb) return;
     this.accCb = (r) => this.dispatchAccelerometerChange(r.x, r.y, r.z, false);
-    qg!.onAccelerometerChange(this.accCb);
+    qg.onAccelerometerChange?.(this.accCb);
   }
 
   override stopAccelerometer(): void {
-    if (hostHas(qg, 'stopAccelerometer')) qg!.stopAccelerometer({});
+    if (hostHas(this.qgHost, 'stopAccelerometer')) this.qgHost.stopAccelerometer({});
   }
 
   override createBannerAd(sdk: SdkConfig, ad: AdConfig): OppoBannerAd {

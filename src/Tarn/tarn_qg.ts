@@ -3,8 +3,9 @@
 // clipboard calls of the `qg` hosts.
 import type { QueryCallbacks } from './tarn_base';
 import { answerQuery, tarn_base } from './tarn_base';
-import { copySystemInfo, errorText, hostHas, hostVibrate, systemInfoNotReady, type HostObject } from './tarn_family';
+import { copySystemInfo, errorText, hostVibrate, systemInfoNotReady } from './tarn_family';
 import type { SystemInfo } from './tarn_base';
+import { hostHas, type HostRecord, type HostSystemInfo, type QuickGameHost } from '../host-api';
 
 export interface NavigateOptions extends QueryCallbacks<unknown> {
   name: string;
@@ -13,7 +14,7 @@ export interface NavigateOptions extends QueryCallbacks<unknown> {
 /** Jumps to another quick game by name, after the navigate-app checks of the adapter. */
 export function navigateToMiniGame(
   adapter: tarn_base,
-  host: HostObject | null,
+  host: QuickGameHost | null,
   target: string | NavigateOptions,
 ): void {
   const opts: NavigateOptions = typeof target === 'string' ? { name: target } : target;
@@ -23,7 +24,7 @@ export function navigateToMiniGame(
   if (!entry) refusal = '未配置跳转app：' + name;
   else if (entry.enable === false) refusal = 'app跳转未允许：' + name;
   else if (typeof entry.appId !== 'string' || !entry.appId.includes('.')) refusal = 'oppo小程序跳转appId需填写为包名';
-  if (refusal !== null || !entry || !host) {
+  if (refusal !== null || !entry || !hostHas(host, 'navigateToMiniGame')) {
     const why = refusal ?? '当前平台不支持跳转小游戏：' + name;
     console.error(why);
     opts.fail?.(why);
@@ -43,38 +44,42 @@ export function navigateToMiniGame(
 
 /** The host's own system information when it answers synchronously, else the record kept from its callback. */
 export function quickGameSystemInfo(
-  host: HostObject | null,
-  cached: HostObject | null,
-  overrides?: (r: HostObject) => Partial<SystemInfo>,
+  host: QuickGameHost | null,
+  cached: HostSystemInfo | null,
+  overrides?: (r: HostSystemInfo) => Partial<SystemInfo>,
 ): SystemInfo | null {
-  const r: HostObject | null = hostHas(host, 'getSystemInfoSync') ? host!.getSystemInfoSync() : cached;
+  const r: HostSystemInfo | null = hostHas(host, 'getSystemInfoSync') ? host.getSystemInfoSync() : cached;
   if (!r) return systemInfoNotReady();
   return copySystemInfo(r, overrides?.(r));
 }
 
 /** Asks a callback-style host call and answers a promise of whether it succeeded (with its answer). */
-export function hostCall<T = unknown>(host: HostObject | null, name: string, args: HostObject = {}): Promise<T | null> {
+export function hostCall<T = unknown>(
+  host: QuickGameHost | null,
+  name: 'installShortcut' | 'hasShortcutInstalled' | 'setClipboardData' | 'getClipboardData',
+  args: HostRecord = {},
+): Promise<T | null> {
   return new Promise((resolve) => {
     if (!hostHas(host, name)) {
       resolve(null);
       return;
     }
-    host![name]({ ...args, success: (r: T) => resolve(r ?? (true as T)), fail: () => resolve(null) });
+    host[name]({ ...args, success: (r: unknown) => resolve((r as T) ?? (true as T)), fail: () => resolve(null) });
   });
 }
 
 /** The shortcut and clipboard calls of the quick-game hosts. */
 export const quickGameShortcut = {
-  async install(host: HostObject | null): Promise<boolean> {
+  async install(host: QuickGameHost | null): Promise<boolean> {
     return (await hostCall(host, 'installShortcut')) !== null;
   },
-  async installed(host: HostObject | null): Promise<boolean> {
+  async installed(host: QuickGameHost | null): Promise<boolean> {
     return (await hostCall<boolean>(host, 'hasShortcutInstalled')) === true;
   },
 };
 
 export async function setHostClipboard(
-  host: HostObject | null,
+  host: QuickGameHost | null,
   text: string,
   options?: QueryCallbacks<string>,
 ): Promise<{ data?: string; error?: string }> {
@@ -83,7 +88,7 @@ export async function setHostClipboard(
 }
 
 export async function getHostClipboard(
-  host: HostObject | null,
+  host: QuickGameHost | null,
   options?: QueryCallbacks<string>,
 ): Promise<{ data?: string; error?: string }> {
   const r = await hostCall<{ data?: string }>(host, 'getClipboardData');
@@ -94,7 +99,7 @@ export async function getHostClipboard(
 
 /** What quick-game adapters answer alike through their host's `qg`: vibration, the desktop shortcut, the clipboard. */
 export class tarn_quickgame extends tarn_base {
-  constructor(protected readonly qgHost: HostObject | null) {
+  constructor(protected readonly qgHost: QuickGameHost | null) {
     super();
   }
 

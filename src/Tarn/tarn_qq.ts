@@ -3,14 +3,12 @@
 import { view } from '../engine';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { BannerAd, BlockAd } from './tarn_ads';
-import { hostHas, readHostGlobal, type HostAdObject, type HostObject } from './tarn_family';
 import { loadSubpackagesFrom } from './tarn_subpackages';
 import { tarn_minigame } from './tarn_wechat';
-
-const qq = readHostGlobal('qq');
+import { hostHas, type HostAdObject, type QqHost, hosts } from '../host-api';
 
 function hostScale(): number {
-  const w = hostHas(qq, 'getSystemInfoSync') ? Number(qq!.getSystemInfoSync()?.screenWidth) : 0;
+  const w = hostHas(hosts.qq, 'getSystemInfoSync') ? Number(hosts.qq.getSystemInfoSync()?.screenWidth) : 0;
   const v = view.getVisibleSize().width;
   return w > 0 && v > 0 ? w / v : 1;
 }
@@ -21,8 +19,8 @@ export class QQBannerAd extends BannerAd {
   scaleToPlat = hostScale();
 
   override load(): void {
-    if (!hostHas(qq, 'createBannerAd')) return;
-    const obj: HostAdObject | null = qq!.createBannerAd({ adUnitId: this.config.id });
+    if (!hostHas(hosts.qq, 'createBannerAd')) return;
+    const obj: HostAdObject | null = hosts.qq.createBannerAd({ adUnitId: this.config.id });
     this.platObj = obj;
     obj?.onLoad?.(() => {
       this.enable = true;
@@ -52,8 +50,8 @@ export class QQBlockAd extends BlockAd {
   top = 0;
 
   override load(): void {
-    if (!hostHas(qq, 'createBlockAd')) return;
-    this.platObj = qq!.createBlockAd({ adUnitId: this.config.id, style: { left: 0, top: 0 } });
+    if (!hostHas(hosts.qq, 'createBlockAd')) return;
+    this.platObj = hosts.qq.createBlockAd({ adUnitId: this.config.id, style: { left: 0, top: 0 } });
     this.platObj?.onLoad?.(() => (this.enable = true));
   }
 
@@ -87,29 +85,29 @@ export class QQBlockAd extends BlockAd {
 export class tarn_qq extends tarn_minigame {
   constructor() {
     super();
-    this.useProfile('tarn_qq', qq);
+    this.useProfile('tarn_qq', hosts.qq);
   }
 
-  protected get host(): HostObject | null {
-    return qq;
+  protected get host(): QqHost | null {
+    return hosts.qq;
   }
 
   override supportPayment(): boolean {
-    return hostHas(qq, 'getSystemInfoSync') && qq!.getSystemInfoSync()?.platform !== 'ios';
+    return hostHas(hosts.qq, 'getSystemInfoSync') && hosts.qq.getSystemInfoSync()?.platform !== 'ios';
   }
   override nativePay(): void {}
   override nativeSetPayNotifier(): void {}
   override onPaySuccess(): void {}
 
   addColorSign(options?: Record<string, unknown>): void {
-    if (hostHas(qq, 'addColorSign')) qq!.addColorSign(options ?? {});
+    if (hostHas(hosts.qq, 'addColorSign')) hosts.qq.addColorSign(options ?? {});
   }
   isColorSignExistSync(): boolean {
-    return hostHas(qq, 'isColorSignExistSync') ? qq!.isColorSignExistSync() === true : false;
+    return hostHas(hosts.qq, 'isColorSignExistSync') ? hosts.qq.isColorSignExistSync() === true : false;
   }
 
   override loadSubpackages(onProgress?: (progress: number) => void): Promise<boolean> {
-    return loadSubpackagesFrom(qq, 'serial', onProgress);
+    return loadSubpackagesFrom(hosts.qq, 'serial', onProgress);
   }
 
   override createBannerAd(sdk: SdkConfig, ad: AdConfig): QQBannerAd {

@@ -14,16 +14,9 @@ import {
 } from './tarn_base';
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { visibleSystemInfo } from './tarn_h5';
-import {
-  callbackLogin,
-  type HostAdObject,
-  HostVideoAd,
-  raiseEngineHide,
-  raiseEngineShow,
-  readHostGlobal,
-} from './tarn_family';
-
-const qttGame: any = readHostGlobal('qttGame');
+import { callbackLogin, HostVideoAd, raiseEngineHide, raiseEngineShow } from './tarn_family';
+import { type HostAdObject, hosts } from '../host-api';
+import { currentPlatform } from './tarn_instance';
 
 /** Sent with every video and interstitial. */
 export function qttAdData(): { gametype: number; rewardtype: number; data: { title: string; url: string } } {
@@ -39,10 +32,18 @@ function readySoon(ad: { enable: boolean; platObj: unknown }, then?: () => void)
   }, 0);
 }
 
-export class QttBannerAd extends BannerAd {
-  /** The one host banner is on screen. */
-  static bannerShowing = false;
+/** Whether the host's one banner is on screen, as the platform object keeps it (false on another platform). */
+function hostBannerShowing(): boolean {
+  const p = currentPlatform();
+  return p instanceof tarn_qutoutiao && p.hostBannerShowing;
+}
 
+function setHostBannerShowing(showing: boolean): void {
+  const p = currentPlatform();
+  if (p instanceof tarn_qutoutiao) p.hostBannerShowing = showing;
+}
+
+export class QttBannerAd extends BannerAd {
   override supportAutoRefresh(): boolean {
     return true;
   }
@@ -54,13 +55,13 @@ export class QttBannerAd extends BannerAd {
   }
 
   override nativeShow(): void {
-    qttGame?.showBanner?.();
-    QttBannerAd.bannerShowing = true;
+    hosts.qttGame?.showBanner?.();
+    setHostBannerShowing(true);
   }
 
   override nativeHide(): void {
-    qttGame?.hideBanner?.();
-    QttBannerAd.bannerShowing = false;
+    hosts.qttGame?.hideBanner?.();
+    setHostBannerShowing(false);
   }
 }
 
@@ -81,13 +82,13 @@ export class QttVideoAd extends HostVideoAd {
     }
     this.playCb = callback;
     raiseEngineHide();
-    if (QttBannerAd.bannerShowing) qttGame?.hideBanner?.();
-    qttGame?.showVideo?.((result: unknown) => {
+    if (hostBannerShowing()) hosts.qttGame?.hideBanner?.();
+    hosts.qttGame?.showVideo?.((result: unknown) => {
       loop.setTimeout(() => {
         if (this.playCb !== callback) return;
         raiseEngineShow();
         this.finishPlay(Number(result) === 1);
-        if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
+        if (hostBannerShowing()) hosts.qttGame?.showBanner?.();
       }, 0);
     }, qttAdData());
   }
@@ -95,7 +96,7 @@ export class QttVideoAd extends HostVideoAd {
   /** Plain calls keep nothing to reload: the game comes back and the video is ready again. */
   protected override reloadAfterFailure(): void {
     raiseEngineShow();
-    if (QttBannerAd.bannerShowing) qttGame?.showBanner?.();
+    if (hostBannerShowing()) hosts.qttGame?.showBanner?.();
     readySoon(this);
   }
 }
@@ -106,11 +107,14 @@ export class QttInterstitialAd extends InterstitialAd {
   }
 
   override nativeShow(): void {
-    qttGame?.showHDAD?.(qttAdData());
+    hosts.qttGame?.showHDAD?.(qttAdData());
   }
 }
 
 export class tarn_qutoutiao extends tarn_base {
+  /** The host has one banner, shown and hidden by plain calls; true while it is on screen. */
+  hostBannerShowing = false;
+
   constructor() {
     super();
     this.useProfile('tarn_qutoutiao');
@@ -120,14 +124,17 @@ export class tarn_qutoutiao extends tarn_base {
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return callbackLogin<{ token?: unknown }>(qttGame, '趣头条', options, (res) => ({
+    return callbackLogin<{ token?: unknown }>(hosts.qttGame, '趣头条', options, (res) => ({
       token: String(res?.token ?? ''),
     }));
   }
 
   override getSystemInfoSync(): SystemInfo {
-    const raw = qttGame?.systemInfo;
-    const info = (typeof raw === 'function' ? raw.call(qttGame) : raw) as { brand?: unknown; model?: unknown } | null;
+    const raw = hosts.qttGame?.systemInfo;
+    const info = (typeof raw === 'function' ? raw.call(hosts.qttGame) : raw) as {
+      brand?: unknown;
+      model?: unknown;
+    } | null;
     return visibleSystemInfo({
       brand: typeof info?.brand === 'string' ? info.brand : '',
       model: typeof info?.model === 'string' ? info.model : '',

@@ -7,10 +7,10 @@ import { BannerAd, InterstitialAd, VideoAd, tarn_base, type SystemInfo } from '.
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { currentPlatform } from './tarn_instance';
 import { landscape, navigatorSystemInfo } from './tarn_h5';
-import { readHostGlobal } from './tarn_family';
+import { hosts, type HostStorageObject, type SnowfishGa, type SnowfishHost } from '../host-api';
 
-const $SF: any = readHostGlobal('$SF');
-const Ga: any = $SF?.Ga;
+/** The host's game API `$SF.Ga`, read when it is asked for. */
+const ga = (): SnowfishGa | null => hosts.$SF?.Ga ?? null;
 
 /** The save document's key: its writer must learn of a failed write, so that it is not counted as saved. */
 const SAVE_DOC_KEY = '__tarn_save_doc';
@@ -20,7 +20,7 @@ const SAVE_DOC_KEY = '__tarn_save_doc';
  * nothing stored; a write that throws leaves what was stored and is logged.
  */
 export class HostStorage implements StorageLike {
-  constructor(private readonly host: any) {}
+  constructor(private readonly host: HostStorageObject) {}
 
   getItem(key: string): string | null {
     try {
@@ -61,7 +61,7 @@ export class HostStorage implements StorageLike {
   }
 }
 
-function installHooks(): void {
+function installHooks(sf: SnowfishHost): void {
   const w = globalThis as Record<string, unknown>;
   w._inner_shown = () => {};
   w._inner_hidden = () => {};
@@ -69,17 +69,15 @@ function installHooks(): void {
     const p = currentPlatform();
     if (p && !p.isVideoAdPlaying()) game.emit(event);
   };
-  Ga?.onResume?.(pass(game.EVENT_SHOW));
-  Ga?.onPause?.(pass(game.EVENT_HIDE));
-  const storage = $SF.sfLocalStorage;
+  ga()?.onResume?.(pass(game.EVENT_SHOW));
+  ga()?.onPause?.(pass(game.EVENT_HIDE));
+  const storage = sf.sfLocalStorage;
   if (storage && typeof storage.getItem === 'function' && typeof storage.setItem === 'function') {
     sys.localStorage = new HostStorage(storage);
   } else {
     console.error('sfLocalStorage不可用，存档留在本地');
   }
 }
-
-if ($SF) installHooks();
 
 function adId(ad: { config: AdConfig }): number {
   return parseInt(ad.config.id, 10);
@@ -99,11 +97,11 @@ export class SnowfishBannerAd extends BannerAd {
   }
 
   override nativeShow(): void {
-    Ga?.showBa?.(adId(this), false, () => {});
+    ga()?.showBa?.(adId(this), false, () => {});
   }
 
   override nativeHide(): void {
-    Ga?.hideBa?.();
+    ga()?.hideBa?.();
   }
 }
 
@@ -115,7 +113,7 @@ export class SnowfishVideoAd extends VideoAd {
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
     let answered = false;
-    Ga?.playRewardVideo?.(
+    ga()?.playRewardVideo?.(
       adId(this),
       (result: unknown) => {
         console.log('playVideo cb:' + String(result));
@@ -135,7 +133,7 @@ export class SnowfishInterstitialAd extends InterstitialAd {
   }
 
   override nativeShow(): void {
-    Ga?.playRewardVideo?.(adId(this), () => {}, landscape());
+    ga()?.playRewardVideo?.(adId(this), () => {}, landscape());
   }
 }
 
@@ -143,27 +141,29 @@ export class tarn_snowfish extends tarn_base {
   constructor() {
     super();
     this.useProfile('tarn_snowfish');
-    if (!$SF) console.error(this.constructor.name + '只可在雪鲤鱼环境下使用');
+    const sf = hosts.$SF;
+    if (sf) installHooks(sf);
+    else console.error(this.constructor.name + '只可在雪鲤鱼环境下使用');
   }
 
   override vibrateShort(): void {
-    Ga?.startVib?.(15);
+    ga()?.startVib?.(15);
   }
 
   override vibrateLong(): void {
-    Ga?.startVib?.(400);
+    ga()?.startVib?.(400);
   }
 
   override analyzerStageEnter(_level: number | string, _extra?: unknown): void {
-    Ga?.onGameStart?.(() => {});
+    ga()?.onGameStart?.(() => {});
   }
 
   override analyzerStageEnd(level: number | string, passed: boolean, score?: number, _extra?: unknown): void {
-    Ga?.onGameEnd?.({ score: score ?? 0, level, win: passed ? 1 : 2 }, () => {});
+    ga()?.onGameEnd?.({ score: score ?? 0, level, win: passed ? 1 : 2 }, () => {});
   }
 
   override exit(): void {
-    Ga?.back?.(false);
+    ga()?.back?.(false);
   }
 
   override getSystemInfoSync(): SystemInfo {

@@ -6,18 +6,8 @@ import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import { PLAT_CODES } from './tarn_plat';
 import { currentPage } from './tarn_page';
 import { visibleSystemInfo } from './tarn_h5';
-import {
-  type HostAdObject,
-  HostVideoAd,
-  foregroundDelay,
-  isCurrentPlat,
-  raiseEngineHide,
-  raiseEngineShow,
-  readHostGlobal,
-} from './tarn_family';
-
-const sdk: any = readHostGlobal('vlion_Game_Sdk');
-const events: any = readHostGlobal('VLION_JSSDK_EVENT');
+import { HostVideoAd, foregroundDelay, isCurrentPlat, raiseEngineHide, raiseEngineShow } from './tarn_family';
+import { type HostAdObject, hosts } from '../host-api';
 
 /** Seconds before a failed video request is made again. */
 export const VIDEO_RETRY_SECONDS = 30;
@@ -35,26 +25,26 @@ export class SnowflakeVideoAd extends HostVideoAd {
   override load(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return;
     this.platObj = {};
-    if (events) {
-      events.onCPLoadVideo = () => {
+    if (hosts.VLION_JSSDK_EVENT) {
+      hosts.VLION_JSSDK_EVENT.onCPLoadVideo = () => {
         this.enable = true;
       };
-      events.onCPVideoRequestFailed = () => {
+      hosts.VLION_JSSDK_EVENT.onCPVideoRequestFailed = () => {
         console.log('加载视频广告失败');
         this.enable = false;
         this.retryLater();
       };
-      events.onCPRewardVerify = () => {
+      hosts.VLION_JSSDK_EVENT.onCPRewardVerify = () => {
         this.playEnd = true;
       };
-      events.onCPVideoClosed = () => {
+      hosts.VLION_JSSDK_EVENT.onCPVideoClosed = () => {
         raiseEngineShow();
         this.finishPlay(this.playEnd);
         this.enable = false;
-        sdk?.getIncentiveVideo?.();
+        hosts.vlion_Game_Sdk?.getIncentiveVideo?.();
       };
     }
-    sdk?.getIncentiveVideo?.();
+    hosts.vlion_Game_Sdk?.getIncentiveVideo?.();
   }
 
   /** One retry at a time, 30 s of foreground time after the failure. */
@@ -63,7 +53,7 @@ export class SnowflakeVideoAd extends HostVideoAd {
     this.retrying = true;
     foregroundDelay(() => {
       this.retrying = false;
-      if (!this.enable) sdk?.getIncentiveVideo?.();
+      if (!this.enable) hosts.vlion_Game_Sdk?.getIncentiveVideo?.();
     }, VIDEO_RETRY_SECONDS);
   }
 
@@ -72,13 +62,13 @@ export class SnowflakeVideoAd extends HostVideoAd {
     raiseEngineHide();
     this.playCb = callback;
     this.playEnd = false;
-    sdk?.showIncentiveVideo?.();
+    hosts.vlion_Game_Sdk?.showIncentiveVideo?.();
   }
 
   /** The game comes back and the SDK is asked for the next video, as after every close. */
   protected override reloadAfterFailure(): void {
     raiseEngineShow();
-    sdk?.getIncentiveVideo?.();
+    hosts.vlion_Game_Sdk?.getIncentiveVideo?.();
   }
 }
 
@@ -91,7 +81,7 @@ export class SnowflakeInterstitialAd extends InterstitialAd {
 
   override nativeShow(): void {
     if (!isCurrentPlat(PLAT_CODES.PLAT_SNOWFLAKE)) return;
-    sdk?.getSpot?.();
+    hosts.vlion_Game_Sdk?.getSpot?.();
   }
 }
 

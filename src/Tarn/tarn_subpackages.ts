@@ -1,26 +1,21 @@
 // Sub-packages of the mini-game hosts: the count comes from the page global `__tarnsubcount`; packages are
 // named "sub0", "sub1", ...; a failed package is asked for again after 2 s.
 import { loop } from '../engine';
-import { errorText, type HostObject } from './tarn_family';
+import { errorText } from './tarn_family';
+import { hostHas, readHostGlobal, type MiniGameHost } from '../host-api';
 
 const RETRY_MS = 2000;
 
-interface ProgressReport {
-  progress?: number;
-  totalBytesWritten?: number;
-  totalBytesExpectedToWrite?: number;
-}
-
 /** Loads every sub-package, all at once or one after another; resolves true when all are there. */
 export function loadSubpackagesFrom(
-  host: HostObject | null,
+  host: MiniGameHost | null,
   mode: 'parallel' | 'serial',
   onProgress?: (progress: number) => void,
   logFailures = false,
 ): Promise<boolean> {
-  const count = Number((globalThis as { __tarnsubcount?: unknown }).__tarnsubcount) || 0;
+  const count = Number(readHostGlobal('__tarnsubcount')) || 0;
   console.log('分包数量:' + count);
-  if (count <= 0 || !host || typeof host.loadSubpackage !== 'function') {
+  if (count <= 0 || !hostHas(host, 'loadSubpackage')) {
     onProgress?.(1);
     return Promise.resolve(true);
   }
@@ -44,7 +39,7 @@ export function loadSubpackagesFrom(
             if (logFailures) console.log('分包加载失败:' + errorText(e));
             loop.setTimeout(attempt, RETRY_MS);
           },
-        }) as { onProgressUpdate?: (cb: (r: ProgressReport) => void) => void } | undefined;
+        });
         task?.onProgressUpdate?.((r) => {
           let p = Number(r.progress) || 0;
           if (mode === 'serial' && p === 0 && r.totalBytesExpectedToWrite) {

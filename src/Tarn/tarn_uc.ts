@@ -16,31 +16,26 @@ import {
 import type { AdConfig, SdkConfig } from './tarn_appconfig';
 import tarn_config from './tarn_config';
 import { hostPromise, hostSystemInfo, platformSystemInfo } from './tarn_h5';
-import {
-  callbackLogin,
-  HostBannerAd,
-  type HostAdObject,
-  HostVideoAd,
-  errorText,
-  genderText,
-  readHostGlobal,
-} from './tarn_family';
+import { callbackLogin, HostBannerAd, HostVideoAd, errorText, genderText } from './tarn_family';
+import { hostHas, hosts, type HostAdObject } from '../host-api';
 
-const uc: any = readHostGlobal('uc');
+/** The {success, fail} calls of the host that the adapter asks. */
+type UcAsk = 'login' | 'getUserInfo' | 'authorize' | 'checkSession';
 
 type Done<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** A {success, fail} host call as a promise that never rejects. */
-function ask<T>(method: string, params: Record<string, unknown> = {}): Promise<Done<T>> {
+function ask<T>(method: UcAsk, params: Record<string, unknown> = {}): Promise<Done<T>> {
   return new Promise((resolve) => {
-    if (typeof uc?.[method] !== 'function') {
+    const uc = hosts.uc;
+    if (!hostHas(uc, method)) {
       resolve({ ok: false, error: 'uc.' + method + '不可用' });
       return;
     }
     try {
       uc[method]({
         ...params,
-        success: (value: T) => resolve({ ok: true, value }),
+        success: (value: unknown) => resolve({ ok: true, value: value as T }),
         fail: (error: unknown) => resolve({ ok: false, error }),
       });
     } catch (error) {
@@ -54,7 +49,7 @@ export class UcBannerAd extends HostBannerAd {
   protected createHostAd(): HostAdObject | null {
     const info = platformSystemInfo();
     const width = info ? Math.min(info.screenWidth, info.screenHeight) : 0;
-    return uc?.createBannerAd?.({ style: { gravity: 7, width, height: (width * 150) / 600 } }) ?? null;
+    return hosts.uc?.createBannerAd?.({ style: { gravity: 7, width, height: (width * 150) / 600 } }) ?? null;
   }
 
   override load(): void {
@@ -75,11 +70,11 @@ export class UcBannerAd extends HostBannerAd {
 
 export class UcVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    return uc?.createRewardVideoAd?.({ adUnitId: this.config.id }) ?? null;
+    return hosts.uc?.createRewardVideoAd?.({ adUnitId: this.config.id }) ?? null;
   }
 
   override load(): void {
-    const host: any = this.createHostAd();
+    const host = this.createHostAd();
     this.platObj = host;
     if (!host) {
       console.log('创建video失败');
@@ -97,13 +92,13 @@ export class UcVideoAd extends HostVideoAd {
     host.onClose?.((res: { isEnded?: unknown } | null) => {
       this.enable = false;
       this.finishPlay(res?.isEnded === true);
-      hostPromise(() => host.load()).catch(() => {});
+      hostPromise(() => host.load!()).catch(() => {});
     });
-    hostPromise(() => host.load()).catch(() => {});
+    hostPromise(() => host.load!()).catch(() => {});
   }
 
   override nativePlay(callback: (rewarded: boolean) => void): void {
-    const host = this.platObj as any;
+    const host = this.platObj as HostAdObject | null;
     if (!host) {
       callback(false);
       return;
@@ -140,7 +135,7 @@ export class tarn_uc extends tarn_base {
   /** The host's share gives no callback: it counts as done after the constants' time. */
   override shareAppMessage(options: ShareOptions): void {
     try {
-      uc?.shareAppMessage?.({ title: options?.title, imageUrl: options?.imageUrl, query: options?.query });
+      hosts.uc?.shareAppMessage?.({ title: options?.title, imageUrl: options?.imageUrl, query: options?.query });
     } catch (e) {
       options?.fail?.(errorText(e));
       options?.complete?.();
@@ -159,7 +154,7 @@ export class tarn_uc extends tarn_base {
   override login(
     options: QueryCallbacks<LoginCredentials> = {},
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
-    return callbackLogin<{ code?: unknown }>(uc, 'UC', options, (res) => ({ code: String(res?.code ?? '') }));
+    return callbackLogin<{ code?: unknown }>(hosts.uc, 'UC', options, (res) => ({ code: String(res?.code ?? '') }));
   }
 
   /** Renews the host session. */
@@ -226,7 +221,7 @@ export class tarn_uc extends tarn_base {
   override getSystemInfoSync(): SystemInfo {
     let info: Partial<SystemInfo> | null = null;
     try {
-      info = (uc?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined) ?? null;
+      info = (hosts.uc?.getSystemInfoSync?.() as Partial<SystemInfo> | undefined) ?? null;
     } catch (e) {
       console.error('获取系统信息失败', e);
     }

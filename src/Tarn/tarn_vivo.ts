@@ -12,18 +12,16 @@ import {
   closeRewarded,
   errorText,
   foregroundDelay,
-  hostHas,
-  readHostGlobal,
   settle,
-  type HostAdObject,
 } from './tarn_family';
 import { quickGameSystemInfo, tarn_quickgame } from './tarn_qg';
-
-const qg = readHostGlobal('qg');
+import { hostHas, type HostAdObject, hosts } from '../host-api';
 
 export class VivoBannerAd extends HostBannerAd {
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createBannerAd') ? qg!.createBannerAd({ adUnitId: this.config.id, style: {} }) : null;
+    return hostHas(hosts.qg, 'createBannerAd')
+      ? hosts.qg.createBannerAd({ adUnitId: this.config.id, style: {} })
+      : null;
   }
 }
 
@@ -33,7 +31,9 @@ export class VivoVideoAd extends HostVideoAd {
   private retrying = false;
 
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createRewardedVideoAd') ? qg!.createRewardedVideoAd({ adUnitId: this.config.id }) : null;
+    return hostHas(hosts.qg, 'createRewardedVideoAd')
+      ? hosts.qg.createRewardedVideoAd({ adUnitId: this.config.id })
+      : null;
   }
 
   override load(): void {
@@ -84,7 +84,9 @@ export class VivoVideoAd extends HostVideoAd {
 
 export class VivoInterstitialAd extends HostInterstitialAd {
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createInterstitialAd') ? qg!.createInterstitialAd({ adUnitId: this.config.id }) : null;
+    return hostHas(hosts.qg, 'createInterstitialAd')
+      ? hosts.qg.createInterstitialAd({ adUnitId: this.config.id })
+      : null;
   }
 
   override nativeShow(): void {
@@ -104,17 +106,17 @@ export class tarn_vivo extends tarn_quickgame {
   private cachedSystemInfo: Record<string, unknown> | null = null;
 
   constructor() {
-    super(qg);
-    this.useProfile('tarn_vivo', qg);
-    if (sys.platform === 'vivo-game' && hostHas(qg, 'getSystemInfo')) {
-      qg!.getSystemInfo({ success: (r: Record<string, unknown>) => (this.cachedSystemInfo = r) });
+    super(hosts.qg);
+    this.useProfile('tarn_vivo', hosts.qg);
+    if (sys.platform === 'vivo-game' && hostHas(hosts.qg, 'getSystemInfo')) {
+      hosts.qg.getSystemInfo({ success: (r: Record<string, unknown>) => (this.cachedSystemInfo = r) });
     }
   }
 
   /** The token login reaches the online service, which keeps the save document vivo demands. */
 
   override getSystemInfoSync(): SystemInfo | null {
-    return quickGameSystemInfo(qg, this.cachedSystemInfo, (r) => ({
+    return quickGameSystemInfo(hosts.qg, this.cachedSystemInfo, (r) => ({
       pixelRatio: 1,
       windowWidth: r.screenWidth,
       windowHeight: r.screenHeight,
@@ -135,10 +137,10 @@ export class tarn_vivo extends tarn_quickgame {
       }
       return { error: JSON.stringify({ msg }) };
     };
-    if (!hostHas(qg, 'login')) return Promise.resolve(fail('失败:' + '当前平台不支持登录'));
+    if (!hostHas(hosts.qg, 'login')) return Promise.resolve(fail('失败:' + '当前平台不支持登录'));
     let answer: Promise<{ data?: { token?: string } } | null>;
     try {
-      answer = Promise.resolve(qg!.login());
+      answer = Promise.resolve(hosts.qg.login() as { data?: { token?: string } } | null);
     } catch (e) {
       return Promise.resolve(fail('失败:' + errorText(e)));
     }

@@ -1,9 +1,10 @@
 // WeChat mini-games (host global `wx`). Present for completeness: the chooser never builds it, and on WeChat the
 // platform object is the plain base class. Its module does nothing when it loads.
 import { tarn_base, XUserInfoWithSignature } from './tarn_base';
-import { genderText, hostHas, readHostGlobal, type HostObject } from './tarn_family';
+import { genderText, hostVibrate } from './tarn_family';
 import { loadSubpackagesFrom } from './tarn_subpackages';
 import type { Capability } from './tarn_hosts';
+import { hostHas, type MiniGameHost, hosts } from '../host-api';
 
 /** Operations WeChat and QQ share; `host` is their runtime global. */
 export abstract class tarn_minigame extends tarn_base {
@@ -12,7 +13,7 @@ export abstract class tarn_minigame extends tarn_base {
   gridAllowed = false;
   accCb: ((r: { x: number; y: number; z: number }) => void) | null = null;
 
-  protected abstract get host(): HostObject | null;
+  protected abstract get host(): MiniGameHost | null;
 
   /** Interstitials and grids need their run-time switches as well as the row. */
   protected override answer(cap: Capability): boolean {
@@ -22,27 +23,37 @@ export abstract class tarn_minigame extends tarn_base {
   }
 
   override vibrateShort(): void {
-    if (hostHas(this.host, 'vibrateShort')) this.host!.vibrateShort({});
+    hostVibrate(this.host, 'vibrateShort');
   }
   override vibrateLong(): void {
-    if (hostHas(this.host, 'vibrateLong')) this.host!.vibrateLong({});
+    hostVibrate(this.host, 'vibrateLong');
   }
 
   override startAccelerometer(): void {
-    if (!hostHas(this.host, 'startAccelerometer')) return;
-    this.host!.startAccelerometer({ interval: 'game' });
+    const host = this.host;
+    if (!hostHas(host, 'startAccelerometer')) return;
+    host.startAccelerometer({ interval: 'game' });
     if (this.accCb) return;
     this.accCb = (r) => this.dispatchAccelerometerChange(r.x, r.y, r.z, false);
-    this.host!.onAccelerometerChange(this.accCb);
+    host.onAccelerometerChange?.(this.accCb);
   }
   override stopAccelerometer(): void {
-    if (hostHas(this.host, 'stopAccelerometer')) this.host!.stopAccelerometer({});
+    const host = this.host;
+    if (hostHas(host, 'stopAccelerometer')) host.stopAccelerometer({});
   }
 }
 
-const wx = readHostGlobal('wx');
-
 /** The answers that hold only from host SDK 1.1.0. */
+/** The host's user-information answer. */
+interface WxUserInfoAnswer {
+  errMsg?: string;
+  rawData?: string;
+  signature?: string;
+  encryptedData?: string;
+  iv?: string;
+  userInfo?: { nickName?: string; avatarUrl?: string; gender?: number };
+}
+
 const NEEDS_MODERN_SDK: ReadonlySet<Capability> = new Set<Capability>([
   'supportLogin',
   'supportUserInfoButton',
@@ -60,13 +71,13 @@ export class tarn_wechat extends tarn_minigame {
     this.useProfile('tarn_wechat');
   }
 
-  protected get host(): HostObject | null {
-    return wx;
+  protected get host(): MiniGameHost | null {
+    return hosts.wx;
   }
 
   /** Most answers need a host SDK of at least 1.1.0. */
   private modern(): boolean {
-    const v = hostHas(wx, 'getSystemInfoSync') ? wx!.getSystemInfoSync()?.SDKVersion : undefined;
+    const v = hostHas(hosts.wx, 'getSystemInfoSync') ? hosts.wx.getSystemInfoSync()?.SDKVersion : undefined;
     return typeof v === 'string' && this.compareVersion(v, '1.1.0') >= 0;
   }
 
@@ -76,11 +87,11 @@ export class tarn_wechat extends tarn_minigame {
   }
 
   override loadSubpackages(onProgress?: (progress: number) => void): Promise<boolean> {
-    return loadSubpackagesFrom(wx, 'parallel', onProgress, true);
+    return loadSubpackagesFrom(hosts.wx, 'parallel', onProgress, true);
   }
 
   /** The user record of a host answer; null without `errMsg` or `rawData`. */
-  static validateNativeUserInfoResult(r: HostObject | null | undefined): XUserInfoWithSignature | null {
+  static validateNativeUserInfoResult(r: WxUserInfoAnswer | null | undefined): XUserInfoWithSignature | null {
     if (!r || !r.errMsg || !r.rawData) return null;
     const u = r.userInfo ?? {};
     const g = u.gender === 1 || u.gender === 2 ? genderText(u.gender) : '';

@@ -17,16 +17,12 @@ import {
   callbackLogin,
   closeRewarded,
   genderText,
-  hostHas,
-  readHostGlobal,
   settle,
   systemInfoNotReady,
   copySystemInfo,
-  type HostAdObject,
 } from './tarn_family';
 import { navigateToMiniGame, type NavigateOptions } from './tarn_qg';
-
-const qg = readHostGlobal('qg');
+import { hostHas, type HostAdObject, hosts } from '../host-api';
 
 /** The unit the host accepts when an ad entry names none. */
 const FALLBACK_UNIT = '12345';
@@ -37,13 +33,15 @@ function unitOf(ad: AdConfig): string {
 
 export class XiaomiBannerAd extends HostBannerAd {
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createBannerAd') ? qg!.createBannerAd({ adUnitId: unitOf(this.config) }) : null;
+    return hostHas(hosts.qg, 'createBannerAd') ? hosts.qg.createBannerAd({ adUnitId: unitOf(this.config) }) : null;
   }
 }
 
 export class XiaomiInterstitialAd extends HostInterstitialAd {
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createInterstitialAd') ? qg!.createInterstitialAd({ adUnitId: unitOf(this.config) }) : null;
+    return hostHas(hosts.qg, 'createInterstitialAd')
+      ? hosts.qg.createInterstitialAd({ adUnitId: unitOf(this.config) })
+      : null;
   }
 
   override nativeShow(): void {
@@ -65,7 +63,9 @@ export class XiaomiInterstitialAd extends HostInterstitialAd {
 
 export class XiaomiVideoAd extends HostVideoAd {
   protected createHostAd(): HostAdObject | null {
-    return hostHas(qg, 'createRewardedVideoAd') ? qg!.createRewardedVideoAd({ adUnitId: this.config.id }) : null;
+    return hostHas(hosts.qg, 'createRewardedVideoAd')
+      ? hosts.qg.createRewardedVideoAd({ adUnitId: this.config.id })
+      : null;
   }
 
   override load(): void {
@@ -98,15 +98,15 @@ interface XiaomiUserInfo {
 export class tarn_xiaomi extends tarn_base {
   constructor() {
     super();
-    this.useProfile('tarn_xiaomi', qg);
+    this.useProfile('tarn_xiaomi', hosts.qg);
   }
 
   override navigateToMiniProgram(target: string | NavigateOptions): void {
-    navigateToMiniGame(this, qg, target);
+    navigateToMiniGame(this, hosts.qg, target);
   }
 
   override getSystemInfoSync(): SystemInfo | null {
-    return hostHas(qg, 'getSystemInfoSync') ? copySystemInfo(qg!.getSystemInfoSync()) : systemInfoNotReady();
+    return hostHas(hosts.qg, 'getSystemInfoSync') ? copySystemInfo(hosts.qg.getSystemInfoSync()) : systemInfoNotReady();
   }
 
   /** The host login ({data: {appAccountId, session}}); only its success is logged. */
@@ -114,7 +114,7 @@ export class tarn_xiaomi extends tarn_base {
     options?: QueryCallbacks<LoginCredentials>,
   ): Promise<{ credentials?: LoginCredentials; error?: string }> {
     return callbackLogin<{ data?: { appAccountId?: string | number; session?: string } }>(
-      qg,
+      hosts.qg,
       '小米',
       options,
       (res) => {
@@ -139,11 +139,11 @@ export class tarn_xiaomi extends tarn_base {
   ): Promise<{ userInfo?: XUserInfoWithSignature; error?: string }> {
     const refused = '用户拒绝授权用户信息';
     return new Promise((resolve) => {
-      if (!hostHas(qg, 'getUserInfo')) {
+      if (!hostHas(hosts.qg, 'getUserInfo')) {
         resolve(answerQuery(options, 'userInfo', undefined, refused));
         return;
       }
-      qg!.getUserInfo({
+      hosts.qg.getUserInfo({
         success: (res: XiaomiUserInfo) => {
           const record = tarn_xiaomi.validateNativeUserInfoResult(res);
           if (record) {

@@ -11,6 +11,8 @@ import type { AdAgent } from '../../src/Docking/common-plugin/Scripts/AdAgent';
 import type { ConfigRecord } from '../../src/Docking/common-plugin/Scripts/DW_ConfigRead';
 import { Utils } from '../../src/Docking/common-plugin/Scripts/Utils';
 import '../../src/Docking';
+// the widget views load after the cover in the game; here they are there from the start
+import '../../src/Docking/common-plugin/Scripts/DW_Views';
 import { CONFIG_SIGNED_TEXT } from './helpers';
 
 export const RES = join(import.meta.dirname, '../../assets/resources');

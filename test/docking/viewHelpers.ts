@@ -6,6 +6,8 @@ import { expect } from 'vitest';
 import { createHeadless, type Headless } from '../../src/engine/testing/headless';
 import { Button, isValid, Node, Prefab, resources, type PlatformKind } from '../../src/engine';
 import '../../src/Docking';
+// the widget views load after the cover in the game; here they are there from the start
+import '../../src/Docking/common-plugin/Scripts/DW_Views';
 import { Utils } from '../../src/Docking/common-plugin/Scripts/Utils';
 import { AdAgent, type VideoCallback } from '../../src/Docking/common-plugin/Scripts/AdAgent';
 import { fetchTransport } from '../../src/Docking/common-plugin/Scripts/DW_Http';

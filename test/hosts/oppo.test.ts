@@ -176,6 +176,40 @@ describe('OPPO: banner', () => {
   });
 });
 
+describe('OPPO: two banners', () => {
+  it('each keeps its own showing state: one on screen neither blocks nor ends the other', async () => {
+    const run = await bootOnHost('oppo');
+    await startWithAds(run, [
+      { name: '通用banner', type: 'banner', id: 'b-1' },
+      { name: '结算banner', type: 'banner', id: 'b-2' },
+    ]);
+    await run.h.advance(61);
+    type Banner = import('../../src/Tarn/tarn_oppo').OppoBannerAd;
+    const first = run.tarn.getAd('通用banner') as Banner;
+    const second = run.tarn.getAd('结算banner') as Banner;
+    const [hostFirst, hostSecond] = run.kit.adsOf('banner');
+
+    run.tarn.showBanner('通用banner');
+    await run.h.advance(0.2);
+    expect([first.showing, second.showing]).toEqual([true, false]);
+
+    // the first on screen does not keep the second from showing
+    run.tarn.showBanner('结算banner');
+    await run.h.advance(0.2);
+    expect(run.kit.callsOf(`${hostSecond.id}.show`)).toHaveLength(1);
+    expect([first.showing, second.showing]).toEqual([true, true]);
+
+    // hiding the first leaves the second on screen: its load error asks for no second show
+    run.tarn.hideBanner('通用banner');
+    await run.h.advance(0.2);
+    expect([first.showing, second.showing]).toEqual([false, true]);
+    hostSecond.emitError();
+    await run.h.advance(5.5);
+    expect(run.kit.callsOf(`${hostSecond.id}.show`)).toHaveLength(1);
+    expect(run.kit.callsOf(`${hostFirst.id}.show`)).toHaveLength(1);
+  });
+});
+
 describe('OPPO: rewarded video', () => {
   const VIDEO = [{ name: '通用video', type: 'video', id: 'v-1' }];
 

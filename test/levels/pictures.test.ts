@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pictureSize } from '../../src/engine/assets/picture-size';
-import { listPictureJobs, preparePictures } from '../../tools/prepare-pictures';
+import { Resvg } from '@resvg/resvg-js';
+import { iconSvg, listPictureJobs, preparePictures } from '../../tools/prepare-pictures';
 
 const repo = join(import.meta.dirname, '..', '..');
 let tmp = '';
@@ -71,11 +72,24 @@ describe('picture step', () => {
     [{ apple: { icon: 'red-apple', tint: 'red' } }, 'unknown field "tint"'],
     [{ '../x': 'red-apple' }, 'may not hold "/"'],
     [{ card: 'red-apple' }, 'also given as card.svg'],
+    [{ apple: { icon: 'red-apple', silhouette: 'black' } }, 'silhouette must be a colour'],
   ])('refuses the picture list %j', (list, message) => {
     const d = layout();
     writeFileSync(join(d.levels, '007', 'pictures.json'), JSON.stringify(list));
     const r = preparePictures({ picturesDir: d.pictures, levelsDir: d.levels, outDir: d.out });
     expect(r.errors.join('\n')).toContain(message);
+  });
+
+  it('draws a silhouette entry in its one colour, keeping the outline of the icon', () => {
+    const pixels = (svg: string) => new Resvg(svg).render().pixels;
+    const plain = pixels(iconSvg('cat', 64)!);
+    const shadow = pixels(iconSvg('cat', 64, { icon: 'cat', silhouette: '#3A3550' })!);
+    const colours = new Set<string>();
+    for (let i = 0; i < shadow.length; i += 4) {
+      expect(shadow[i + 3] > 0).toBe(plain[i + 3] > 0);
+      if (shadow[i + 3] === 255) colours.add([shadow[i], shadow[i + 1], shadow[i + 2]].join());
+    }
+    expect([...colours]).toEqual(['58,53,80']);
   });
 
   it('every picture source of the game renders', () => {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Component, Label, Node, Prefab, registerComponent, resources } from '../../src/engine';
+import { Component, deferCode, Label, Node, Prefab, registerComponent, resources } from '../../src/engine';
 import type { Headless } from '../../src/engine/testing/headless';
 import { App } from '../../src/Script/App';
 import { Configs } from '../../src/Script/Configs';
 import { GameData, INFINITE_SPIRITS } from '../../src/Script/GameData';
+import { LEVELS_LOADING_TOAST } from '../../src/Script/Layer/GameScreen';
 import { LayerToast } from '../../src/Script/Layer/LayerToast';
 import { OriginUtils } from '../../src/Script/OriginUtils';
 import { GAME_RESOURCES, shellHeadless } from './helpers';
@@ -180,6 +181,23 @@ describe('the App root', () => {
     expect(app.layerCover).not.toBe(first);
     expect(game.active).toBe(false);
     expect(CoverProbe.starts).toBe(3);
+  });
+
+  it('a start tapped before the code of the game screen has come waits for it, saying the levels are loading', async () => {
+    quiet();
+    const h = await shellHeadless({ resourcesDir: GAME_RESOURCES });
+    const app = await startApp(h);
+    const cover = app.layerCover!;
+    let arrive: () => void = () => {};
+    deferCode(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const toast = vi.spyOn(app, 'showToast');
+    app.enterGame();
+    await h.frames(2);
+    expect([app.layerGame, cover.active]).toEqual([null, true]);
+    expect(toast).toHaveBeenCalledWith(LEVELS_LOADING_TOAST);
+    arrive();
+    await h.flush();
+    expect([app.layerGame?.active, cover.active]).toEqual([true, false]);
   });
 });
 

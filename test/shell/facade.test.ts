@@ -334,7 +334,8 @@ describe('small services', () => {
     const preload = vi.spyOn(GameIQ.getInstance(), 'preloadLevel').mockImplementation(() => {});
     OriginUtils.solution();
     OriginUtils.preloadLevel(1);
-    expect(preload).toHaveBeenCalledTimes(1);
+    // the riddle engine is imported on demand (it loads after the cover)
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     expect(preload.mock.calls[0][0].name).toBe('184');
     OriginUtils.preloadLevel(205);
     expect(preload).toHaveBeenCalledTimes(1);

@@ -39,13 +39,19 @@ import { GameData, INFINITE_SPIRITS } from '../GameData';
 import { levelRecordLoaded, levelRecordText } from '../LevelConfigs';
 import { OriginUtils } from '../OriginUtils';
 import { BannerBand } from './BannerBand';
+import {
+  clearGameScreen,
+  fadeIn,
+  LEVELS_LOADING_TOAST,
+  setGameScreen,
+  showTipButtonFree,
+  tipLabels,
+} from './GameScreen';
 import { clearChildren, LayerCover, pruneHiddenScreens } from './LayerCover';
 import { iqGradeName, iqGradeOf } from './LayerIQ';
 
 export const LEVEL_CHANGE_CLIP = '层_游戏界面_下关';
 export const END_OF_LEVELS_TOAST = '更多关卡,敬请期待！';
-/** Shown while the level records are still on their way. */
-export const LEVELS_LOADING_TOAST = '关卡加载中，请稍候...';
 /** A failed load of the level records; another try follows, or the player is back on the cover. */
 export const LEVELS_RETRY_TOAST = '网络不给力，正在重新加载关卡...';
 export const LEVELS_FAILED_TOAST = '关卡加载失败，请检查网络后再试';
@@ -54,7 +60,6 @@ const UNMASKED_RECORD = 126;
 const PICTURE_HINT = '#png#';
 const PICTURE_HINT_LINE_HEIGHT = 150;
 const TIP_CLOSE_DELAY_MS = 2000;
-const FADE_SECONDS = 1;
 const FORKS_PER_HINT_OFFER = 4;
 
 const PATH_LEVEL_LABEL = '框体_标题/标签_关卡';
@@ -62,8 +67,6 @@ const PATH_TITLE = '框体_底板/框体_底板_顶/关卡_标题';
 const PATH_CONTENT = '框体_底板/框体_底板_顶/关卡_内容';
 const PATH_MARKS = '框体_底板/框体_底板_顶/关卡_判定';
 const PATH_BLOCKER = '框体_底板/框体_底板_顶/按钮_阻隔';
-const PATH_TIP_ICON = '按钮_提示/图片_视频图标';
-const PATH_TIP_TEXT = '按钮_提示/按钮_文字_提示';
 
 /** Like and dislike counters of the first four shown levels. */
 const FIXED_VOTES: Record<number, [string, string]> = {
@@ -95,25 +98,6 @@ function setAnyText(node: Node, text: string): void {
   if (label) label.string = text;
 }
 
-/** Puts the hint button's video mark right: hidden and the text centred when no video is needed. */
-export function showTipButtonFree(game: Node | null, free: boolean): void {
-  if (!game) return;
-  const icon = game.getChildByPath(PATH_TIP_ICON);
-  if (icon) icon.active = !free;
-  const text = game.getChildByPath(PATH_TIP_TEXT);
-  if (text) text.x = free ? 0 : 23;
-}
-
-/** The hint labels of the hint popup, in order. */
-export function tipLabels(popup: Node): Node[] {
-  const holder = popup.getChildByPath('框体_弹窗/标签_提示');
-  return holder ? holder.children.slice() : [];
-}
-
-export function fadeIn(node: Node): void {
-  tween(node).to(FADE_SECONDS, { opacity: 255 }).start();
-}
-
 /** Picture names of a picture hint ("#png#a#png#b" gives a and b); null for a text hint. */
 export function pictureHintNames(hint: string): string[] | null {
   if (!hint.startsWith(PICTURE_HINT)) return null;
@@ -122,6 +106,8 @@ export function pictureHintNames(hint: string): string[] | null {
     .slice(1)
     .filter((n) => n !== '');
 }
+
+export { fadeIn, LEVELS_LOADING_TOAST, showTipButtonFree, tipLabels };
 
 export class LayerGame extends Component {
   private static _instance: LayerGame | null = null;
@@ -157,6 +143,7 @@ export class LayerGame extends Component {
   constructor() {
     super();
     LayerGame._instance = this;
+    setGameScreen(this);
   }
 
   override onLoad(): void {
@@ -178,6 +165,7 @@ export class LayerGame extends Component {
   override onDestroy(): void {
     this.bannerBand?.stop();
     if (LayerGame._instance === this) LayerGame._instance = null;
+    clearGameScreen(this);
   }
 
   // ---- level flow

@@ -109,6 +109,8 @@ export interface Manifest {
    * below the prefix is loaded, so the start reads only the entries it needs.
    */
   parts?: Record<string, string>;
+  /** File -> the pack file that holds its text (an object of file -> text); such a file has no copy of its own. */
+  packs?: Record<string, string>;
 }
 
 /** A manifest part: more entries of the same manifest. */

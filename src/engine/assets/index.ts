@@ -50,6 +50,7 @@ export { pictureSize, svgSize } from './picture-size';
 export { resources, Resources, collectDependencies, typeByName, typeNameOf, type DependencyRef } from './resources';
 export { instantiate, buildScene, applyNodeFields } from './prefab';
 export { loadSlots, slotsLoaded, slotsPending } from './slots';
+export { deferCode, deferredCodeReady, loadDeferredCode } from './deferred-code';
 export { loadSceneByName } from './scene-loader';
 export { remote, Remote, isRemoteUrl, type ImageLoader, type Network } from './remote';
 

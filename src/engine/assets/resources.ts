@@ -106,6 +106,8 @@ export class Resources {
   private readonly atlasTextures = new Map<string, Promise<Texture2D | Error>>();
   /** Manifest parts by file, each fetched once (again after a failure). */
   private readonly partsLoading = new Map<string, Promise<void>>();
+  /** Text packs by file, each fetched once (again after a failure). */
+  private readonly packsLoading = new Map<string, Promise<Record<string, unknown> | null>>();
 
   /** Points the loader at another file source; the cache starts empty. */
   setEnvironment(env: ResourceEnvironment): void {
@@ -114,6 +116,7 @@ export class Resources {
     this.manifest = env.manifestSync();
     this.manifestLoading = null;
     this.partsLoading.clear();
+    this.packsLoading.clear();
   }
 
   getEnvironment(): ResourceEnvironment {
@@ -389,7 +392,7 @@ export class Resources {
         return a;
       }
       case 'TextAsset': {
-        const text = entry.file ? await this.env.readText(entry.file) : null;
+        const text = entry.file ? await this.readFile(entry.file) : null;
         if (text === null) return errorOf(`file missing: "${entry.file}"`);
         const a = new TextAsset();
         a.text = text;
@@ -419,9 +422,41 @@ export class Resources {
     return errorOf(`cannot load "${path}" as ${type}`);
   }
 
+  /** A resource file's text: out of its pack when the manifest names one, else its own file. */
+  private async readFile(file: string): Promise<string | null> {
+    const pack = this.manifest?.packs?.[file];
+    if (!pack) return this.env.readText(file);
+    const texts = await this.loadPack(pack);
+    if (!texts) return null;
+    const text = Object.prototype.hasOwnProperty.call(texts, file) ? texts[file] : undefined;
+    if (typeof text === 'string') return text;
+    console.error(`[resources] "${file}" is missing from its pack "${pack}"`);
+    return null;
+  }
+
+  /** A pack's texts by file, fetched once for every file in it; a failed fetch is tried again by the next load. */
+  private loadPack(pack: string): Promise<Record<string, unknown> | null> {
+    const running = this.packsLoading.get(pack);
+    if (running) return running;
+    const p = this.env.readText(pack).then((text) => {
+      let texts: unknown = null;
+      try {
+        texts = text === null ? null : JSON.parse(text);
+      } catch (e) {
+        console.error(`[resources] pack "${pack}" is not valid JSON:`, e);
+      }
+      if (texts && typeof texts === 'object' && !Array.isArray(texts)) return texts as Record<string, unknown>;
+      console.error(`[resources] pack "${pack}" could not be loaded`);
+      if (this.packsLoading.get(pack) === p) this.packsLoading.delete(pack);
+      return null;
+    });
+    this.packsLoading.set(pack, p);
+    return p;
+  }
+
   private async readJson(file: string | undefined): Promise<unknown> {
     if (!file) return errorOf('no file given');
-    const text = await this.env.readText(file);
+    const text = await this.readFile(file);
     if (text === null) return errorOf(`file missing: "${file}"`);
     try {
       return JSON.parse(text) as unknown;
@@ -501,9 +536,9 @@ export class Resources {
   }
 
   private async loadSkeleton(path: string, entry: ManifestEntry): Promise<SkeletonData | Error> {
-    const json = entry.json ? await this.env.readText(entry.json) : null;
+    const json = entry.json ? await this.readFile(entry.json) : null;
     if (json === null) return errorOf(`skeleton file missing: "${entry.json}"`);
-    const atlas = entry.atlas ? await this.env.readText(entry.atlas) : '';
+    const atlas = entry.atlas ? await this.readFile(entry.atlas) : '';
     if (atlas === null) return errorOf(`skeleton atlas missing: "${entry.atlas}"`);
     const files = entry.textures ?? [];
     const textures: Texture2D[] = [];

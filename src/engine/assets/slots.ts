@@ -1,6 +1,8 @@
 // Prefabs named only as slots (`{"$slot": path}`): a scene or prefab launches without waiting for them; they
-// load when the game calls `loadSlots` (after its first screen is up) and then fill the properties that name them.
+// load when the game calls `loadSlots` (after its first screen is up, with the code loaded after it) and then
+// fill the properties that name them.
 import { Prefab } from './assets';
+import { loadDeferredCode } from './deferred-code';
 import { resources } from './resources';
 
 type Fill = (prefab: Prefab) => void;
@@ -36,31 +38,37 @@ export function slotsLoaded(): Promise<void> {
 }
 
 /**
- * Loads every waiting slot's prefab with its dependencies and fills the properties that name it. A prefab that
- * fails is logged and its slots stay empty. Calls made while a load runs share it.
+ * Loads the deferred code (slot prefabs name its components), then every waiting slot's prefab with its
+ * dependencies, and fills the properties that name them. A prefab that fails is logged and its slots stay
+ * empty. Calls made while a load runs share it.
  */
 export function loadSlots(): Promise<void> {
   if (loading) return loading;
-  if (waiting.size === 0) return Promise.resolve();
-  const batch = [...waiting];
-  waiting.clear();
-  loading = Promise.all(
-    batch.map(async ([path, fills]) => {
-      const prefab = await resources.load(path, Prefab);
-      if (!prefab) {
-        console.error(`[resources] slot prefab could not be loaded: ${path}`);
-        return;
-      }
-      for (const fill of fills) fill(prefab);
-    }),
-  ).then(() => {
-    loading = null;
-    const done = settle;
-    settled = null;
-    settle = null;
-    // slots named by what the batch built wait for the next call
-    if (waiting.size > 0) settled = new Promise<void>((resolve) => (settle = resolve));
-    done?.();
-  });
+  const code = loadDeferredCode();
+  if (waiting.size === 0) return code;
+  loading = code
+    .then(() => {
+      const batch = [...waiting];
+      waiting.clear();
+      return Promise.all(
+        batch.map(async ([path, fills]) => {
+          const prefab = await resources.load(path, Prefab);
+          if (!prefab) {
+            console.error(`[resources] slot prefab could not be loaded: ${path}`);
+            return;
+          }
+          for (const fill of fills) fill(prefab);
+        }),
+      );
+    })
+    .then(() => {
+      loading = null;
+      const done = settle;
+      settled = null;
+      settle = null;
+      // slots named by what the batch built wait for the next call
+      if (waiting.size > 0) settled = new Promise<void>((resolve) => (settle = resolve));
+      done?.();
+    });
   return loading;
 }

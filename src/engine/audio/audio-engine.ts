@@ -17,6 +17,8 @@ export interface AudioBackend {
   pause(id: number): void;
   resume(id: number): void;
   setVolume(id: number, volume: number): void;
+  /** Makes the platform's sound output ready where that waits for first use (it can take a while). */
+  prepare?(): void;
 }
 
 /** Plays nothing: a non-looping sound ends after its clip's duration of virtual time (never when it has none). */
@@ -111,6 +113,15 @@ export class AudioEngine {
 
   getBackend(): AudioBackend {
     return this.backend;
+  }
+
+  /** Readies the sound output now, at a moment when the game waits anyway; a failure is logged, never thrown. */
+  prepare(): void {
+    try {
+      this.backend.prepare?.();
+    } catch (e) {
+      console.warn('the sound output could not be made ready', e);
+    }
   }
 
   /** Plays an effect; answers its id, or -1 when nothing plays. */

@@ -59,20 +59,52 @@ export class WebAudioBackend extends GestureUnlock implements AudioBackend {
   private readonly loading = new Map<string, Promise<AudioBuffer | null>>();
   private readonly voices = new Map<number, Voice>();
   private suspendedByPage = false;
+  private made: AudioContext | null = null;
+  private makeContext: (() => AudioContext) | null = null;
 
+  /**
+   * `context` may be a maker: making an audio context takes a while on some pages, so it is made when first
+   * needed (the first gesture, `prepare`) rather than while the page starts; until then the sound is locked.
+   */
   constructor(
     win: Window,
-    private readonly ctx: AudioContext,
+    context: AudioContext | (() => AudioContext),
     private readonly urlOf: ClipUrl,
     private readonly fetchBytes: (url: string) => Promise<ArrayBuffer | null> = defaultFetch(win),
   ) {
     super(win);
-    this.unlocked = ctx.state === 'running';
-    if (!this.unlocked) this.listenForGesture();
+    if (typeof context === 'function') {
+      this.makeContext = context;
+      this.listenForGesture();
+    } else {
+      this.made = context;
+      this.unlocked = context.state === 'running';
+      if (!this.unlocked) this.listenForGesture();
+    }
   }
 
   get isUnlocked(): boolean {
     return this.unlocked;
+  }
+
+  /**
+   * Makes the audio context now if it waits to be made (throws what making it throws). The sound stays locked
+   * until the first gesture, as it is for a context made while the page starts.
+   */
+  prepare(): void {
+    if (this.made) return;
+    this.made = this.makeContext!();
+    this.makeContext = null;
+  }
+
+  private get ctx(): AudioContext {
+    if (!this.made) this.prepare();
+    return this.made!;
+  }
+
+  /** The context's clock, or 0 while no context is made (nothing plays then). */
+  private get now(): number {
+    return this.made ? this.made.currentTime : 0;
   }
 
   play(id: number, clip: AudioClip, loop: boolean, volume: number, onEnded: () => void): void {
@@ -94,7 +126,7 @@ export class WebAudioBackend extends GestureUnlock implements AudioBackend {
       paused: false,
       offset: 0,
       startedAt: 0,
-      requestedAt: this.ctx.currentTime,
+      requestedAt: this.now,
       source: null,
       gain: null,
     };
@@ -125,7 +157,7 @@ export class WebAudioBackend extends GestureUnlock implements AudioBackend {
     const v = this.voices.get(id);
     if (!v || !v.paused) return;
     v.paused = false;
-    v.requestedAt = this.ctx.currentTime;
+    v.requestedAt = this.now;
     this.startWhenReady(id, v);
   }
 
@@ -138,7 +170,7 @@ export class WebAudioBackend extends GestureUnlock implements AudioBackend {
 
   /** The page went to the background: everything falls silent until `wake`. */
   suspend(): void {
-    if (this.ctx.state !== 'running') return;
+    if (!this.made || this.made.state !== 'running') return;
     this.suspendedByPage = true;
     void this.ctx.suspend().catch((e: unknown) => console.warn('audio suspend failed', e));
   }
@@ -151,7 +183,15 @@ export class WebAudioBackend extends GestureUnlock implements AudioBackend {
 
   protected onGesture(): void {
     if (this.unlocked) return;
-    void this.ctx
+    let ctx: AudioContext;
+    try {
+      ctx = this.ctx;
+    } catch (e) {
+      console.warn('Web Audio unavailable, this page plays no sound', e);
+      this.stopListening();
+      return;
+    }
+    void ctx
       .resume()
       .then(() => {
         if (this.unlocked || this.ctx.state !== 'running') return;
@@ -358,13 +398,8 @@ export function createBrowserAudioBackend(
   const Ctor =
     (win as unknown as { AudioContext?: typeof AudioContext }).AudioContext ??
     (win as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  if (Ctor) {
-    try {
-      return new WebAudioBackend(win, new Ctor(), urlOf);
-    } catch (e) {
-      console.warn('Web Audio unavailable, using audio elements', e);
-    }
-  }
+  // the context is made at the first gesture or when the game finds a quiet moment (`prepare`)
+  if (Ctor) return new WebAudioBackend(win, () => new Ctor(), urlOf);
   if (typeof (win as unknown as { Audio?: unknown }).Audio === 'function') return new HtmlAudioBackend(win, urlOf);
   return null;
 }

@@ -286,6 +286,32 @@ describe('prefab slots', () => {
     expect(slotsPending()).toBe(false);
   });
 
+  it('fill only once the deferred code has loaded, and a failed piece of code is said and the rest goes on', async () => {
+    const { deferCode, deferredCodeReady, loadDeferredCode, loadSlots, slotsPending } =
+      await import('../../../src/engine');
+    const holder = buildScene(sceneWithSlots('Prefab/结点_信息', 'Prefab/页_测试'))
+      .getChildByName('A')!
+      .getComponent(Holder)!;
+    const order: string[] = [];
+    let arrive: () => void = () => {};
+    deferCode(() => new Promise<void>((resolve) => (arrive = resolve)).then(() => void order.push('code')));
+    deferCode(() => Promise.reject(new Error('gone')));
+    expect(deferredCodeReady()).toBe(false);
+    const slots = loadSlots().then(() => void order.push('slots'));
+    // a second caller shares the load in progress
+    const shared = loadDeferredCode();
+    expect(loadDeferredCode()).toBe(shared);
+    await Promise.resolve();
+    expect(holder.toast).toBeNull();
+    expect(slotsPending()).toBe(true);
+    arrive();
+    await slots;
+    expect(order).toEqual(['code', 'slots']);
+    expect(holder.toast).toBe(resources.get('Prefab/结点_信息', Prefab));
+    expect(deferredCodeReady()).toBe(true);
+    expect(errors.some((e) => e.includes('deferred code could not be loaded'))).toBe(true);
+  });
+
   it('a slot whose prefab cannot load stays empty and says so', async () => {
     const { loadSlots, slotsPending } = await import('../../../src/engine');
     const holder = buildScene(sceneWithSlots('Prefab/没有', 'Prefab/结点_信息'))

@@ -45,7 +45,7 @@ class FakeContext {
   }
 }
 
-function setup(state: 'suspended' | 'running') {
+function setup(state: 'suspended' | 'running', lazy = false) {
   const listeners = new Map<string, () => void>();
   const timers: (() => void)[] = [];
   const win = {
@@ -55,16 +55,22 @@ function setup(state: 'suspended' | 'running') {
   } as unknown as Window;
   const ctx = new FakeContext();
   ctx.state = state;
+  let made = 0;
   const backend = new WebAudioBackend(
     win,
-    ctx as unknown as AudioContext,
+    lazy
+      ? () => {
+          made++;
+          return ctx as unknown as AudioContext;
+        }
+      : (ctx as unknown as AudioContext),
     (c) => (typeof c.handle === 'string' ? c.handle : null),
     () => Promise.resolve(new ArrayBuffer(8)),
   );
   const settle = async () => {
     await new Promise((r) => setImmediate(r));
   };
-  return { backend, ctx, listeners, timers, settle };
+  return { backend, ctx, listeners, timers, settle, made: () => made };
 }
 
 const clip = (name: string) => AudioClip.create(name, 2, `/Sound/${name}.wav`);
@@ -106,6 +112,29 @@ describe('the Web Audio backend', () => {
     ctx.sources[0].onended?.();
     expect(a).toHaveBeenCalledTimes(1);
     expect(b).not.toHaveBeenCalled();
+  });
+
+  it('makes its context only when prepared or at the first gesture; music asked for before waits for it', async () => {
+    const quiet = setup('suspended', true);
+    quiet.backend.play(1, clip('BGM'), true, 1, () => {});
+    quiet.backend.suspend();
+    await quiet.settle();
+    expect(quiet.made()).toBe(0);
+    quiet.listeners.get('pointerdown')!();
+    await quiet.settle();
+    expect(quiet.made()).toBe(1);
+    expect(quiet.ctx.sources.map((s) => s.loop)).toEqual([true]);
+
+    // made in the loading pause, the context still waits for the first gesture, as one made at the start does
+    const early = setup('running', true);
+    early.backend.play(1, clip('BGM'), true, 1, () => {});
+    early.backend.prepare();
+    early.backend.prepare();
+    await early.settle();
+    expect([early.made(), early.backend.isUnlocked, early.ctx.sources.length]).toEqual([1, false, 0]);
+    early.listeners.get('touchend')!();
+    await early.settle();
+    expect(early.ctx.sources).toHaveLength(1);
   });
 
   it('resumes paused music where it stopped', async () => {

@@ -2,7 +2,7 @@
 // code 10001 means watched to the end).
 import { AdAgent, type VideoCallback } from './AdAgent';
 import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
-import { asHostObject, callMethod, hasMethod, hostGlobal } from './DW_HostAds';
+import { asHostObject, callHost, hostHas, hostObjectOf } from '../../../host-api';
 
 const PLAY_STARTED = 10000;
 const PLAY_FINISHED = 10001;
@@ -10,18 +10,18 @@ const PLAY_FINISHED = 10001;
 export class AdAgent4399 extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
     this._awaitVideo(callback);
-    const api = hostGlobal('h5api');
-    if (!hasMethod(api, 'canPlayAd') || !hasMethod(api, 'playAd')) {
+    const api = hostObjectOf('h5api');
+    if (!hostHas(api, 'canPlayAd') || !hostHas(api, 'playAd')) {
       this._answerVideo(false, VIDEO_NONE);
       return;
     }
     try {
-      callMethod(api, 'canPlayAd', (res: unknown) => {
+      callHost(api, 'canPlayAd', (res: unknown) => {
         if (asHostObject(res)?.['canPlayAd'] !== true) {
           this._answerVideo(false, VIDEO_NONE);
           return;
         }
-        callMethod(api, 'playAd', (r: unknown) => {
+        callHost(api, 'playAd', (r: unknown) => {
           const code = asHostObject(r)?.['code'];
           if (code === PLAY_STARTED) {
             this.host.showLog('开始播放');

@@ -5,7 +5,7 @@ import type { AdAgentServices } from './AdAgentServices';
 import { AdAgentQuickGame } from './AdAgentQuickGame';
 import { num, text, toFinite } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
-import { asHostObject, callMethod, type HostObject } from './DW_HostAds';
+import { asHostObject, callHost, type HostRecord, type QuickGameHost } from '../../../host-api';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { PlatUtils } from './PlatUtils';
 import { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
@@ -20,7 +20,7 @@ export class AdAgentHuaWei extends AdAgentQuickGame {
   }
 
   /** The host API of the quick-game runtime. */
-  get huawei(): HostObject | null {
+  get huawei(): QuickGameHost | null {
     return this.api;
   }
 
@@ -43,7 +43,7 @@ export class AdAgentHuaWei extends AdAgentQuickGame {
 
   /** The host's banner at the bottom of the safe area, made once. */
   protected _createMiniGameBannerAd(): void {
-    const sys = this.plugin.toolOf(DW_Tool_HuaWei)?.SysInfo ?? asHostObject(callMethod(this.api, 'getSystemInfoSync'));
+    const sys = this.plugin.toolOf(DW_Tool_HuaWei)?.SysInfo ?? asHostObject(callHost(this.api, 'getSystemInfoSync'));
     const safe = asHostObject(sys?.['safeArea']);
     const height =
       toFinite(safe?.['height']) ?? toFinite(sys?.['windowHeight']) ?? toFinite(sys?.['screenHeight']) ?? 0;
@@ -80,7 +80,7 @@ export class AdAgentHuaWei extends AdAgentQuickGame {
     return false;
   }
 
-  _showNativeInsert(nativeAd: HostObject, record: NativeAdRecord | null): void {
+  _showNativeInsert(nativeAd: HostRecord, record: NativeAdRecord | null): void {
     if (!this.onPlatform() || !record) return;
     const node = this._insertView(Z_HUAWEI_INSERT);
     if (!node) {

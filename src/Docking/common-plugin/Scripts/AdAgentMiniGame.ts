@@ -4,16 +4,17 @@
 import { AdAgent, NO_VIDEO_TEXT, type BannerOptions, type VideoCallback } from './AdAgent';
 import type { AdAgentServices } from './AdAgentServices';
 import { BannerLocation } from './DW_Constant';
+import { playWatched, runHost, showOrLoadThenShow } from './DW_HostAds';
 import {
   asHostObject,
+  callHost,
   callMethod,
-  hasMethod,
-  hostGlobal,
-  playWatched,
-  runHost,
-  showOrLoadThenShow,
-  type HostObject,
-} from './DW_HostAds';
+  hostHas,
+  hostObjectOf,
+  type HostRecord,
+  type MiniGameHost,
+  type MiniGameHostName,
+} from '../../../host-api';
 
 export const VIDEO_OK = '视频播放成功!';
 export const VIDEO_NONE = NO_VIDEO_TEXT;
@@ -27,12 +28,15 @@ export interface AdUnitIds {
 
 export abstract class AdAgentMiniGame extends AdAgent {
   /** The host global of the platform ("wx", "qq", "tt", ...). */
-  protected abstract readonly hostName: string;
+  protected abstract readonly hostName: MiniGameHostName;
   /** Factory names tried in order for a rewarded video. */
-  protected readonly videoFactories: readonly string[] = ['createRewardedVideoAd', 'createRewardVideoAd'];
-  _videoAd: HostObject | null = null;
-  _bannerAd: HostObject | null = null;
-  _insertAd: HostObject | null = null;
+  protected readonly videoFactories: readonly ('createRewardedVideoAd' | 'createRewardVideoAd')[] = [
+    'createRewardedVideoAd',
+    'createRewardVideoAd',
+  ];
+  _videoAd: HostRecord | null = null;
+  _bannerAd: HostRecord | null = null;
+  _insertAd: HostRecord | null = null;
   _bannerLocation: number = BannerLocation.None;
 
   constructor(protected readonly plugin: AdAgentServices) {
@@ -47,12 +51,12 @@ export abstract class AdAgentMiniGame extends AdAgent {
     return {};
   }
 
-  protected get api(): HostObject | null {
-    return hostGlobal(this.hostName);
+  protected get api(): MiniGameHost | null {
+    return hostObjectOf(this.hostName);
   }
 
   override checkCanShowInterstitial(): boolean {
-    return hasMethod(this.api, 'createInterstitialAd');
+    return hostHas(this.api, 'createInterstitialAd');
   }
 
   // ---------------------------------------------------------------- rewarded video
@@ -72,15 +76,15 @@ export abstract class AdAgentMiniGame extends AdAgent {
     showOrLoadThenShow(ad, fail, () => this._videoOnScreen());
   }
 
-  private _ensureVideoAd(): HostObject | null {
+  private _ensureVideoAd(): HostRecord | null {
     if (this._videoAd) return this._videoAd;
     const api = this.api;
-    const factory = this.videoFactories.find((f) => hasMethod(api, f));
+    const factory = this.videoFactories.find((f) => hostHas(api, f));
     if (!factory) return null;
-    let ad: HostObject | null;
+    let ad: HostRecord | null;
     try {
       ad = asHostObject(
-        callMethod(api, factory, { adUnitId: this.ids(BannerLocation.Home).video, ...this.createExtras() }),
+        callHost(api, factory, { adUnitId: this.ids(BannerLocation.Home).video, ...this.createExtras() }),
       );
     } catch (e) {
       this.host.showLog('warn:视频广告创建失败', String(e));
@@ -123,10 +127,10 @@ export abstract class AdAgentMiniGame extends AdAgent {
     this.HideBanner();
   }
 
-  protected _createBannerAd(location: number, options: BannerOptions): HostObject | null {
+  protected _createBannerAd(location: number, options: BannerOptions): HostRecord | null {
     const api = this.api;
-    if (!hasMethod(api, 'createBannerAd')) return null;
-    const info = asHostObject(callMethod(api, 'getSystemInfoSync'));
+    if (!hostHas(api, 'createBannerAd')) return null;
+    const info = asHostObject(callHost(api, 'getSystemInfoSync'));
     const sw = Number(info?.['windowWidth'] ?? info?.['screenWidth']) || 360;
     const sh = Number(info?.['windowHeight'] ?? info?.['screenHeight']) || 640;
     const width =
@@ -135,7 +139,7 @@ export abstract class AdAgentMiniGame extends AdAgent {
     const bottom = typeof options.bottom === 'number' ? options.bottom : 0;
     try {
       const ad = asHostObject(
-        callMethod(api, 'createBannerAd', {
+        callHost(api, 'createBannerAd', {
           adUnitId: this.ids(location).banner,
           ...this.createExtras(),
           style: { left: (sw - width) / 2, top: sh - height - bottom, width, height },
@@ -165,13 +169,13 @@ export abstract class AdAgentMiniGame extends AdAgent {
 
   override ShowInterstitial(location: number = BannerLocation.Home): void {
     const api = this.api;
-    if (!hasMethod(api, 'createInterstitialAd')) return;
-    let ad: HostObject | null;
+    if (!hostHas(api, 'createInterstitialAd')) return;
+    let ad: HostRecord | null;
     try {
       ad =
         this._insertAd ??
         asHostObject(
-          callMethod(api, 'createInterstitialAd', { adUnitId: this.ids(location).insert, ...this.createExtras() }),
+          callHost(api, 'createInterstitialAd', { adUnitId: this.ids(location).insert, ...this.createExtras() }),
         );
     } catch (e) {
       this.host.showLog('warn:插屏广告创建失败', String(e));

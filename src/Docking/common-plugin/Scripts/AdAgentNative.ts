@@ -7,7 +7,7 @@ import type { AdAgentServices } from './AdAgentServices';
 import { VIDEO_OK } from './AdAgentMiniGame';
 import { BannerLocation } from './DW_Constant';
 import { nativeBridge } from './DW_Engine';
-import { asHostObject } from './DW_HostAds';
+import { asHostObject } from '../../../host-api';
 import { PlatUtils } from './PlatUtils';
 import { DW_Tool_Native } from './DW_Tool_Native';
 

@@ -8,7 +8,8 @@ import { AdAgentQuickGame } from './AdAgentQuickGame';
 import { NativeBannerInfo } from './CommonConfig';
 import { own } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
-import { addToScene, alive, callMethod, makeView, runHost, screenSize, type HostObject } from './DW_HostAds';
+import { addToScene, alive, makeView, runHost, screenSize } from './DW_HostAds';
+import { callMethod, type HostRecord } from '../../../host-api';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { PlatUtils } from './PlatUtils';
 import { OppoTool } from './OppoTool';
@@ -101,7 +102,7 @@ export class AdAgentOPPO extends AdAgentQuickGame {
     this._showHostInterstitial(this.plugin.config.oppoconfig.insertId);
   }
 
-  _showNativeInsert(nativeAd: HostObject, record: NativeAdRecord | null): void {
+  _showNativeInsert(nativeAd: HostRecord, record: NativeAdRecord | null): void {
     if (!this.onPlatform() || !record) return;
     const node = this._insertView(Z_OPPO_INSERT);
     if (!node) {

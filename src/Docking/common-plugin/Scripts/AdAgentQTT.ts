@@ -3,18 +3,18 @@
 import { AdAgent, type BannerOptions, type VideoCallback } from './AdAgent';
 import { VIDEO_NONE, VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
 import { BannerLocation } from './DW_Constant';
-import { callMethod, hasMethod, hostGlobal } from './DW_HostAds';
+import { callHost, hostHas, hostObjectOf } from '../../../host-api';
 
 export class AdAgentQTT extends AdAgent {
   override ShowVideo(callback: VideoCallback): void {
     this._awaitVideo(callback);
-    const api = hostGlobal('qttGame');
-    if (!hasMethod(api, 'showVideo')) {
+    const api = hostObjectOf('qttGame');
+    if (!hostHas(api, 'showVideo')) {
       this._answerVideo(false, VIDEO_NONE);
       return;
     }
     try {
-      callMethod(
+      callHost(
         api,
         'showVideo',
         (res: unknown) =>
@@ -28,11 +28,11 @@ export class AdAgentQTT extends AdAgent {
   }
 
   override ShowBanner(_location: number, _options?: BannerOptions): void {
-    callMethod(hostGlobal('qttGame'), 'showBanner');
+    callHost(hostObjectOf('qttGame'), 'showBanner');
   }
 
   override HideBanner(_location: number = BannerLocation.Home): void {
-    callMethod(hostGlobal('qttGame'), 'hideBanner');
+    callHost(hostObjectOf('qttGame'), 'hideBanner');
   }
 
   override ShowInterstitial(_location: number = BannerLocation.Home): void {}

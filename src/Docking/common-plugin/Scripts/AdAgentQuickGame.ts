@@ -8,20 +8,16 @@ import { VIDEO_NOT_FINISHED, VIDEO_OK } from './AdAgentMiniGame';
 import { NativeBannerInfo } from './CommonConfig';
 import { asRecord, own, toFinite } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
+import { addToScene, alive, loadThenShow, makeView, playWatched, runHost, screenSize } from './DW_HostAds';
 import {
-  addToScene,
-  alive,
   asHostObject,
+  callHost,
   callMethod,
-  hasMethod,
-  hostGlobal,
-  loadThenShow,
-  makeView,
-  playWatched,
-  runHost,
-  screenSize,
-  type HostObject,
-} from './DW_HostAds';
+  hostHas,
+  hostObjectOf,
+  type HostRecord,
+  type QuickGameHost,
+} from '../../../host-api';
 import { isValidBannerRecord, isValidInsertRecord, type NativeAdRecord } from './DW_NativeRecord';
 import { NativeAdWalk, type WalkVerdict } from './NativeAdWalk';
 
@@ -49,9 +45,9 @@ function componentOf<T>(node: Node, name: string): T | null {
 }
 
 export abstract class AdAgentQuickGame extends AdAgent {
-  _bannerAd: HostObject | null = null;
-  _insertAd: HostObject | null = null;
-  _videoAd: HostObject | null = null;
+  _bannerAd: HostRecord | null = null;
+  _insertAd: HostRecord | null = null;
+  _videoAd: HostRecord | null = null;
   _nativeBannerNode: Node | null = null;
   _nativeInsertNode: Node | null = null;
   _videoLoaded = false;
@@ -63,7 +59,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
   _delayShowBannerId = 0;
   _curLocation: number = BannerLocation.None;
   _startBannerTimerTask = 0;
-  _curNativeBannerInfo: { nativeAd: HostObject; record: NativeAdRecord } | null = null;
+  _curNativeBannerInfo: { nativeAd: HostRecord; record: NativeAdRecord } | null = null;
   _rewardInsertNode: Node | null = null;
   _nativeInsertAdShowCount = 0;
   _isBannerShow = false;
@@ -124,13 +120,13 @@ export abstract class AdAgentQuickGame extends AdAgent {
   }
 
   // ---- the walks' state under the agents' own field names (lists of native ads and positions in them)
-  get _nativeBannerAd(): (HostObject | undefined)[] {
+  get _nativeBannerAd(): (HostRecord | undefined)[] {
     return this.bannerWalk.objects;
   }
-  get _nativeInsertAd(): (HostObject | undefined)[] {
+  get _nativeInsertAd(): (HostRecord | undefined)[] {
     return this.insertWalk.objects;
   }
-  get _nativeSingleAd(): (HostObject | undefined)[] {
+  get _nativeSingleAd(): (HostRecord | undefined)[] {
     return this.singleWalk.objects;
   }
   get _curPosIdIndexNativeBanner(): number {
@@ -155,20 +151,20 @@ export abstract class AdAgentQuickGame extends AdAgent {
   protected abstract _bannerFallback(): void;
   protected _insertFallback(): void {}
   /** Shows a native interstitial record in the view. */
-  abstract _showNativeInsert(nativeAd: HostObject, record: NativeAdRecord): void;
+  abstract _showNativeInsert(nativeAd: HostRecord, record: NativeAdRecord): void;
 
-  protected get api(): HostObject | null {
-    return hostGlobal('qg');
+  protected get api(): QuickGameHost | null {
+    return hostObjectOf('qg');
   }
 
-  protected _createNativeAd(id: string, forBanner: boolean): HostObject | null {
+  protected _createNativeAd(id: string, forBanner: boolean): HostRecord | null {
     const opts: Record<string, unknown> = { adUnitId: id };
     if (forBanner) {
       opts['success'] = (r: unknown) => this.host.showLog('createNativeAd success', JSON.stringify(r ?? null));
       opts['fail'] = (r: unknown) => this.host.showLog('createNativeAd fail', JSON.stringify(r ?? null));
       opts['complete'] = () => this.host.showLog('createNativeAd complete');
     }
-    return asHostObject(callMethod(this.api, 'createNativeAd', opts));
+    return asHostObject(callHost(this.api, 'createNativeAd', opts));
   }
 
   // ---------------------------------------------------------------- native banner
@@ -240,7 +236,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     this.bannerWalk.run();
   }
 
-  private _acceptBannerRecord(ad: HostObject, record: NativeAdRecord): WalkVerdict {
+  private _acceptBannerRecord(ad: HostRecord, record: NativeAdRecord): WalkVerdict {
     if (!isValidBannerRecord(record) && this.getNativeBannerInfo().show_st_banner !== 'true') return 'invalid';
     if (!this.canShowNativeBanner) {
       this.host.showLog('warn:已经隐藏banner不可重复展示');
@@ -282,9 +278,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
       return;
     }
     if (!this._bannerAd) {
-      const ad = asHostObject(
-        callMethod(this.api, 'createBannerAd', style ? { adUnitId: id, style } : { adUnitId: id }),
-      );
+      const ad = asHostObject(callHost(this.api, 'createBannerAd', style ? { adUnitId: id, style } : { adUnitId: id }));
       callMethod(ad, 'onLoad', () => this.host.showLog('banner广告加载成功：'));
       callMethod(ad, 'onError', (e: unknown) => this.host.showLog('banner广告加载失败：', JSON.stringify(e ?? null)));
       this._bannerAd = ad;
@@ -296,11 +290,11 @@ export abstract class AdAgentQuickGame extends AdAgent {
   /** The host's own interstitial under an id, when no native one could be shown. */
   protected _showHostInterstitial(id: string): void {
     if (id === '') return;
-    this._insertAd ??= asHostObject(callMethod(this.api, 'createInterstitialAd', { adUnitId: id }));
+    this._insertAd ??= asHostObject(callHost(this.api, 'createInterstitialAd', { adUnitId: id }));
     if (this._insertAd) loadThenShow(this._insertAd, (e) => this.host.showLog('warn:插屏广告展示失败', String(e)));
   }
 
-  _showNativeBanner(nativeAd: HostObject, record: NativeAdRecord | null): void {
+  _showNativeBanner(nativeAd: HostRecord, record: NativeAdRecord | null): void {
     if (!this.onPlatform() || !record) return;
     this.host.showLog('显示原生banner');
     this._logScreen();
@@ -338,7 +332,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
   // ---------------------------------------------------------------- native interstitial
 
   override checkCanShowInterstitial(): boolean {
-    return this.onPlatform() && hasMethod(this.api, 'createNativeAd');
+    return this.onPlatform() && hostHas(this.api, 'createNativeAd');
   }
 
   _createNativeInsertAd(): void {
@@ -346,7 +340,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     this.insertWalk.run();
   }
 
-  private _acceptInsertRecord(ad: HostObject, record: NativeAdRecord): WalkVerdict {
+  private _acceptInsertRecord(ad: HostRecord, record: NativeAdRecord): WalkVerdict {
     if (!isValidInsertRecord(record)) {
       this.host.showLog('原生插屏广告资源不合法！');
       return 'invalid';
@@ -368,7 +362,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     return view;
   }
 
-  protected _initInsertView(node: Node, nativeAd: HostObject, record: NativeAdRecord): boolean {
+  protected _initInsertView(node: Node, nativeAd: HostRecord, record: NativeAdRecord): boolean {
     node.active = true;
     const view = componentOf<NativeInsertView>(node, 'DW_NativeInsert');
     if (!view) {
@@ -390,7 +384,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     this.singleWalk.run();
   }
 
-  private _acceptSingleRecord(ad: HostObject, record: NativeAdRecord): WalkVerdict {
+  private _acceptSingleRecord(ad: HostRecord, record: NativeAdRecord): WalkVerdict {
     const item = this._pendingItem;
     this._pendingItem = null;
     if (!item) return 'kept';
@@ -403,11 +397,11 @@ export abstract class AdAgentQuickGame extends AdAgent {
   // ---------------------------------------------------------------- rewarded video
 
   /** The host video object, made once and kept; its close answers the pending request. */
-  protected _ensureVideoAd(): HostObject | null {
+  protected _ensureVideoAd(): HostRecord | null {
     if (this._videoAd) return this._videoAd;
     const api = this.api;
-    if (!hasMethod(api, 'createRewardedVideoAd')) return null;
-    const ad = asHostObject(callMethod(api, 'createRewardedVideoAd', { adUnitId: this.videoId() }));
+    if (!hostHas(api, 'createRewardedVideoAd')) return null;
+    const ad = asHostObject(callHost(api, 'createRewardedVideoAd', { adUnitId: this.videoId() }));
     if (!ad) {
       this.host.showLog('创建video失败');
       return null;
@@ -448,7 +442,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
     if (this._answerVideo(false, this.noVideoText()) && ad) this._reloadVideo(ad);
   }
 
-  protected _reloadVideo(ad: HostObject): void {
+  protected _reloadVideo(ad: HostRecord): void {
     runHost(
       () => callMethod(ad, 'load'),
       (e) => this.host.showLog('视频广告加载错误：', String(e)),
@@ -456,7 +450,7 @@ export abstract class AdAgentQuickGame extends AdAgent {
   }
 
   /** Shows the loaded host video; the request is answered when it closes (or fails to show). */
-  protected _playVideo(ad: HostObject): void {
+  protected _playVideo(ad: HostRecord): void {
     this.lastLastShowVideoTime = this.plugin.now();
     runHost(
       () => callMethod(ad, 'show'),

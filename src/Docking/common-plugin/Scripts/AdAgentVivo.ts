@@ -3,7 +3,7 @@
 import { AdAgentQuickGame } from './AdAgentQuickGame';
 import { isFalse } from './DW_ConfigRead';
 import { BannerLocation } from './DW_Constant';
-import type { HostObject } from './DW_HostAds';
+import { type HostRecord } from '../../../host-api';
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { PlatUtils } from './PlatUtils';
 
@@ -40,7 +40,7 @@ export class AdAgentVIVO extends AdAgentQuickGame {
     this._showHostInterstitial(this.plugin.config.vivoconfig.insertId);
   }
 
-  _showNativeInsert(nativeAd: HostObject, record: NativeAdRecord | null): void {
+  _showNativeInsert(nativeAd: HostRecord, record: NativeAdRecord | null): void {
     if (!this.onPlatform() || !record) return;
     this.host.showLog('显示原生插屏');
     const node = this._insertView(Z_VIVO_INSERT, () => this.host.showLog('创建原生插屏广告位'));

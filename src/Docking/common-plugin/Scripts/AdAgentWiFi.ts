@@ -4,7 +4,7 @@ import { loop } from '../../../engine';
 import type { BannerOptions } from './AdAgent';
 import { AdAgentMiniGame, type AdUnitIds } from './AdAgentMiniGame';
 import { BannerLocation } from './DW_Constant';
-import { callMethod } from './DW_HostAds';
+import { callMethod } from '../../../host-api';
 
 /** Seconds between two banner refreshes. */
 export const WIFI_BANNER_REFRESH_SECONDS = 30;

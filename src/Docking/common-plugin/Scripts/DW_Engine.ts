@@ -3,6 +3,7 @@
 import * as engine from '../../../engine';
 import { instantiate, Prefab, type Node } from '../../../engine';
 import type { NativeBridge } from './DW_Tool_Native';
+import { hostObjectGlobal } from '../../../host-api';
 
 /** Builds a node tree from a prefab slot's value; throws when it is no prefab (callers log and answer null). */
 export function instantiateNode(prefab: unknown): Node {
@@ -13,7 +14,7 @@ export function instantiateNode(prefab: unknown): Node {
 /** The native shell's static-method bridge, null outside native shells. */
 export function nativeBridge(): NativeBridge {
   // the engine's bridge where it has one, else the one the shell injects as the global `nativeShell`
-  const n = ((engine as unknown as Record<string, unknown>)['native'] ??
-    (globalThis as Record<string, unknown>)['nativeShell']) as { callStaticMethod?: unknown } | null | undefined;
+  const n = ((engine as unknown as Record<string, unknown>)['native'] ?? hostObjectGlobal('nativeShell')) as
+    { callStaticMethod?: unknown } | null | undefined;
   return n && typeof n.callStaticMethod === 'function' ? (n as NonNullable<NativeBridge>) : null;
 }

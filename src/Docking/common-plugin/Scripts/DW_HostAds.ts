@@ -1,32 +1,9 @@
-// Calls into a host runtime's ad API, which the plug-in reaches through the host's page or runtime global.
-// Every call is guarded: a missing method answers undefined and a throwing host is logged, never rethrown.
+// Calls into a host runtime's ad API, which the plug-in reaches through the host's page or runtime global (read
+// through the host-access layer). Every call is guarded: a missing method answers undefined and a throwing host
+// is logged, never rethrown.
 import { director, isValid, view, type Node } from '../../../engine';
 import { instantiateNode } from './DW_Engine';
-
-export type HostObject = Record<string, unknown>;
-
-/** The host global of that name when it is an object, else null. */
-export function hostGlobal(name: string): HostObject | null {
-  const v = (globalThis as Record<string, unknown>)[name];
-  return (typeof v === 'object' || typeof v === 'function') && v !== null ? (v as HostObject) : null;
-}
-
-export function hasMethod(obj: HostObject | null | undefined, name: string): boolean {
-  return !!obj && typeof obj[name] === 'function';
-}
-
-/** Calls obj[name](...args) when it is a function; undefined otherwise. */
-export function callMethod(obj: HostObject | null | undefined, name: string, ...args: unknown[]): unknown {
-  if (!obj) return undefined;
-  const fn = obj[name];
-  if (typeof fn !== 'function') return undefined;
-  return (fn as (...a: unknown[]) => unknown).apply(obj, args);
-}
-
-/** The host's answer as an object, null when it made none. */
-export function asHostObject(v: unknown): HostObject | null {
-  return (typeof v === 'object' || typeof v === 'function') && v !== null ? (v as HostObject) : null;
-}
+import { asHostObject, callMethod, type HostRecord } from '../../../host-api';
 
 export function isThenable(v: unknown): v is PromiseLike<unknown> {
   return !!v && typeof (v as { then?: unknown }).then === 'function';
@@ -55,7 +32,7 @@ export function playWatched(res: unknown): boolean {
 }
 
 /** Loads a host ad and shows it once loaded; `fail` on any failure, `shown` once the host showed it. */
-export function loadThenShow(ad: HostObject, fail: (e: unknown) => void, shown?: () => void): void {
+export function loadThenShow(ad: HostRecord, fail: (e: unknown) => void, shown?: () => void): void {
   runHost(
     () => callMethod(ad, 'load'),
     fail,
@@ -64,7 +41,7 @@ export function loadThenShow(ad: HostObject, fail: (e: unknown) => void, shown?:
 }
 
 /** Shows a host ad; a host whose show fails until it has loaded gets one load and a second show. */
-export function showOrLoadThenShow(ad: HostObject, fail: (e: unknown) => void, shown?: () => void): void {
+export function showOrLoadThenShow(ad: HostRecord, fail: (e: unknown) => void, shown?: () => void): void {
   runHost(
     () => callMethod(ad, 'show'),
     () => loadThenShow(ad, fail, shown),

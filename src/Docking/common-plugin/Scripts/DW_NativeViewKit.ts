@@ -2,7 +2,8 @@
 // pictures, reporting to the platform's native ad object and following the platform's show event.
 import { Label, remote, Sprite, type Node } from '../../../engine';
 import { httpUrl } from './DW_ConfigRead';
-import { callMethod, hostGlobal, runHost, type HostObject } from './DW_HostAds';
+import { runHost } from './DW_HostAds';
+import { callHost, callMethod, hostObjectOf, type HostRecord } from '../../../host-api';
 
 /** The first node of that name below the root, depth first. */
 export function findNode(root: Node, name: string): Node | null {
@@ -41,7 +42,7 @@ export function report(
 ): unknown {
   let answer: unknown;
   runHost(
-    () => (answer = callMethod(nativeAd as HostObject, method, ...(arg ? [arg] : []))),
+    () => (answer = callMethod(nativeAd as HostRecord, method, ...(arg ? [arg] : []))),
     (e) => log('warn:原生广告上报失败', method, String(e)),
   );
   return answer;
@@ -49,11 +50,11 @@ export function report(
 
 /** Follows the quick-game runtime's show event (the game back in the foreground). */
 export function onPlatformShow(cb: () => void): void {
-  callMethod(hostGlobal('qg'), 'onShow', cb);
+  callHost(hostObjectOf('qg'), 'onShow', cb);
 }
 
 export function offPlatformShow(cb: () => void): void {
-  callMethod(hostGlobal('qg'), 'offShow', cb);
+  callHost(hostObjectOf('qg'), 'offShow', cb);
 }
 
 /** Asks the native ad object to download the record's app and logs the host's answer. */

@@ -3,7 +3,8 @@
 // fallback, and the walk always returns to the first id when it ends.
 import type { NativeAdRecord } from './DW_NativeRecord';
 import { readNativeRecord } from './DW_NativeRecord';
-import { asHostObject, callMethod, copyRecord, runHost, type HostObject } from './DW_HostAds';
+import { copyRecord, runHost } from './DW_HostAds';
+import { asHostObject, callMethod, type HostRecord } from '../../../host-api';
 
 /** What a loaded record led to: shown (the walk ends), kept back (the walk ends quietly), or invalid. */
 export type WalkVerdict = 'shown' | 'kept' | 'invalid';
@@ -22,9 +23,9 @@ export interface WalkTexts {
 
 export interface WalkOptions {
   ids(): readonly string[];
-  create(id: string): HostObject | null;
+  create(id: string): HostRecord | null;
   /** Decides on the first record of a load. */
-  accept(ad: HostObject, record: NativeAdRecord, raw: Record<string, unknown>): WalkVerdict;
+  accept(ad: HostRecord, record: NativeAdRecord, raw: Record<string, unknown>): WalkVerdict;
   fallback(): void;
   /** While true, load results are dropped (the banner is meant to stay closed). */
   closed?(): boolean;
@@ -36,10 +37,10 @@ export interface WalkOptions {
 
 export class NativeAdWalk {
   /** The ad objects made so far, one per position. */
-  readonly objects: (HostObject | undefined)[] = [];
+  readonly objects: (HostRecord | undefined)[] = [];
   pos = 0;
   /** The object whose load the walk waits for; results of any other are stale. */
-  private _waiting: HostObject | null = null;
+  private _waiting: HostRecord | null = null;
 
   constructor(private readonly o: WalkOptions) {}
 
@@ -50,7 +51,7 @@ export class NativeAdWalk {
       if (!ad && this.pos < ids.length) {
         const id = ids[this.pos];
         this.o.log(this.o.texts.create, id);
-        let made: HostObject | null = null;
+        let made: HostRecord | null = null;
         try {
           made = this.o.create(id);
         } catch (e) {
@@ -80,12 +81,12 @@ export class NativeAdWalk {
     }
   }
 
-  private _attach(ad: HostObject): void {
+  private _attach(ad: HostRecord): void {
     callMethod(ad, 'onLoad', (res: unknown) => this._onLoad(ad, res));
     callMethod(ad, 'onError', (err: unknown) => this._onError(ad, err));
   }
 
-  private _onLoad(ad: HostObject, res: unknown): void {
+  private _onLoad(ad: HostRecord, res: unknown): void {
     if (this._waiting !== ad) return;
     if (this.o.closed?.()) {
       this._waiting = null;
@@ -111,7 +112,7 @@ export class NativeAdWalk {
     this._advance();
   }
 
-  private _onError(ad: HostObject, err: unknown): void {
+  private _onError(ad: HostRecord, err: unknown): void {
     if (this._waiting !== ad) return;
     this._waiting = null;
     if (this.o.closed?.()) return;

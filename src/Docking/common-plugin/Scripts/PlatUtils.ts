@@ -1,6 +1,8 @@
 // The plug-in's platform flags, read from the engine's platform kind and the host globals a runtime or page
 // shows, in the same order the platform object tests them. At most one of the host flags is true.
 
+import type { HostGlobalName } from '../../../host-api';
+
 export interface PlatformProbe {
   /** The engine's platform kind (`sys.platform`). */
   kind: string;
@@ -29,11 +31,20 @@ export type PlatFlag =
   | 'IsUC'
   | 'IsBrowser';
 
-const defined = (g: Record<string, unknown>, name: string): boolean => g[name] !== undefined && g[name] !== null;
-const truthy = (g: Record<string, unknown>, name: string): boolean => Boolean(g[name]);
+const defined = (g: Record<string, unknown>, name: HostGlobalName): boolean =>
+  g[name] !== undefined && g[name] !== null;
+const truthy = (g: Record<string, unknown>, name: HostGlobalName): boolean => Boolean(g[name]);
 
 /** Host globals of H5 hosts that the plug-in has no tool or agent for. */
-const OTHER_H5_HOSTS = ['kaixin', '$SF', 'vlion_Game_Sdk', 'kkH5sdk', 'mz', 'HXADH5', 'MiniGame'];
+const OTHER_H5_HOSTS: readonly HostGlobalName[] = [
+  'kaixin',
+  '$SF',
+  'vlion_Game_Sdk',
+  'kkH5sdk',
+  'mz',
+  'HXADH5',
+  'MiniGame',
+];
 
 /** The one host flag that describes the probe, or null (a runtime the plug-in does not serve). */
 export function detectPlatform(p: PlatformProbe): PlatFlag | null {

@@ -43,13 +43,14 @@ import {
 import { OppoTool } from './OppoTool';
 import type { PlatFlag } from './PlatUtils';
 import { WechatTool } from './WechatTool';
+import type { HostGlobalName } from '../../../host-api';
 
 export type ToolFactory = (ctx: ToolContext) => DW_ToolBase;
 export type AdAgentFactory = (host: AdAgentServices) => AdAgent;
 
 export interface Platform {
   /** Name of the host runtime's global object (`wx`, `qg`...), absent where the page itself is the host. */
-  readonly host?: string;
+  readonly host?: HostGlobalName;
   readonly tool: ToolFactory;
   readonly agent?: AdAgentFactory;
 }
