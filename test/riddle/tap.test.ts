@@ -126,6 +126,21 @@ describe('IQClick', () => {
     expect(log).toEqual(['press', 'press', 'release', 'click']);
   });
 
+  it.each([
+    ['lifts', false],
+    ['is cancelled', true],
+  ])('once the tracked finger %s, the one it took over from lifts silently', async (_w, cancel) => {
+    const n = one('IQClick');
+    const [x, y] = centre(n);
+    await h.touchDown(1, x, y);
+    await h.touchDown(0, x + 10, y);
+    if (cancel) await h.touchCancel(0);
+    else await h.touchUp(0, x + 10, y);
+    await h.touchUp(1, x, y);
+    await h.flush();
+    expect(log).toEqual(cancel ? ['press', 'press', 'release'] : ['press', 'press', 'release', 'click']);
+  });
+
   it('disabled while held, it stays pressed until it sees a new press and release', async () => {
     const n = one('IQClick');
     const c = n.getComponent(IQClick)!;
