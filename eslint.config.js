@@ -37,7 +37,7 @@ export default tseslint.config(
     rules: { 'layers/imports': ['error', { root: import.meta.dirname }] },
   },
   {
-    files: ['**/*.js'],
+    files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
 );

@@ -9,13 +9,13 @@ export default {
     // the authoring tool's level director: only the development build has it, the game never runs it
     '!src/Script/Game/IQ/IQLevelDirector.ts',
   ],
-  plugins: ['@stryker-mutator/*', './tools/stryker-editor-only.mjs'],
+  plugins: ['@stryker-mutator/*', './tools/stryker-editor-only.mjs', './tools/stryker-score.mjs'],
   // the serializers (gen…Data) likewise run in the authoring tool only; see the plugin
   ignorers: ['EditorOnly'],
   coverageAnalysis: 'perTest',
   concurrency: 6,
   timeoutMS: 10000,
-  reporters: ['clear-text', 'progress', 'html', 'json'],
+  reporters: ['clear-text', 'progress', 'html', 'json', 'score-line'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   ignorePatterns: ['dist', 'test-results', 'reports', 'public/generated', 'e2e', 'bench'],

@@ -61,12 +61,14 @@ export function loadedAdapterClasses(): AdapterClasses<tarn_base> {
  */
 export async function loadAdapterFor(env: ChoiceEnv): Promise<boolean> {
   const name = chooseAdapterName(env);
+  if (loaded[name] || !HOST_ADAPTERS.has(name)) return true;
   const load = loaderOf(name);
-  if (loaded[name] || !load || !HOST_ADAPTERS.has(name)) return true;
   try {
-    const ctor = (await load())[name] as AdapterClass | undefined;
-    if (!ctor) throw new Error('模块没有同名的类');
-    loaded[name] = ctor;
+    // a host row without a module in the build is as absent as a module that failed to arrive
+    if (!load) throw new Error('构建中没有该模块');
+    const ctor = (await load())[name];
+    if (typeof ctor !== 'function') throw new Error('模块没有同名的类');
+    loaded[name] = ctor as AdapterClass;
     return true;
   } catch (err) {
     console.error('平台适配模块【' + name + '】加载失败', err);

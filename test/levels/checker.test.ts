@@ -163,6 +163,69 @@ describe('level checker', () => {
     expect(errors.every((e) => e.startsWith('901.json: '))).toBe(true);
   });
 
+  // what each kind cannot work without: the record is refused rather than failing in play
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a change of picture', { actionType: 0, imageName: 'apple' }, 'action code 0 needs "nodePath"'],
+    ['a delay', { actionType: 1 }, 'action code 1 needs "delaySeconds"'],
+    ['a show', { actionType: 3 }, 'action code 3 needs "nodePath"'],
+    ['a hide', { actionType: 4 }, 'action code 4 needs "nodePath"'],
+    ['a move', { actionType: 5, nodePath: 'win' }, 'action code 5 needs "position"'],
+    ['an opacity', { actionType: 6, opacity: 0 }, 'action code 6 needs "nodePath"'],
+    ['a resize without its size', { actionType: 7, nodePath: 'win' }, 'action code 7 needs "size"'],
+    ['a resize without its node', { actionType: 7, size: [1, 1] }, 'action code 7 needs "nodePath"'],
+    ['an animation without its time', { actionType: 11, animations: [] }, 'action code 11 needs "time"'],
+    ['an animation without its list', { actionType: 11, time: 1 }, 'action code 11 needs "animations"'],
+    ['a custom message', { actionType: 15, arg: 'x' }, 'action code 15 needs "name"'],
+    ['a variable change', { actionType: 16, value: '1' }, 'action code 16 needs "variable"'],
+    ['a node field change', { actionType: 17, nodePath: 'win', variable: 'x' }, 'action code 17 needs "value"'],
+    ['a node field read', { actionType: 19, nodePath: 'win', variable: 'x' }, 'action code 19 needs "store"'],
+  ])('refuses %s without what it needs', (_w, action, message) => {
+    const rec = sound();
+    rec.dealers[0].actions.unshift(action);
+    expect(check(rec).join('\n')).toContain(message);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['two nodes touching without the first', { node2: 'win', hotRegion1: 'pic', hotRegion2: 'pic' }, 'needs "node1"'],
+    ['two nodes touching without the second', { node1: 'win', hotRegion1: 'pic', hotRegion2: 'pic' }, 'needs "node2"'],
+    ['two nodes touching without a region', { node1: 'win', node2: 'win', hotRegion2: 'pic' }, 'needs "hotRegion1"'],
+    ['two nodes touching without the other', { node1: 'win', node2: 'win', hotRegion1: 'pic' }, 'needs "hotRegion2"'],
+  ])('refuses %s', (_w, fields, message) => {
+    const rec = sound();
+    rec.dealers.push({ eventType: 4, ...fields, actions: [] });
+    expect(check(rec).join('\n')).toContain('event code 4 ' + message);
+  });
+
+  it.each<[number, Record<string, unknown>, string]>([
+    [8, { node1: 'win' }, 'distance'],
+    [11, { node1: 'win' }, 'text'],
+    [15, { node1: 'win' }, 'times'],
+    [17, {}, 'nodes'],
+    [18, {}, 'nodes'],
+    [19, {}, 'nodes'],
+    [23, {}, 'time'],
+    [24, {}, 'node1'],
+  ])('refuses a rule of event code %d without %j holding "%s"', (eventType, fields, needed) => {
+    const rec = sound();
+    rec.dealers.push({ eventType, ...fields, actions: [] });
+    expect(check(rec).join('\n')).toContain(`event code ${eventType} needs "${needed}"`);
+  });
+
+  it.each([9, 12, 27])('refuses a rule of event code %d, which the game never posts', (eventType) => {
+    const rec = sound();
+    rec.dealers.push({ eventType, node1: 'win', actions: [] });
+    expect(check(rec).join('\n')).toContain(`code ${eventType} never reaches a rule`);
+  });
+
+  it.each(['IQNoClick', 'IQDragger', 'IQRub', 'IQSpring', 'IQScaler', 'IQRotator'])(
+    'holds a node with %s to the size of a touch target',
+    (name) => {
+      const rec = sound();
+      rec.root.children.push({ name: 'small', pos: [0, -200], size: [60, 60], components: [{ name }] });
+      expect(check(rec).join('\n')).toContain('root.children[2].size: a touch target needs at least 80 px');
+    },
+  );
+
   it('lets only the unclipped record place touch targets on the board around the canvas', () => {
     const unclipped = (pos: [number, number]) => {
       const rec = sound();

@@ -103,7 +103,16 @@ describe('variable conditions compare exactly', () => {
 });
 
 describe('position and size need at least two numbers', () => {
-  it.each<[number[], [number, number]]>([
+  it.each<[unknown, [number, number]]>([
+    ['30, 40', [0, 0]],
+    [
+      ['30', 40],
+      [0, 0],
+    ],
+    [
+      [30, '40'],
+      [0, 0],
+    ],
     [[30], [0, 0]],
     [
       [30, 40],
@@ -114,18 +123,22 @@ describe('position and size need at least two numbers', () => {
       [30, 40],
     ],
   ])('a position of %j puts the node at %j', async (position, want) => {
-    const root = await tapRunning([{ actionType: 5, nodePath: 'n', position }]);
+    const root = await tapRunning([{ actionType: 5, nodePath: 'n', position: position as number[] }]);
     expect([at(root, 'n').x, at(root, 'n').y]).toEqual(want);
   });
 
-  it.each<[number[], [number, number]]>([
+  it.each<[unknown, [number, number]]>([
+    [
+      ['30', '40'],
+      [100, 100],
+    ],
     [[30], [100, 100]],
     [
       [30, 40],
       [30, 40],
     ],
   ])('a size of %j gives the node %j', async (size, want) => {
-    const root = await tapRunning([{ actionType: 7, nodePath: 'n', size }]);
+    const root = await tapRunning([{ actionType: 7, nodePath: 'n', size: size as number[] }]);
     expect([at(root, 'n').width, at(root, 'n').height]).toEqual(want);
   });
 });

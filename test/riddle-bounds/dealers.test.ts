@@ -6,7 +6,16 @@ import type { Headless } from '../../src/engine/testing/headless';
 import tarn from '../../src/Tarn/tarn';
 import { IQRoot } from '../../src/Script/Game/IQ/Component/IQRoot';
 import type { LDDealer } from '../../src/Script/Game/IQ/IQLevelData';
-import { at, box, buildAttached, freshEngine, level, mark, releaseCaptures } from '../riddle-complete/helpers';
+import {
+  at,
+  box,
+  buildAttached,
+  errorLog,
+  freshEngine,
+  level,
+  mark,
+  releaseCaptures,
+} from '../riddle-complete/helpers';
 
 let h: Headless;
 
@@ -126,6 +135,20 @@ describe('shake a node (code 8): travel of `distance` within `time` seconds', ()
     expect(hits(root)).toBe(want);
   });
 
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['without a distance a move fires nothing', {}, 10, 0],
+    ['a distance written as text reads as none', { distance: '5' }, 10, 0],
+    ['with distance 0 a node that stays put fires nothing', { distance: 0 }, 0, 0],
+    ['with distance 0 every frame the node moves fires', { distance: 0 }, 10, 3],
+  ])('%s', async (_w, fields, step, want) => {
+    const root = await play([{ eventType: 8, node1: 'n', ...fields, actions: [mark('hit')] }]);
+    for (let i = 1; i <= 3; i++) {
+      at(root, 'n').setPosition(step * i, 0);
+      await h.frames(1);
+    }
+    expect(hits(root)).toBe(want);
+  });
+
   it.each([
     [10, 0],
     [0, 10],
@@ -154,6 +177,7 @@ describe('shake a node (code 8): travel of `distance` within `time` seconds', ()
     ['window 1 s, 1001 ms apart', 1, 1001, 0],
     ['no window (0), 10 s apart', 0, 10000, 1],
     ['no window (-1), 10 s apart', -1, 10000, 1],
+    ['a window written as text reads as none, 10 s apart', '1' as unknown as number, 10000, 1],
   ])('two moves of 5 against distance 10, %s', async (_what, time, gapMs, want) => {
     const root = await play([{ eventType: 8, node1: 'n', distance: 10, time, actions: [mark('hit')] }]);
     const n = at(root, 'n');
@@ -234,15 +258,19 @@ describe('multi-press (code 17): all nodes held longer than the hold time', () =
     expect(hits(root)).toBe(want);
   });
 
-  it.each([
-    [0, 1],
-    [-1, 1],
-  ])('hold time %d fires on the first frame with the node held', async (time, want) => {
-    const root = await play([{ eventType: 17, nodes: ['n'], time, actions: [mark('hit')] }]);
+  it.each<[string, Record<string, unknown>, number]>([
+    ['hold time 0', { time: 0 }, 1],
+    ['hold time -1', { time: -1 }, 1],
+    ['a hold time written as text, read as none,', { time: '1' }, 1],
+    ['empty entries in the list skipped, hold time 0,', { nodes: [null, 'n', undefined] }, 1],
+  ])('%s fires on the first frame with the node held', async (_w, fields, want) => {
+    const errors = errorLog();
+    const root = await play([{ eventType: 17, nodes: ['n'], time: 0, ...fields, actions: [mark('hit')] }]);
     const c = h.centerOf(at(root, 'n'));
     await h.touchDown(0, c.x, c.y);
     await h.frames(1, 1 / 1024);
     expect(hits(root)).toBe(want);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -67,6 +67,8 @@ describe('first readings, taken on the detached tree', () => {
     ['5: all already inside', { eventType: 5, nodes: ['a', 'b'], regions: ['ra', 'rb'] }, false, 1],
     ['6: none touching', { eventType: 6, nodes: ['far'], regions: ['ra'] }, true, 0],
     ['18: all active at the start', { eventType: 18, nodes: ['a', 'b'] }, false, 1],
+    ['18: empty entries of the list skipped', { eventType: 18, nodes: [null, 'a', undefined, 'b'] as never }, false, 1],
+    ['18: no list: nothing to watch, never fires', { eventType: 18, nodes: 'a' as never }, false, 0],
     ['19: all inactive at the start', { eventType: 19, nodes: ['off1', 'off2'] }, true, 0],
     ['21: pictures not loaded yet', { eventType: 21, nodes: ['s1', 's2'], frames: ['红', '红'] }, false, 1],
     ['21: no node expects a picture', { eventType: 21, nodes: ['bare'], frames: [''] }, true, 0],

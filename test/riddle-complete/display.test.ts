@@ -29,7 +29,10 @@ describe('IQCCSprite', () => {
   it.each([
     [0, [100, 100]],
     [1, [40, 30]],
-  ])('loads its picture; size mode %d gives the node %j', async (sizeMode, size) => {
+    // a mode that is no number leaves the sprite's own (the picture's trimmed size)
+    ['0', [40, 30]],
+    [undefined, [40, 30]],
+  ])('loads its picture; size mode %j gives the node %j', async (sizeMode, size) => {
     const n = await one({ name: 'IQCCSprite', properties: { image: '红', sizeMode } });
     const s = n.getComponent(Sprite)!;
     expect(s.spriteFrame?.name).toBe('红');
@@ -95,6 +98,71 @@ describe('IQCCSprite', () => {
     expect(errors).toContain('无法创建组件：IQCCSprite');
   });
 
+  it.each([
+    ['IQCCLabel', { string: '一' }, { string: '二' }, (n: Node) => n.getComponent(Label)!.string, '一'],
+    ['IQCCMask', { type: 1 }, { type: 0 }, (n: Node) => n.getComponent(Mask)!.type, MaskType.ELLIPSE],
+  ])('a second %s on a node is refused likewise; the first one holds', async (name, first, second, read, want) => {
+    const n = await one({ name, properties: first }, { name, properties: second });
+    expect(n.components.filter((c) => c.constructor.name === name)).toHaveLength(1);
+    expect(read(n)).toBe(want);
+    expect(errors).toContain('无法创建组件：' + name);
+  });
+
+  it.each([
+    ['IQCCLabel', Label],
+    ['IQCCMask', Mask],
+  ])('%s without properties, or with properties null, adds its engine component as it comes', async (name, kind) => {
+    const root = buildAttached(
+      h,
+      level({
+        children: [
+          box('bare', [0, 0], [10, 10]),
+          box('a', [0, 0], [10, 10], { name }),
+          box('b', [0, 0], [10, 10], { name, properties: null as never }),
+        ],
+      }),
+    );
+    await h.frames(1);
+    const plain = at(root, 'bare').addComponent(kind as never) as Label | Mask;
+    for (const path of ['a', 'b']) {
+      const c = at(root, path).getComponent(kind as never) as Label | Mask;
+      expect(c).toBeInstanceOf(kind);
+      const fields = (x: Label | Mask) =>
+        x instanceof Label
+          ? [x.string, x.fontSize, x.lineHeight, x.horizontalAlign, x.verticalAlign, x.overflow]
+          : [x.type, x.inverted, x.alphaThreshold, x.drawnSegments];
+      expect(fields(c)).toEqual(fields(plain));
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('properties without an image set the size mode and load nothing', async () => {
+    const load = vi.spyOn(IQUtils, 'getSpriteFrame');
+    const n = await one({ name: 'IQCCSprite', properties: { sizeMode: 0 } });
+    expect([n.getComponent(Sprite)!.spriteFrame, n.getComponent(Sprite)!.sizeMode]).toEqual([null, 0]);
+    expect(load).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
+  });
+
+  it('a picture found neither in the package nor on the content server is reported by its name', async () => {
+    vi.spyOn(tarn, 'loadRemoteImage').mockReturnValue(null);
+    const n = await one({ name: 'IQCCSprite', properties: { image: '没有' } });
+    expect(n.getComponent(Sprite)!.spriteFrame).toBeNull();
+    expect(errors).toContain('图片加载失败：没有');
+  });
+
+  it('a picture that arrives after its level was left is not put on the gone sprite', async () => {
+    const root = buildAttached(
+      h,
+      level({ children: [box('n', [0, 0], [100, 100], { name: 'IQCCSprite', properties: { image: '红' } })] }),
+    );
+    const sprite = at(root, 'n').getComponent(Sprite)!;
+    root.destroy();
+    await h.frames(3);
+    expect(sprite.spriteFrame).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   it('properties given as null add an empty sprite and load nothing', async () => {
     const load = vi.spyOn(IQUtils, 'getSpriteFrame');
     const n = await one({ name: 'IQCCSprite', properties: null as never });
@@ -125,6 +193,21 @@ describe('IQCCLabel', () => {
       Overflow.RESIZE_HEIGHT,
       '一\n二',
     ]);
+  });
+
+  it('keys written as text, or a string of null, keep what the label had', async () => {
+    const root = buildAttached(h, level({ children: [{ name: 'n', size: [100, 100] }] }));
+    const n = at(root, 'n');
+    const l = n.addComponent(Label)!;
+    l.string = '旧';
+    const before = [l.horizontalAlign, l.verticalAlign, l.fontSize, l.lineHeight, l.overflow, l.string];
+    const c = n.addComponent(IQCCLabel)!;
+    c.init(level({}), {
+      name: 'IQCCLabel',
+      properties: { hAlign: '2', vAlign: '2', fontSize: '30', lineHeight: '50', overflow: '2', string: null },
+    });
+    c.init(level({}), { name: 'IQCCLabel', properties: {} });
+    expect([l.horizontalAlign, l.verticalAlign, l.fontSize, l.lineHeight, l.overflow, l.string]).toEqual(before);
   });
 
   it('a record with only string keeps the label’s other settings', async () => {

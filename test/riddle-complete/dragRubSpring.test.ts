@@ -12,7 +12,7 @@ import { IQEventSpring } from '../../src/Script/Game/IQ/Event/IQEventSpring';
 import { IQEventUnpress } from '../../src/Script/Game/IQ/Event/IQEventUnpress';
 import type { LDControl, LDDealer } from '../../src/Script/Game/IQ/IQLevelData';
 import { XDragger } from '../../src/Script/TarnControl/XDragger';
-import { at, box, buildAttached, capture, freshEngine, level, releaseCaptures } from './helpers';
+import { at, box, buildAttached, capture, errorLog, freshEngine, level, releaseCaptures } from './helpers';
 
 let h: Headless;
 
@@ -58,6 +58,33 @@ describe('IQDragger', () => {
     expect([n.x, n.y]).toEqual([25, 0]);
     await h.touchMove(0, -25, -30);
     expect([n.x, n.y]).toEqual([-25, 0]);
+  });
+
+  /** Seconds on the level before the finger lands, and seconds it rests before moving. */
+  it.each<[string, Record<string, unknown>, number, number, [number, number]]>([
+    ['left and right barred: only vertically', { left: false, right: false }, 0, 0, [0, 40]],
+    ['a delay written as text reads as none', { delay: '1' }, 0, 0, [30, 40]],
+    ['a threshold written as text reads as none', { threshold: '50' }, 0, 0, [30, 40]],
+    ['a threshold of NaN reads as none', { threshold: NaN }, 0, 0, [30, 40]],
+    ['the threshold holds however long the finger rests', { threshold: 60 }, 0, 2, [0, 0]],
+    ['a delay counts only the time held, not the time before', { delay: 1 }, 2, 0, [0, 0]],
+  ])('%s', async (_w, properties, idle, rest, where) => {
+    const n = await one([{ name: 'IQDragger', properties }]);
+    await h.advance(idle);
+    await h.touchDown(0, 0, 0);
+    await h.advance(rest);
+    await h.touchMove(0, 30, 40);
+    expect([n.x, n.y]).toEqual(where);
+  });
+
+  it('with noClick on a node without IQClick a drag still drags and says nothing', async () => {
+    const errors = errorLog();
+    const n = await one([{ name: 'IQDragger', properties: { noClick: true } }]);
+    await h.touchDown(0, 0, 0);
+    await h.touchMove(0, 30, 0);
+    await h.touchUp(0, 30, 0);
+    await h.flush();
+    expect([n.x, errors]).toEqual([30, []]);
   });
 
   it('with delay 1: no drag before a 1 s hold; after it the next move drags; later touches drag at once', async () => {
@@ -166,6 +193,7 @@ describe('IQRub', () => {
   it.each([
     ['1200 px within a second', [12], 1],
     ['900 px, a 2 s pause, then 900 px', [9, 9], 0],
+    ['2000 px within a second: the count starts afresh after each rub', [20], 2],
   ])('with distance 1000 and time 1: %s (moves per touch %j) posts %d rub(s)', async (_w, bursts, want) => {
     const rubs = capture(IQEventRub);
     await one([{ name: 'IQRub', properties: { distance: 1000, time: 1 } }], [], [400, 400]);
@@ -192,9 +220,13 @@ describe('IQRub', () => {
     expect(rubs).toHaveLength(1);
   });
 
-  it('a given 0 reads like an absent key', async () => {
-    const n = await one([{ name: 'IQRub', properties: { distance: 0, time: 0 } }]);
-    expect([n.getComponent(IQRub)!.distance, n.getComponent(IQRub)!.time]).toEqual([1000, 1]);
+  it.each([
+    ['a given 0 reads like an absent key', { distance: 0, time: 0 }, [1000, 1]],
+    ['numbers written as text read like absent keys', { distance: '300', time: '2' }, [1000, 1]],
+    ['properties null read like none', null, [200, 0]],
+  ])('%s', async (_w, properties, want) => {
+    const n = await one([{ name: 'IQRub', properties: properties as never }]);
+    expect([n.getComponent(IQRub)!.distance, n.getComponent(IQRub)!.time]).toEqual(want);
   });
 
   it('moves outside the box are skipped: the way back in counts from the last point inside', async () => {
@@ -319,6 +351,37 @@ describe('IQSpring', () => {
     // a rule without a variable still runs its actions, and names no variable
     expect([vars.getVariable('runs'), vars.getVariable('bare')]).toEqual(['3', '3']);
     expect(Object.keys(vars.values).sort()).toEqual(['bare', 'dt', 'pull', 'runs']);
+  });
+
+  it.each([
+    ['starts switched off and is switched on', { name: 'IQSpring', enabled: false }, false],
+    ['is switched off and on again', { name: 'IQSpring' }, true],
+  ])('a finger that landed before the spring %s pulls nothing', async (_w, record, cycle) => {
+    const springs = capture(IQEventSpring);
+    const n = await one([record], [], [200, 400]);
+    await h.touchDown(1, 0, 0);
+    const spring = n.getComponent(IQSpring)!;
+    if (cycle) spring.enabled = false;
+    spring.enabled = true;
+    await h.touchMove(1, 0, 30);
+    await h.flush();
+    expect(springs).toEqual([]);
+    await h.touchUp(1, 0, 30);
+    await h.touchDown(2, 0, 0);
+    await h.touchMove(2, 0, 30);
+    await h.flush();
+    expect(springs.map((e) => e.distance)).toEqual([30]);
+  });
+
+  it('when the latest finger lifts, the one that landed before it pulls nothing', async () => {
+    const springs = capture(IQEventSpring);
+    await one([{ name: 'IQSpring' }], [], [200, 400]);
+    await h.touchDown(1, 0, 0);
+    await h.touchDown(0, 0, 50);
+    await h.touchUp(0, 0, 50);
+    await h.touchMove(1, 0, 30);
+    await h.flush();
+    expect(springs).toEqual([]);
   });
 
   it('disabling forgets the touch but keeps the pull so far', async () => {

@@ -63,10 +63,26 @@ describe('IQInput', () => {
     expect(right()).toBe('2');
   });
 
-  it('a record without properties makes no box', async () => {
-    const { host: n } = await host({ name: 'IQInput' });
+  it.each([[undefined], [null]])('a record with properties %j makes no box', async (properties) => {
+    const { host: n } = await host({ name: 'IQInput', properties: properties as never });
     expect(n.children).toHaveLength(0);
     expect(errors).toEqual([]);
+  });
+
+  it('a level left while its box is loading gets no box, and nothing is said', async () => {
+    const root = buildAttached(
+      h,
+      level({
+        children: [
+          { name: 'host', size: [300, 100], components: [{ name: 'IQInput', properties: { prefab: '测试输入' } }] },
+        ],
+      }),
+    );
+    const n = at(root, 'host');
+    const input = n.getComponent(IQInput)!;
+    root.destroy();
+    await h.frames(3);
+    expect([n.children.length, input.inputBox, input.prefab, errors]).toEqual([0, null, null, []]);
   });
 
   it('a box whose root offers no initInputBox is shown with its own starting text', async () => {
@@ -96,6 +112,12 @@ describe('IQInput', () => {
       const { host: n } = await host({ name: 'IQInput', properties: { manual: true, prefab: '测试输入' } });
       expect(errors).toEqual(['输入框创建器未设置']);
       expect(n.children).toHaveLength(0);
+    });
+
+    it('a hook that makes no box leaves the host empty', async () => {
+      IQUtils.inputBoxManualCreator = vi.fn(() => null as never);
+      const { host: n } = await host({ name: 'IQInput', properties: { manual: true } });
+      expect([n.children.length, n.getComponent(IQInput)!.inputBox, errors]).toEqual([0, null, []]);
     });
 
     it('adopts the node the hook returns unchanged, and its submissions count', async () => {

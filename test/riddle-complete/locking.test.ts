@@ -61,6 +61,15 @@ describe('a rotator locked mid-turn', () => {
     expect(n.angle).toBe(0);
   });
 
+  it('when the latest finger lifts, the one that landed before it does not take the turn over', async () => {
+    const n = await lockedAfterASecond({ name: 'IQRotator' });
+    await h.touchDown(1, 100, 0);
+    await h.touchDown(0, 0, 100);
+    await h.touchUp(0, 0, 100);
+    await h.touchMove(1, -100, 0);
+    expect(n.angle).toBe(0);
+  });
+
   it('the latest finger to land turns the piece; lifting the other one leaves it turning', async () => {
     const n = await lockedAfterASecond({ name: 'IQRotator' });
     await h.touchDown(0, 100, 0);
@@ -97,5 +106,46 @@ describe('a scaler locked mid-pinch', () => {
     switchTo(n, 'IQScaler', true);
     await h.touchMove(1, -250, 0);
     expect([n.scaleX, n.angle]).toEqual([2, 0]);
+    await h.touchUp(1, -250, 0);
+    await h.touchUp(2, 0, 150);
+
+    // unlocked, a new pinch goes on from the size it was left at
+    await h.touchDown(5, -50, 0);
+    await h.touchDown(6, 50, 0);
+    await h.touchMove(6, 150, 0);
+    expect(n.scaleX).toBeCloseTo(4, 9);
+  });
+});
+
+describe('a piece whose record starts its rotator or scaler switched off', () => {
+  /** Fingers that land before the switch, and how each moves after it. */
+  const turn = { landing: [[1, 100, 0]], moves: [[1, 0, 100]], read: (n: Node) => n.angle, after: 90 };
+  const pinch = {
+    landing: [
+      [1, -50, 0],
+      [2, 50, 0],
+    ],
+    moves: [[2, 150, 0]],
+    read: (n: Node) => n.scaleX,
+    after: 2,
+  };
+  it.each([
+    ['IQRotator', turn],
+    ['IQScaler', pinch],
+  ])('%s switched on under fingers that already landed ignores them; new fingers work it', async (name, g) => {
+    const root = buildAttached(h, level({ children: [box('n', [0, 0], [400, 400], { name, enabled: false })] }));
+    await h.frames(1);
+    const n = at(root, 'n');
+    const rest = g.read(n);
+    for (const [id, x, y] of g.landing) await h.touchDown(id, x, y);
+    switchTo(n, name, true);
+    for (const [id, x, y] of g.moves) await h.touchMove(id, x, y);
+    expect(g.read(n)).toBe(rest);
+    for (const [id, x, y] of g.moves) await h.touchUp(id, x, y);
+    for (const [id] of g.landing) await h.touchCancel(id);
+
+    for (const [id, x, y] of g.landing) await h.touchDown(id + 10, x, y);
+    for (const [id, x, y] of g.moves) await h.touchMove(id + 10, x, y);
+    expect(g.read(n)).toBeCloseTo(g.after, 9);
   });
 });

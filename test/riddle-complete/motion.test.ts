@@ -138,6 +138,14 @@ describe('tilt (code 28)', () => {
     expect(Number(vars(root).getVariable('tilt'))).toBeCloseTo(-45, 9);
     expect(hits(root, 'runs')).toBe(5);
   });
+
+  it('with a variable that is no text it still runs its actions every frame, and names no variable', async () => {
+    const root = buildAttached(h, level({}, [{ eventType: 28, variable: 7 as never, actions: [mark('runs')] }]));
+    tarn.dispatchAccelerometerChange(-1, 0, 0);
+    await h.frames(2);
+    expect(hits(root, 'runs')).toBe(2);
+    expect(Object.keys(vars(root).values).sort()).toEqual(['dt', 'runs']);
+  });
 });
 
 describe('shake the phone (code 7)', () => {

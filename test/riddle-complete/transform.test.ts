@@ -98,6 +98,24 @@ describe('IQScaler', () => {
     expect(n.x).toBeCloseTo(35, 9);
   });
 
+  it('a twisting pinch turns the node only with rotate', async () => {
+    const n = await one({ name: 'IQScaler' });
+    await pinch([-50, 0], [50, 0], [0, -50], [0, 50]);
+    expect([n.scaleX, n.angle]).toEqual([expect.closeTo(1, 9), 0]);
+  });
+
+  it('when the older finger lifts, the other alone pinches nothing and pairs with the next finger to land', async () => {
+    const n = await one({ name: 'IQScaler' });
+    await h.touchDown(1, -100, 0);
+    await h.touchDown(2, 0, 0);
+    await h.touchUp(1, -100, 0);
+    await h.touchMove(2, 50, 0);
+    expect(n.scale).toBe(1);
+    await h.touchDown(3, 100, 0);
+    await h.touchMove(3, 150, 0);
+    expect(n.scale).toBeCloseTo(2, 9);
+  });
+
   it('disabling empties both slots', async () => {
     const n = await one({ name: 'IQScaler' });
     await h.touchDown(1, -50, 0);
@@ -194,6 +212,7 @@ describe('IQLimiter', () => {
     ['as lists', [0.5, 0.6], [1.5, 1.6], [0.5, 0.6], [1.5, 1.6]],
     ['with a bad half: the defaults 0 and 100', [0.5, 'x'], { x: 1.5 }, [0, 0], [100, 100]],
     ['as texts: the defaults', '0.5', null, [0, 0], [100, 100]],
+    ['with a bad first half: the defaults', ['x', 0.6], { x: '2', y: 1.6 }, [0, 0], [100, 100]],
   ])('bounds written %s', async (_w, scaleMin, scaleMax, low, high) => {
     const n = await one({ name: 'IQLimiter', properties: { limitScale: true, scaleMin, scaleMax } });
     n.setScale(-500, -500);

@@ -132,6 +132,14 @@ describe('instantiateLevel', () => {
     expect(at(root, 'c1').getComponent(IQNoClick)!.enabled).toBe(false);
   });
 
+  it('a component record that is no object, or whose name is no text, is skipped with its message', () => {
+    const root = GameIQ.getInstance().instantiateLevel(
+      level({ children: [{ name: 'x', components: [null as never, { name: 5 as never }, { name: 'IQNoClick' }] }] }),
+    );
+    expect(errors).toEqual(['无法创建组件：null', '无法创建组件：5']);
+    expect(at(root, 'x').getComponent(IQNoClick)).toBeInstanceOf(IQNoClick);
+  });
+
   it.each(['engine.Sprite', 'IQRoot', 'SceneLoading', 'iqclick'])(
     'a record cannot create the non-behaviour component %s',
     (name) => {
@@ -195,6 +203,54 @@ describe('preloadLevel', () => {
       ['900', 'door', '.jpg'],
       ['900', 'open'],
     ]);
+  });
+
+  it('skips whatever in a hand-written record is no picture to load, and reaches nested nodes', () => {
+    const get = vi.spyOn(IQUtils, 'getSpriteFrame').mockResolvedValue(null);
+    const rec = level(
+      {
+        components: [
+          null as never,
+          { name: 'IQCCSprite' },
+          { name: 'IQCCSprite', properties: null as never },
+          { name: 'IQCCSprite', properties: 'bg' as never },
+          { name: 'IQCCLabel', properties: { image: 'label' } },
+          { name: 'IQCCSprite', properties: { image: 7 } },
+          { name: 'IQCCSprite', properties: { image: 'e', ext: '' } },
+        ],
+        children: [
+          null as never,
+          {
+            name: 'a',
+            children: [{ name: 'b', components: [{ name: 'IQCCSprite', properties: { image: 'deep', ext: 5 } }] }],
+          },
+        ],
+      },
+      [
+        null as never,
+        { eventType: 0, actions: 'none' as never },
+        {
+          eventType: 0,
+          actions: [
+            null as never,
+            { actionType: 1, imageName: 'delay' },
+            { actionType: 0, imageName: '' },
+            { actionType: 0, imageName: 5 as never },
+          ],
+        },
+        { eventType: 0, actions: [{ actionType: 0, imageName: 'last' }] },
+      ],
+    );
+    GameIQ.getInstance().preloadLevel(rec);
+    expect(get.mock.calls).toEqual([
+      ['900', 'e', '.png'],
+      ['900', 'deep', '.png'],
+      ['900', 'last'],
+    ]);
+    get.mockClear();
+    GameIQ.getInstance().preloadLevel({ ...rec, root: undefined as never, dealers: 'none' as never });
+    expect(get).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
   });
 });
 

@@ -68,6 +68,7 @@ describe('node actions', () => {
       '没找到组件engine.Label',
     ],
     [{ actionType: 19, nodePath: 'a', variable: 'x', store: '' }, '未指定存储变量'],
+    [{ actionType: 19, nodePath: 'a', variable: 'x', store: 7 }, '未指定存储变量'],
     [{ actionType: 19, nodePath: 'gone/x', variable: 'x', store: 's' }, '无法找到结点：gone/x'],
   ])('failure %j answers false with its message', async (record, message) => {
     expect(await run(record as LDAction)).toBe(false);
@@ -133,6 +134,13 @@ describe('timing actions', () => {
     expect(answer).toBe(true);
   });
 
+  it.each([['Infinity'], [-1], ['soon'], [null]])('a delay of %j answers at the next step', async (delaySeconds) => {
+    let answer: boolean | undefined | 'pending' = 'pending';
+    void run({ actionType: 1, delaySeconds: delaySeconds as never }).then((a) => (answer = a));
+    await h.advance(0.02);
+    expect(answer).toBe(true);
+  });
+
   it('the end-dealer action answers with no value', async () => {
     expect(await run({ actionType: 18 })).toBeUndefined();
   });
@@ -191,9 +199,14 @@ describe('variable action', () => {
     expect(vars().getVariable('v')).toBe(want);
   });
 
-  it('an empty variable name changes nothing and still answers true', async () => {
-    expect(await run({ actionType: 16, value: '3' })).toBe(true);
-    expect(vars().getVariable('')).toBe('');
+  it.each([
+    ['no', {}],
+    ['an empty', { variable: '' }],
+    ['a number for a', { variable: 7 as never }],
+  ])('%s variable name changes nothing and still answers true', async (_w, name) => {
+    const before = Object.keys(vars().values).sort();
+    expect(await run({ actionType: 16, value: '3', ...name })).toBe(true);
+    expect(Object.keys(vars().values).sort()).toEqual(before);
   });
 });
 
@@ -219,6 +232,12 @@ describe('attribute actions', () => {
     expect(at(root, 'box/text').getComponent(Label)!.string).toBe('第3关');
   });
 
+  it.each([[null], [undefined]])('writing a value of %j empties a text attribute', async (value) => {
+    const record = { actionType: 17, nodePath: 'box/text', component: 'engine.Label', variable: 'string', value };
+    expect(await run(record as LDAction)).toBe(true);
+    expect(at(root, 'box/text').getComponent(Label)!.string).toBe('');
+  });
+
   it('a name the target lacks reads as nothing and writing it changes nothing', async () => {
     expect(await run({ actionType: 17, nodePath: 'a', variable: 'noSuchThing', value: '1' })).toBe(true);
     expect((at(root, 'a') as unknown as Record<string, unknown>).noSuchThing).toBeUndefined();
@@ -236,6 +255,17 @@ describe('attribute actions', () => {
       await run({ actionType: 19, nodePath: 'box/text', component: 'engine.Label', variable: 'string', store: 't' }),
     ).toBe(true);
     expect(vars().getVariable('t')).toBe('hello');
+    // an attribute that holds nothing reads as an empty text
+    expect(
+      await run({
+        actionType: 19,
+        nodePath: 'box/pic',
+        component: 'engine.Sprite',
+        variable: 'spriteFrame',
+        store: 'f',
+      }),
+    ).toBe(true);
+    expect(vars().getVariable('f')).toBe('');
   });
 });
 

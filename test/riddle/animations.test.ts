@@ -123,6 +123,12 @@ describe('animations', () => {
       (n: Node) => [n.scaleX, n.scaleY],
       [0.5, 3],
     ],
+    [
+      'scale-by with halves written as text keeps both axes',
+      { animationType: 4, scale: ['2', '3'] },
+      (n: Node) => [n.scaleX, n.scaleY],
+      [0.5, 1],
+    ],
     ['rotate-to NaN keeps the angle', { animationType: 5, angle: NaN }, (n: Node) => n.angle, 350],
     ['rotate-by a text turns nothing', { animationType: 6, angle: '40' }, (n: Node) => n.angle, 350],
     ['fade-to NaN keeps the opacity', { animationType: 9, opacity: NaN }, (n: Node) => n.opacity, 128],
@@ -170,7 +176,12 @@ describe('animations', () => {
   it('refuses Gravity and unknown codes with its message', () => {
     expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 0 })).toBeNull();
     expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: 12 })).toBeNull();
-    expect(errors).toEqual(['无法生成动画对象：动画类型0', '无法生成动画对象：动画类型12']);
+    expect(IQAnimationFactory.createIQAnimation(root, rec, {}, { animationType: '1' as never })).toBeNull();
+    expect(errors).toEqual([
+      '无法生成动画对象：动画类型0',
+      '无法生成动画对象：动画类型12',
+      '无法生成动画对象：动画类型1',
+    ]);
     expect(IQAnimationFactory.genAnimationData()).toBeNull();
   });
 });

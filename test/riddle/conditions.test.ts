@@ -138,7 +138,13 @@ describe('the factory', () => {
   it('refuses an unknown code or a missing record with its message', () => {
     expect(IQConditionFactory.createIQCondition(root, rec, {}, { conditionType: 11 })).toBeNull();
     expect(IQConditionFactory.createIQCondition(root, rec, {}, null)).toBeNull();
-    expect(errors).toEqual(['无法生成条件对象：条件类型11', '无法生成条件对象：条件类型']);
+    // a code written as text names no kind, though the table has its number
+    expect(IQConditionFactory.createIQCondition(root, rec, {}, { conditionType: '5' as never })).toBeNull();
+    expect(errors).toEqual([
+      '无法生成条件对象：条件类型11',
+      '无法生成条件对象：条件类型',
+      '无法生成条件对象：条件类型5',
+    ]);
     expect(IQConditionFactory.genConditionData()).toBeNull();
   });
 });

@@ -88,6 +88,13 @@ describe('IQClick', () => {
     expect(n.getComponent(IQClick)!.clickTimes).toBe(1);
   });
 
+  it('without mclick quick taps are plain clicks and no series', async () => {
+    const n = one('IQClick');
+    for (let i = 0; i < 3; i++) await h.tap(n);
+    await h.flush();
+    expect(log.filter((s) => s === 'click' || s.startsWith('multi'))).toEqual(['click', 'click', 'click']);
+  });
+
   it('multi-click with interval 0 keeps counting across any pause', async () => {
     const n = one('IQClick', { mclick: true, interval: 0 });
     for (const gap of [0, 5, 30]) {
@@ -117,6 +124,21 @@ describe('IQClick', () => {
     await h.touchUp(2, x + 10, y);
     await h.flush();
     expect(log).toEqual(['press', 'press', 'release', 'click']);
+  });
+
+  it.each([
+    ['lifts', false],
+    ['is cancelled', true],
+  ])('once the tracked finger %s, the one it took over from lifts silently', async (_w, cancel) => {
+    const n = one('IQClick');
+    const [x, y] = centre(n);
+    await h.touchDown(1, x, y);
+    await h.touchDown(0, x + 10, y);
+    if (cancel) await h.touchCancel(0);
+    else await h.touchUp(0, x + 10, y);
+    await h.touchUp(1, x, y);
+    await h.flush();
+    expect(log).toEqual(cancel ? ['press', 'press', 'release'] : ['press', 'press', 'release', 'click']);
   });
 
   it('disabled while held, it stays pressed until it sees a new press and release', async () => {
