@@ -17,3 +17,14 @@ export function isDeferredModule(path: string): boolean {
   const p = path.replace(/\\/g, '/');
   return DEFERRED.some((re) => re.test(p));
 }
+
+// The plug-in's code of one platform each: its server tool, its ad agent and what only those use. None loads
+// with the start; the plug-in loads the running platform's once it is known (`PLATFORM_CODE`), each its own
+// chunk, so no other platform's code is ever fetched.
+const PLATFORM_CODE =
+  /\/Docking\/common-plugin\/Scripts\/(AdAgent(4399|Baidu|Bili|Broser|Douyin|Hago|HuaWei|IOS|Kwai|MiniGame|Native|OPPO|QQ|QTT|QuickGame|UC|Vexaplay|Vivo|Wechat|WiFi|Xiaomi)|DW_Tool_[A-Za-z]+|DW_ToolBase|DW_Tools|OppoTool|WechatTool|NativeAdWalk|DW_NativeRecord)\.ts$/;
+
+/** True for a module path of one platform's plug-in code, which the plug-in loads, never the start. */
+export function isPlatformCodeModule(path: string): boolean {
+  return PLATFORM_CODE.test(path.replace(/\\/g, '/'));
+}
