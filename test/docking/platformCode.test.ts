@@ -43,8 +43,11 @@ describe("the plug-in's platform code", () => {
       // nothing to wait for: the tool is there as the component loads
       expect(u.cur_tool).toBeInstanceOf(Tool);
     } else {
+      // until the code is here there is no tool, and a video asked for is refused at once
       expect(u.cur_tool).toBeNull();
-      expect(u.adManager).toBeNull();
+      const video = vi.fn();
+      u.adManager!.ShowVideo(video);
+      expect(video).toHaveBeenCalledWith(false, expect.any(String));
     }
     expect(await u.platformReady).toBe(true);
     const tool = u.cur_tool;

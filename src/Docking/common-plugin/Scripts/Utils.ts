@@ -164,8 +164,10 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
       this._startPlatform(code);
       return;
     }
-    // the game's start loads the platform's code before this scene; anywhere else it arrives now
+    // the game's start loads the platform's code before this scene; anywhere else it arrives now, and until then
+    // the ad manager answers without an agent (a video asked for is refused, never left waiting)
     const flag = this._flag;
+    this.adManager = new AdManager(this);
     this.platformReady = loadPlatformCode(flag).then((loaded) => {
       if (!loaded) this.showLog('warn:平台插件模块加载失败!', flag);
       if (utils === this) this._startPlatform(loaded);
@@ -178,7 +180,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     // the tool is in place before it starts: it may announce its local configuration at once
     if (this._cur_tool) startOnLocalConfig(this._cur_tool, this.config);
     this._promotion.load();
-    this.adManager = new AdManager(this);
+    this.adManager ??= new AdManager(this);
     this.adManager.setAgent(createAdAgent(this._flag, this));
   }
 
