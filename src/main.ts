@@ -86,7 +86,7 @@ function runScene(name: string): void {
 /**
  * Loads every module of the game, in no particular order: no module imports another in a circle, so each
  * finds its imports loaded. A module that has more to load once the host is known exports `moduleReady`,
- * awaited here too (the plug-in's code for the running platform). One that fails is reported and the others
+ * called and awaited here (the plug-in's code for the running platform). One that fails is reported and the others
  * still load.
  */
 async function loadGame(wanted: (path: string) => boolean): Promise<void> {
@@ -95,8 +95,8 @@ async function loadGame(wanted: (path: string) => boolean): Promise<void> {
       .filter(([path]) => wanted(path))
       .map(async ([path, load]) => {
         try {
-          const mod = (await load()) as { moduleReady?: Promise<unknown> };
-          await mod.moduleReady;
+          const mod = (await load()) as { moduleReady?: () => Promise<unknown> };
+          await mod.moduleReady?.();
         } catch (err) {
           console.error(`模块【${path}】加载失败`, err);
         }

@@ -185,7 +185,10 @@ function runningPlatform(): PlatFlag | null {
 }
 
 /**
- * The game's start awaits this before the loading scene (the plug-in's component reads the code as it loads):
- * the running platform's code, loaded as this module loads, after the host is up.
+ * The game's start calls and awaits this once the module has loaded, after the host is up and before the
+ * loading scene (the plug-in's component reads the code as it loads): the running platform's code. Loading
+ * the module itself reads no host.
  */
-export const moduleReady: Promise<PlatformCode | null> = loadPlatformCode(runningPlatform());
+export function moduleReady(): Promise<PlatformCode | null> {
+  return loadPlatformCode(runningPlatform());
+}
