@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
 import { HOST_PROFILES } from './src/Tarn/tarn_hosts.ts';
-import { isDeferredModule } from './src/deferred-modules.ts';
+import { isDeferredModule, isPlatformCodeModule } from './src/deferred-modules.ts';
 
 /** The host adapters, each a chunk of its own (the browsers' go with the platform layer). */
 const HOST_ADAPTER_CHUNKS = new Set<string>(
@@ -61,6 +61,19 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
+ * The chunk of a module of the plug-in's platform code: a platform's tool and agent together, and the pieces
+ * several platforms share (the tool base, the mini-game and the quick-game agents) one chunk each, so the
+ * running platform's code comes in a few requests and none of another platform's.
+ */
+function platformCodeChunk(path: string): string {
+  const name = /([\w$]+)\.ts$/.exec(path)![1];
+  if (name === 'DW_ToolBase' || name === 'DW_Tools') return 'plugin_tools';
+  if (name === 'NativeAdWalk' || name === 'DW_NativeRecord' || name === 'AdAgentQuickGame') return 'plugin_quickgame';
+  const platform = /^(?:AdAgent|DW_Tool_)(\w+)$|^(\w+)Tool$/.exec(name);
+  return 'plugin_' + (platform?.[1] ?? platform?.[2] ?? name).toLowerCase();
+}
+
+/**
  * The chunk a module goes to: the platform layer in one, loaded once the host is up; the chosen host's adapter
  * in its own, loaded next; the game's modules in one, loaded after it (the platform object is chosen as its
  * module loads, so `tarn` and what imports it stay out of the platform layer's chunk); the code the cover does
@@ -71,6 +84,7 @@ function chunkOf(id: string): string | null {
   const path = id.replace(/\\/g, '/');
   if (path.includes('/assets/levels/')) return 'levels';
   if (isDeferredModule(path)) return 'later';
+  if (isPlatformCodeModule(path)) return platformCodeChunk(path);
   const tarnModule = /\/src\/Tarn\/([\w$]+)\.ts$/.exec(path)?.[1];
   if (tarnModule && HOST_ADAPTER_CHUNKS.has(tarnModule)) return tarnModule;
   if ((tarnModule && tarnModule !== 'tarn' && tarnModule !== 'tarnol') || path.includes('/node_modules/@noble/')) {

@@ -13,7 +13,7 @@ import {
 } from './engine/index';
 import { startBrowserHost } from './engine/browser/host';
 import type { PlatformKind } from './engine/index';
-import { isDeferredModule } from './deferred-modules';
+import { isDeferredModule, isPlatformCodeModule } from './deferred-modules';
 
 /** Set by the bundler: true on the dev server and in builds made with TARN_HOSTS=1, false in a release build. */
 declare const __TARN_HOSTS__: boolean;
@@ -85,7 +85,9 @@ function runScene(name: string): void {
 
 /**
  * Loads every module of the game, in no particular order: no module imports another in a circle, so each
- * finds its imports loaded. One that fails is reported and the others still load.
+ * finds its imports loaded. A module that has more to load once the host is known exports `moduleReady`,
+ * called and awaited here (the plug-in's code for the running platform). One that fails is reported and the others
+ * still load.
  */
 async function loadGame(wanted: (path: string) => boolean): Promise<void> {
   await Promise.all(
@@ -93,7 +95,8 @@ async function loadGame(wanted: (path: string) => boolean): Promise<void> {
       .filter(([path]) => wanted(path))
       .map(async ([path, load]) => {
         try {
-          await load();
+          const mod = (await load()) as { moduleReady?: () => Promise<unknown> };
+          await mod.moduleReady?.();
         } catch (err) {
           console.error(`模块【${path}】加载失败`, err);
         }
@@ -131,10 +134,11 @@ async function launch(): Promise<void> {
     kind: engine.sys.platform,
     globals: globalThis as unknown as Record<string, unknown>,
   });
-  const startModule = (path: string): boolean => !adapters.isHostAdapterModule(path) && !isDeferredModule(path);
-  await loadGame(startModule);
+  // the plug-in loads its code for the running platform itself, and no other platform's
+  const ownModule = (path: string): boolean => !adapters.isHostAdapterModule(path) && !isPlatformCodeModule(path);
+  await loadGame((path) => ownModule(path) && !isDeferredModule(path));
   // the riddle engine, the game screen and the plug-in's widget views load once the cover is up
-  deferCode(() => loadGame((path) => !adapters.isHostAdapterModule(path) && isDeferredModule(path)));
+  deferCode(() => loadGame((path) => ownModule(path) && isDeferredModule(path)));
   if (isComponentRegistered(FIRST_SCENE) && (await hasScene(FIRST_SCENE))) {
     runScene(FIRST_SCENE);
     return;

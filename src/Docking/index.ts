@@ -1,14 +1,11 @@
-// The docking plug-in's entry: loading it registers the plug-in's components (`Utils`, `OVAd`, `OVbanner`,
-// the native ad views) so scenes and prefabs can name them. Its widget views (`./common-plugin/Scripts/DW_Views`:
-// red envelopes, the wheel, reward boxes, cross promotion, the privacy popup) are not imported here: the game
+// The docking plug-in's entry: loading it registers the plug-in's components (`Utils`, `OVAd`, `OVbanner`) so
+// scenes and prefabs can name them. Its widget views (`./common-plugin/Scripts/DW_Views`: red envelopes, the
+// wheel, reward boxes, cross promotion, the privacy popup, the native ad views) are not imported here: the game
 // loads them once the cover is up, with the rest of its deferred code (src/deferred-modules.ts). Their prefabs
 // are slots of the loading scene, filled once the views are here, so a widget asked for earlier appears then.
 export { Utils, utils } from './common-plugin/Scripts/Utils';
 export { OVAd } from './OVAd';
 export { OVbanner } from './OVbanner';
-export { DW_NativeBanner } from './common-plugin/Scripts/DW_NativeBanner';
-export { DW_NativeInsert } from './common-plugin/Scripts/DW_NativeInsert';
-export { DW_NativeItem } from './common-plugin/Scripts/DW_NativeItem';
 export { registerAdAgent, createAdAgent, type AdAgentFactory } from './common-plugin/Scripts/AdAgentRegistry';
 export {
   AdAgent,

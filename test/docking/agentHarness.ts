@@ -74,6 +74,7 @@ export async function bootAgent<A extends AdAgent = AdAgent>(
   u.config.otherconfig.nativeInsert = await prefab('Prefab/DW/NativeInsert');
   u.config.otherconfig.singleNativeAd = await prefab('Prefab/DW/SingleNativeAd');
   h.scene.addChild(node);
+  await u.platformReady;
   opts.setup?.(u);
   const serve = (cfg: ConfigRecord): void => {
     u.cur_tool!._serverConfig = cfg;

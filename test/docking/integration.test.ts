@@ -27,6 +27,7 @@ describe('the plug-in against the publisher stand-in', () => {
     const u = node.addComponent(Utils)!;
     u.config.otherconfig.localConfig = CONFIG_SIGNED_TEXT;
     h.scene.addChild(node);
+    await u.platformReady;
     await vi.waitFor(() => expect(h.storage.getItem('SERVICE_UID')).toBe('10001'));
     u.StartGame('1');
     await vi.waitFor(() => expect(u.ServerConfig?.isInterstitial).toBe('true'));

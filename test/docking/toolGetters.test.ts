@@ -29,6 +29,7 @@ describe("the central component's typed tool getters", () => {
     const u = node.addComponent(Utils)!;
     u.config.otherconfig.localConfig = { json: JSON.parse(CONFIG_SIGNED_TEXT) as unknown };
     h.scene.addChild(node);
+    await u.platformReady;
     expect(u.cur_tool).not.toBeNull();
     for (const name of GETTERS) expect(u[name], name).toBe(name === getter ? u.cur_tool : null);
   });

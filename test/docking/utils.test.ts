@@ -82,6 +82,7 @@ async function boot(
   u.config.otherconfig.localConfig = { json: JSON.parse(CONFIG_SIGNED_TEXT) as unknown };
   opts.setup?.(u);
   h.scene.addChild(node);
+  await u.platformReady;
   const agent = new SpyAgent(u);
   u.adManager!.setAgent(agent);
   return { h, u, agent, node };
@@ -142,6 +143,7 @@ describe('start-up', () => {
     const u = node.addComponent(Utils)!;
     u.config.otherconfig.localConfig = CONFIG_SIGNED_TEXT;
     h.scene.addChild(node);
+    await u.platformReady;
     expect(seen).toHaveBeenCalledTimes(1);
     expect(u._isServerInit).toBe(true);
     expect(u.ServerConfig).toEqual({ group: 'default' });
@@ -154,6 +156,7 @@ describe('start-up', () => {
     const node = new Node('CommonUtils');
     const u = node.addComponent(Utils)!;
     h.scene.addChild(node);
+    await u.platformReady;
     const cb = vi.fn();
     u.adManager!.ShowVideo(cb);
     expect(cb.mock.calls).toEqual([[true, '视频播放成功!']]);

@@ -81,6 +81,7 @@ export async function bootViews(
     other[slot] = p;
   }
   h.scene.addChild(node);
+  await u.platformReady;
   const msgs: string[] = [];
   const show = u.showMsg.bind(u);
   u.showMsg = (m: string) => {

@@ -76,6 +76,7 @@ async function withPlugin(): Promise<Utils> {
   const node = new Node('CommonUtils');
   const u = node.addComponent(Utils)!;
   h.scene.addChild(node);
+  await u.platformReady;
   expect(utils).toBe(u);
   return u;
 }

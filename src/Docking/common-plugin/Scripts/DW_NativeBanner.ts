@@ -19,7 +19,6 @@ import {
 } from './DW_NativeViewKit';
 import { PlatUtils } from './PlatUtils';
 import { utils } from './Utils';
-import { OppoTool } from './OppoTool';
 
 export class DW_NativeBanner extends Component {
   _nativeAd: unknown = null;
@@ -73,7 +72,7 @@ export class DW_NativeBanner extends Component {
     this._draw(record);
     this._reportAdShow();
     if (utils) utils.nativeBannerShowCount++;
-    if (PlatUtils.IsOPPO) utils?.toolOf(OppoTool)?.countDwBannerShowCount();
+    if (PlatUtils.IsOPPO) utils?.oppoTool?.countDwBannerShowCount();
   }
 
   private _draw(record: NativeAdRecord): void {
@@ -142,7 +141,7 @@ export class DW_NativeBanner extends Component {
       this._reportAdClick();
       return;
     }
-    if (PlatUtils.IsOPPO) utils?.toolOf(OppoTool)?.countBannerCloseCount();
+    if (PlatUtils.IsOPPO) utils?.oppoTool?.countBannerCloseCount();
     utils?.adManager?.HideBanner(this.nativeBannerInfo.location);
     this.node.active = false;
   }

@@ -15,9 +15,6 @@ import {
 } from './DW_NativeViewKit';
 import { PlatUtils } from './PlatUtils';
 import { utils } from './Utils';
-import { OppoTool } from './OppoTool';
-import { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
-import { DW_Tool_Vivo } from './DW_Tool_Vivo';
 
 export class DW_NativeInsert extends Component {
   _nativeAd: unknown = null;
@@ -62,7 +59,7 @@ export class DW_NativeInsert extends Component {
     this.node.active = true;
     this._reportAdShow();
     if (utils) utils.nativeInsertShowCount++;
-    if (PlatUtils.IsOPPO) utils?.toolOf(OppoTool)?.countInserShowCount();
+    if (PlatUtils.IsOPPO) utils?.oppoTool?.countInserShowCount();
   }
 
   _reportAdShow(): void {
@@ -78,9 +75,9 @@ export class DW_NativeInsert extends Component {
     r.isReportClick = true;
     this.log('上报原生插屏点击! adId:', r.adId);
     report(this._nativeAd, 'reportAdClick', { adId: r.adId }, (...p) => this.log(...p));
-    if (PlatUtils.IsOPPO) utils?.toolOf(OppoTool)?.countNativeInserClick();
-    else if (PlatUtils.IsVIVO) utils?.toolOf(DW_Tool_Vivo)?.countNativeInserClick();
-    else if (PlatUtils.IsHuaWei) utils?.toolOf(DW_Tool_HuaWei)?.countNativeInserClick();
+    if (PlatUtils.IsOPPO) utils?.oppoTool?.countNativeInserClick();
+    else if (PlatUtils.IsVIVO) utils?.Tool_Vivo?.countNativeInserClick();
+    else if (PlatUtils.IsHuaWei) utils?.Tool_Huawei?.countNativeInserClick();
   }
 
   downLoadAd(): void {

@@ -16,8 +16,6 @@ import type { JumpEntry } from './DW_JumpList';
 import { DW_ListView } from './DW_ListView';
 import { GameItem, GamePage, PromoCell, QCrossWidgetItem, TryGameNode, NativeTryGameNode } from './DW_PromoCells';
 import { isTrue } from './DW_ConfigRead';
-import { DW_Tool_Native } from './DW_Tool_Native';
-import { OppoTool } from './OppoTool';
 import { PlatUtils } from './PlatUtils';
 import { utils } from './Utils';
 
@@ -142,7 +140,7 @@ export class MoreGamesWidget extends Component {
       return;
     }
     const btn = this.node.getChildByName('Btn_MoreGames');
-    const native = PlatUtils.IsNativeAndroid ? u.toolOf(DW_Tool_Native) : null;
+    const native = PlatUtils.IsNativeAndroid ? u.Tool_Native : null;
     const always =
       PlatUtils.IsQQ ||
       PlatUtils.Is4399 ||
@@ -162,7 +160,7 @@ export class MoreGamesWidget extends Component {
   onBtnClickedHandler(): void {
     const u = utils;
     if (!u) return;
-    const oppo = PlatUtils.IsOPPO ? u.toolOf(OppoTool) : null;
+    const oppo = PlatUtils.IsOPPO ? u.oppoTool : null;
     if (oppo && oppo.canShowRecommend()) {
       oppo.showOppoGamePortal();
       return;

@@ -9,3 +9,6 @@ import './DW_RewardPanels';
 import './DwUserPrivacyPannel';
 import './DW_SmallWidgets';
 import './DW_GameBox';
+import './DW_NativeBanner';
+import './DW_NativeInsert';
+import './DW_NativeItem';

@@ -14,13 +14,14 @@ import { DW_Constant, LevelStatus, VibrateType, type DW_Reward } from './DW_Cons
 import type { HttpCallback, HttpTransport } from './DW_Http';
 import type { JumpEntry } from './DW_JumpList';
 import type { DW_ToolBase } from './DW_ToolBase';
-import { DW_Tool_Kwai } from './DW_Tool_Kwai';
-import { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
-import { DW_Tool_Native } from './DW_Tool_Native';
-import { DW_Tool_Vivo } from './DW_Tool_Vivo';
-import { DW_Tool_Broswer } from './DW_Tools';
-import { OppoTool } from './OppoTool';
+import type { DW_Tool_Kwai } from './DW_Tool_Kwai';
+import type { DW_Tool_HuaWei } from './DW_Tool_HuaWei';
+import type { DW_Tool_Native } from './DW_Tool_Native';
+import type { DW_Tool_Vivo } from './DW_Tool_Vivo';
+import type { DW_Tool_Broswer } from './DW_Tools';
+import type { OppoTool } from './OppoTool';
 import type { DwRedBagInfo } from './DwRedBagInfo';
+import { loadPlatformCode, platformCodeOf, type PlatformCode } from './Platforms';
 import { PlatUtils, type PlatFlag } from './PlatUtils';
 import type { WidgetOptions } from './WidgetOptions';
 import * as buttonEffects from './utils/buttonEffects';
@@ -62,6 +63,11 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   // ---- the running platform's server tool
   _cur_tool: DW_ToolBase | null = null;
+  /**
+   * True once the running platform's tool and agent are in place (at once where the game's start loaded the
+   * platform's code first), false when that code failed to load: the plug-in then runs without a tool or ads.
+   */
+  platformReady: Promise<boolean> = Promise.resolve(true);
 
   // ---- start-up marks
   _isConfigInit = false;
@@ -153,11 +159,28 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     this._isConfigInit = this._initLoacalConfig(this.config.otherconfig.localConfig);
     if (!this._isConfigInit) this.showLog('warn:本地配置文件读取失败!');
     this.dwRedBagInfo = makeRedBagInfo(this);
-    this._cur_tool = makePlatformTool(this._flag, this);
+    const code = platformCodeOf(this._flag);
+    if (code || !this._flag) {
+      this._startPlatform(code);
+      return;
+    }
+    // the game's start loads the platform's code before this scene; anywhere else it arrives now, and until then
+    // the ad manager answers without an agent (a video asked for is refused, never left waiting)
+    const flag = this._flag;
+    this.adManager = new AdManager(this);
+    this.platformReady = loadPlatformCode(flag).then((loaded) => {
+      if (!loaded) this.showLog('warn:平台插件模块加载失败!', flag);
+      if (utils === this) this._startPlatform(loaded);
+      return loaded !== null;
+    });
+  }
+
+  private _startPlatform(code: PlatformCode | null): void {
+    this._cur_tool = makePlatformTool(code, this);
     // the tool is in place before it starts: it may announce its local configuration at once
     if (this._cur_tool) startOnLocalConfig(this._cur_tool, this.config);
     this._promotion.load();
-    this.adManager = new AdManager(this);
+    this.adManager ??= new AdManager(this);
     this.adManager.setAgent(createAdAgent(this._flag, this));
   }
 
@@ -183,26 +206,34 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
     return this._cur_tool instanceof kind ? this._cur_tool : null;
   }
 
+  /**
+   * The current tool when it is the given platform's, else null. It names the platform, not the class, so
+   * that the start code holds no platform's tool class (each loads with its platform's code).
+   */
+  toolFor<T extends DW_ToolBase>(flag: PlatFlag): T | null {
+    return this._flag === flag ? (this._cur_tool as T | null) : null;
+  }
+
   // the running platform's tool by its platform, null on the others
   get oppoTool(): OppoTool | null {
-    return this.toolOf(OppoTool);
+    return this.toolFor<OppoTool>('IsOPPO');
   }
   get kwaiTool(): DW_Tool_Kwai | null {
-    return this.toolOf(DW_Tool_Kwai);
+    return this.toolFor<DW_Tool_Kwai>('IsKwai');
   }
   get Tool_Vivo(): DW_Tool_Vivo | null {
-    return this.toolOf(DW_Tool_Vivo);
+    return this.toolFor<DW_Tool_Vivo>('IsVIVO');
   }
   get Tool_Huawei(): DW_Tool_HuaWei | null {
-    return this.toolOf(DW_Tool_HuaWei);
+    return this.toolFor<DW_Tool_HuaWei>('IsHuaWei');
   }
   /** The native Android tool; its `jniClassName` names the Android host class. */
   get Tool_Native(): DW_Tool_Native | null {
-    return this.toolOf(DW_Tool_Native);
+    return this.toolFor<DW_Tool_Native>('IsNativeAndroid');
   }
   /** The browser-preview tool: where it runs, the widget gates answer true. */
   get Tool_Broswer(): DW_Tool_Broswer | null {
-    return this.toolOf(DW_Tool_Broswer);
+    return this.toolFor<DW_Tool_Broswer>('IsBrowser');
   }
 
   /** The current tool holds a configuration: announce it once to the widgets that wait for it. */
@@ -226,7 +257,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
 
   GameWin(level: string | number, extra1: unknown = 0, extra2?: unknown, isShowAd = true): StatementResult | undefined {
     AldUtils.GameWin(level, extra1, extra2);
-    const kwai = PlatUtils.IsKwai ? this.toolOf(DW_Tool_Kwai) : null;
+    const kwai = PlatUtils.IsKwai ? this.kwaiTool : null;
     if (kwai) kwai.isClickEnd = false;
     this.recordEnd();
     advanceRedBag(this);
@@ -559,7 +590,7 @@ export class Utils extends Component implements AdManagerHost, AdAgentHost {
   }
 
   nativeClassName(): string | null {
-    return PlatUtils.IsNativeAndroid ? (this.toolOf(DW_Tool_Native)?.jniClassName ?? null) : null;
+    return PlatUtils.IsNativeAndroid ? (this.Tool_Native?.jniClassName ?? null) : null;
   }
 
   callNative(cls: string, method: string, sig: string, ...args: unknown[]): void {

@@ -1,7 +1,7 @@
 // Calls into the running platform's host runtime (`wx`, `qg`, ...) and the native Android bridge, each
 // answering whether the host had the call, so a missing method is a plain "no" and never a throw.
 import { nativeBridge } from '../DW_Engine';
-import { platformOf } from '../Platforms';
+import { PLATFORM_HOSTS } from '../Platforms';
 import { PlatUtils, type PlatFlag } from '../PlatUtils';
 import { VibrateType } from '../DW_Constant';
 import { callMethod, hasMethod, hostObjectGlobal, type HostRecord } from '../../../../host-api';
@@ -11,7 +11,7 @@ type Log = (...parts: unknown[]) => void;
 
 /** The host runtime object of a platform, null where the platform has none (the browser). */
 export function hostApiFor(flag: PlatFlag | null): HostApi | null {
-  const name = platformOf(flag)?.host;
+  const name = flag ? PLATFORM_HOSTS[flag] : undefined;
   return name ? hostObjectGlobal(name) : null;
 }
 

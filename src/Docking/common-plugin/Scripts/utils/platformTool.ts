@@ -4,8 +4,7 @@ import { settings } from '../../../../settings';
 import { localConfigRecord, type CommonConfig } from '../CommonConfig';
 import type { DW_ToolBase } from '../DW_ToolBase';
 import type { ToolContext } from '../DW_ToolContext';
-import { platformOf } from '../Platforms';
-import type { PlatFlag } from '../PlatUtils';
+import type { PlatformCode } from '../Platforms';
 import type { Utils } from '../Utils';
 
 type ToolHost = Pick<
@@ -45,9 +44,9 @@ export function toolContext(host: ToolHost): ToolContext {
   };
 }
 
-/** Makes the platform's tool; null (logged) where there is none. */
-export function makePlatformTool(flag: PlatFlag | null, host: ToolHost): DW_ToolBase | null {
-  const tool = platformOf(flag)?.tool(toolContext(host)) ?? null;
+/** Makes the platform's tool from its loaded code; null (logged) where there is none. */
+export function makePlatformTool(code: PlatformCode | null, host: ToolHost): DW_ToolBase | null {
+  const tool = code?.tool(toolContext(host)) ?? null;
   if (!tool) host.showLog('warn:当前平台没有对应的服务器工具!');
   return tool;
 }

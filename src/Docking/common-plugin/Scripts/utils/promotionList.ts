@@ -6,11 +6,11 @@ import { parseRecord, type ConfigRecord } from '../DW_ConfigRead';
 import { DW_Constant } from '../DW_Constant';
 import { readJumpList, type JumpEntry } from '../DW_JumpList';
 import { appServerUrl } from '../DW_Query';
-import { DW_Tool_Broswer } from '../DW_Tools';
-import { WechatTool } from '../WechatTool';
+import type { DW_Tool_Broswer } from '../DW_Tools';
+import type { WechatTool } from '../WechatTool';
 import type { Utils } from '../Utils';
 
-type PromotionHost = Pick<Utils, 'toolOf' | 'showLog' | 'commomHttpRequest' | '_isServerInit'>;
+type PromotionHost = Pick<Utils, 'toolFor' | 'showLog' | 'commomHttpRequest' | '_isServerInit'>;
 
 export class PromotionList {
   /** The game-box reply of the browser preview. */
@@ -22,7 +22,7 @@ export class PromotionList {
 
   /** The browser preview has no WeChat game box of its own: it asks the publisher's app server for one. */
   load(): void {
-    if (!this.host.toolOf(DW_Tool_Broswer)) {
+    if (!this.host.toolFor<DW_Tool_Broswer>('IsBrowser')) {
       this.settled = true;
       return;
     }
@@ -42,7 +42,7 @@ export class PromotionList {
 
   /** The jump list (from the game-box reply), null when there is none. */
   entries(): JumpEntry[] | null {
-    return readJumpList(this.host.toolOf(WechatTool)?.gameBoxServerConfig ?? this.gameBoxReply);
+    return readJumpList(this.host.toolFor<WechatTool>('IsWechat')?.gameBoxServerConfig ?? this.gameBoxReply);
   }
 
   /** Runs `callback` once the server configuration and the jump list are both known (at once when they are). */

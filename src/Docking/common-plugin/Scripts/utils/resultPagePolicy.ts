@@ -3,8 +3,8 @@
 import { loop } from '../../../../engine';
 import type { StatementResult } from '../AdAgent';
 import { has, isSetNonZero, num, own, text, textList, toFinite, type ConfigRecord } from '../DW_ConfigRead';
-import { DW_Tool_Broswer } from '../DW_Tools';
-import { OppoTool } from '../OppoTool';
+import type { DW_Tool_Broswer } from '../DW_Tools';
+import type { OppoTool } from '../OppoTool';
 import { PlatUtils } from '../PlatUtils';
 import type { Utils } from '../Utils';
 
@@ -16,7 +16,7 @@ type PolicyHost = Pick<
   | 'adManager'
   | 'config'
   | 'showLog'
-  | 'toolOf'
+  | 'toolFor'
   | 'checkResultShow'
   | 'showCrossWidget6'
 >;
@@ -86,7 +86,7 @@ export function autoShowStatement(
   }
   if (host.checkResultShow(3)) take(ads?.showStatementAds());
   if (PlatUtils.IsOPPO && host.checkResultShow(4)) {
-    const oppo = host.toolOf(OppoTool);
+    const oppo = host.toolFor<OppoTool>('IsOPPO');
     if (isSetNonZero(sc, 'statement_show_rec_delay_time')) {
       const delay = num(sc, 'statement_show_rec_delay_time', 0, 0, 60);
       loop.setTimeout(() => {
@@ -104,7 +104,7 @@ export function autoShowStatement(
     PlatUtils.IsNativeIOS ||
     PlatUtils.IsBaidu ||
     PlatUtils.IsNativeAndroid ||
-    host.toolOf(DW_Tool_Broswer)
+    host.toolFor<DW_Tool_Broswer>('IsBrowser')
   ) {
     record.node = host.showCrossWidget6();
   }
@@ -113,7 +113,7 @@ export function autoShowStatement(
 
 /** Whether the try-skin page shows at a level; on some levels it also asks for an interstitial. */
 export function isShowTrySkin(
-  host: Pick<Utils, 'ServerConfig' | 'showLog' | 'toolOf' | 'adManager'>,
+  host: Pick<Utils, 'ServerConfig' | 'showLog' | 'toolFor' | 'adManager'>,
   level: string | number,
 ): boolean {
   const sc = host.ServerConfig;
@@ -124,7 +124,7 @@ export function isShowTrySkin(
     const interval = toFinite(own(sc, 'try_skin_show_ad_interval'));
     if (interval !== null && interval !== 0 && lvl % interval === 0) {
       host.showLog('服务器配置间隔' + String(interval) + '关试用皮肤展示插屏！');
-      if (PlatUtils.IsOPPO) host.toolOf(OppoTool)?.showOppoGamePortal();
+      if (PlatUtils.IsOPPO) host.toolFor<OppoTool>('IsOPPO')?.showOppoGamePortal();
       else host.adManager?.ShowInterstitial();
     }
   }

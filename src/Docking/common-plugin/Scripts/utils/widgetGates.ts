@@ -1,14 +1,14 @@
 // Whether a plug-in widget may appear: each gate reads the platform and the server configuration, logs why
 // it says no, and answers true wherever the browser-preview tool runs.
 import { isTrue, leadingInt, own, type ConfigRecord } from '../DW_ConfigRead';
-import { DW_Tool_Native } from '../DW_Tool_Native';
-import { DW_Tool_Vivo } from '../DW_Tool_Vivo';
-import { DW_Tool_Broswer } from '../DW_Tools';
-import { OppoTool } from '../OppoTool';
+import type { DW_Tool_Native } from '../DW_Tool_Native';
+import type { DW_Tool_Vivo } from '../DW_Tool_Vivo';
+import type { DW_Tool_Broswer } from '../DW_Tools';
+import type { OppoTool } from '../OppoTool';
 import { PlatUtils } from '../PlatUtils';
 import type { Utils } from '../Utils';
 
-type GateHost = Pick<Utils, '_isConfigInit' | 'ServerConfig' | 'showLog' | 'toolOf' | 'getRecommondGameList'>;
+type GateHost = Pick<Utils, '_isConfigInit' | 'ServerConfig' | 'showLog' | 'toolFor' | 'getRecommondGameList'>;
 
 /** The red-envelope scheme is on. */
 export function canShowRedBag(host: Pick<GateHost, 'ServerConfig'>): boolean {
@@ -20,11 +20,11 @@ export function isShowNativeTryGamesWidget(host: GateHost): boolean {
     host.showLog('warn:组件配置未初始化!');
     return false;
   }
-  if (host.toolOf(DW_Tool_Broswer)) return true;
+  if (host.toolFor<DW_Tool_Broswer>('IsBrowser')) return true;
   let cfg: ConfigRecord | null;
-  if (PlatUtils.IsOPPO) cfg = host.toolOf(OppoTool)?.ServerConfig ?? null;
-  else if (PlatUtils.IsVIVO) cfg = host.toolOf(DW_Tool_Vivo)?.ServerConfig ?? null;
-  else if (PlatUtils.IsNativeAndroid) cfg = host.toolOf(DW_Tool_Native)?.ServerConfig ?? null;
+  if (PlatUtils.IsOPPO) cfg = host.toolFor<OppoTool>('IsOPPO')?.ServerConfig ?? null;
+  else if (PlatUtils.IsVIVO) cfg = host.toolFor<DW_Tool_Vivo>('IsVIVO')?.ServerConfig ?? null;
+  else if (PlatUtils.IsNativeAndroid) cfg = host.toolFor<DW_Tool_Native>('IsNativeAndroid')?.ServerConfig ?? null;
   else return false;
   const nativeWord = PlatUtils.IsNativeAndroid ? '原生' : '';
   const v = own(cfg, 'icon_jump_native');
@@ -38,9 +38,9 @@ export function isShowNativeTryGamesWidget(host: GateHost): boolean {
 }
 
 export function isShowPrivacyWidget(host: GateHost): boolean {
-  if (host.toolOf(DW_Tool_Broswer)) return true;
+  if (host.toolFor<DW_Tool_Broswer>('IsBrowser')) return true;
   if (PlatUtils.IsAndroid) {
-    const cfg = host.toolOf(DW_Tool_Native)?.ServerConfig ?? null;
+    const cfg = host.toolFor<DW_Tool_Native>('IsNativeAndroid')?.ServerConfig ?? null;
     const v = own(cfg, 'is_privacy');
     if (v === 'true') return true;
     if (v === undefined || v === null) host.showLog('warn:配置中没有is_privacy参数，更用户协议挂件组件不显示！');
@@ -57,7 +57,7 @@ export function isShowMoreGamesWidget(host: GateHost): boolean {
     host.showLog('warn:组件配置未初始化!');
     return false;
   }
-  if (host.toolOf(DW_Tool_Broswer)) return true;
+  if (host.toolFor<DW_Tool_Broswer>('IsBrowser')) return true;
   if (
     PlatUtils.IsWechat ||
     PlatUtils.IsQQ ||
@@ -76,7 +76,7 @@ export function isShowMoreGamesWidget(host: GateHost): boolean {
 
 /** The recommended-games banner stands in for a missing ad banner when there are games to show. */
 export function isShowRecommondGamesBanner(host: GateHost): boolean {
-  if (host.toolOf(DW_Tool_Broswer)) return true;
+  if (host.toolFor<DW_Tool_Broswer>('IsBrowser')) return true;
   const list = host.getRecommondGameList();
   return !!list && list.length > 0;
 }
