@@ -4,8 +4,10 @@ import type { Headless } from '../../src/engine/testing/headless';
 import tarn from '../../src/Tarn/tarn';
 import { IQRoot } from '../../src/Script/Game/IQ/Component/IQRoot';
 import { IQEventWrongInput } from '../../src/Script/Game/IQ/Event/IQEventWrongInput';
+import { IQDealerPhoneTiltZ } from '../../src/Script/Game/IQ/Dealer/IQDealerPhoneTiltZ';
+import { IQEventTiltZ } from '../../src/Script/Game/IQ/Event/IQEventTiltZ';
 import { GameIQ } from '../../src/Script/Game/IQ/GameIQ';
-import type { LDDealer, LDNode } from '../../src/Script/Game/IQ/IQLevelData';
+import type { IQLevelData, LDDealer, LDNode } from '../../src/Script/Game/IQ/IQLevelData';
 import { at, box, buildAttached, capture, errorLog, freshEngine, level, mark, releaseCaptures } from './helpers';
 
 let h: Headless;
@@ -137,6 +139,22 @@ describe('tilt (code 28)', () => {
     await h.frames(3);
     expect(Number(vars(root).getVariable('tilt'))).toBeCloseTo(-45, 9);
     expect(hits(root, 'runs')).toBe(5);
+  });
+
+  it('writes its variable only from a tilt event and only under a level root, and tells the latest angle', async () => {
+    const root = buildAttached(h, level({}, [{ eventType: 28, variable: 'tilt' }]));
+    tarn.dispatchAccelerometerChange(-1, 0, 0);
+    await h.frames(1);
+    expect(IQDealerPhoneTiltZ.angle).toBe(90);
+    const data = { eventType: 28, variable: 'tilt' } as LDDealer;
+    const rule = new IQDealerPhoneTiltZ(root, {} as IQLevelData, data);
+    await rule.deal(new IQEventWrongInput(null), root);
+    expect(vars(root).getVariable('tilt')).toBe('90');
+    const bare = new Node('bare');
+    await expect(new IQDealerPhoneTiltZ(bare, {} as IQLevelData, data).deal(new IQEventTiltZ(30), bare)).resolves.toBe(
+      undefined,
+    );
+    expect(errors).toEqual([]);
   });
 
   it('with a variable that is no text it still runs its actions every frame, and names no variable', async () => {
