@@ -3,11 +3,13 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
 import { HOST_PROFILES } from './src/Tarn/tarn_hosts.ts';
 import { isDeferredModule, isPlatformCodeModule } from './src/deferred-modules.ts';
+import { gameModuleSetOf, gameModulesPlugin } from './tools/game-modules.ts';
 
 /** The host adapters, each a chunk of its own (the browsers' go with the platform layer). */
 const HOST_ADAPTER_CHUNKS = new Set<string>(
   HOST_PROFILES.map((r) => r.adapter as string).filter((name) => name !== 'tarn_db' && name !== 'tarn_mb'),
 );
+const isHostAdapterModule = (path: string): boolean => HOST_ADAPTER_CHUNKS.has(/([\w$]+)\.ts$/.exec(path)?.[1] ?? '');
 
 /** The level table bundles its records as texts; they travel without the files' indentation. */
 function minifiedLevelTexts(): Plugin {
@@ -82,6 +84,8 @@ function platformCodeChunk(path: string): string {
  */
 function chunkOf(id: string): string | null {
   const path = id.replace(/\\/g, '/');
+  const set = gameModuleSetOf(path);
+  if (set) return set === 'start' ? 'game' : 'later';
   if (path.includes('/assets/levels/')) return 'levels';
   if (isDeferredModule(path)) return 'later';
   if (isPlatformCodeModule(path)) return platformCodeChunk(path);
@@ -108,7 +112,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [minifiedLevelTexts(), preloadStartChunks()],
+    plugins: [minifiedLevelTexts(), preloadStartChunks(), gameModulesPlugin(import.meta.dirname, isHostAdapterModule)],
     // the simulated hosts (`?host=NAME`) ride along on the dev server and in builds made with TARN_HOSTS=1
     define: { __TARN_HOSTS__: JSON.stringify(command === 'serve' || process.env.TARN_HOSTS === '1') },
     build: {

@@ -12,7 +12,7 @@ const DEFERRED: readonly RegExp[] = [
   /\/Docking\/common-plugin\/Scripts\/(DW_Views|DW_Anim|DW_ListView|DW_PromoCells|DW_PromoWidgets|DW_RedBagViews|DW_Turntable|DW_RewardPanels|DwUserPrivacyPannel|DW_SmallWidgets|DW_GameBox|DW_NativeBanner|DW_NativeInsert|DW_NativeItem|DW_NativeViewKit)\.ts$/,
 ];
 
-/** True for a module path (the bundler's id or the entry's "./..." path) that loads after the cover. */
+/** True for a module path (the bundler's id or a "/src/..." path of the generated module sets) that loads after the cover. */
 export function isDeferredModule(path: string): boolean {
   const p = path.replace(/\\/g, '/');
   return DEFERRED.some((re) => re.test(p));
