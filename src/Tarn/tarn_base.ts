@@ -15,7 +15,8 @@ import {
   type AudioClip,
 } from '../engine';
 import { PLAT_CODES, SCOPE_KEYS, type PlatCode } from './tarn_plat';
-import { profileAnswer, profileOf, type Capability, type HostAdapterName, type HostProfile } from './tarn_hosts';
+import { hasMethod, type HostRecord } from '../host-api';
+import { BASE_ANSWERS, profileOf, type Capability, type HostAdapterName, type HostProfile } from './tarn_hosts';
 import type { AdConfig, AppConfig, SdkConfig } from './tarn_appconfig';
 import {
   Ad,
@@ -194,9 +195,11 @@ export class tarn_base {
     this.supportGuestLogin = row.guestLogin;
   }
 
-  /** A capability answer: the row's where it gives one, else the base answer. */
+  /** A capability answer: the row's where it gives one (a host call it names must be a function of the host), else the base answer. */
   protected answer(cap: Capability): boolean {
-    return profileAnswer(this.profile, this.profileHost, cap);
+    const a = this.profile?.caps[cap];
+    if (a === undefined) return BASE_ANSWERS[cap];
+    return typeof a === 'boolean' ? a : hasMethod(this.profileHost as HostRecord | null, a.hostHas);
   }
 
   get currentTimeMillis(): number {

@@ -2,7 +2,8 @@
 // login style and the ads it makes. The chooser, the platform codes and the base class's answers all read these
 // rows, so a new host is its adapter module, its row here and its simulated host.
 import type { PlatformKind } from '../engine';
-import { hasMethod, type HostGlobalName, type HostRecord } from '../host-api';
+// Types only: the build's config reads these rows too, and must load this file on its own.
+import type { HostGlobalName } from '../host-api';
 
 /** The capability questions of the platform object that a row may answer. */
 export const CAPABILITIES = [
@@ -454,11 +455,4 @@ const BY_ADAPTER = new Map<string, HostProfile>(HOST_PROFILES.map((r) => [r.adap
 /** The row of an adapter module. */
 export function profileOf(adapter: HostAdapterName): HostProfile {
   return BY_ADAPTER.get(adapter)!;
-}
-
-/** A capability answer: the row's where it gives one (a host call it names must be a function of the host), else the base answer. */
-export function profileAnswer(row: HostProfile | null, host: object | null, cap: Capability): boolean {
-  const a = row?.caps[cap];
-  if (a === undefined) return BASE_ANSWERS[cap];
-  return typeof a === 'boolean' ? a : hasMethod(host as HostRecord | null, a.hostHas);
 }
