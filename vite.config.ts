@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { missingReleaseSettings, RELEASE_REQUIRED_ENV } from './src/settings.ts';
-import { HOST_PROFILES } from './src/Tarn/tarn_hosts.ts';
+import { HOST_PROFILES, isAdapterModule, onDemandAdapters } from './src/Tarn/tarn_hosts.ts';
 import { isDeferredModule, isPlatformCodeModule } from './src/deferred-modules.ts';
 import { gameModuleSetOf, gameModulesPlugin } from './tools/game-modules.ts';
 
 /** The host adapters, each a chunk of its own (the browsers' go with the platform layer). */
-const HOST_ADAPTER_CHUNKS = new Set<string>(
-  HOST_PROFILES.map((r) => r.adapter as string).filter((name) => name !== 'tarn_db' && name !== 'tarn_mb'),
-);
-const isHostAdapterModule = (path: string): boolean => HOST_ADAPTER_CHUNKS.has(/([\w$]+)\.ts$/.exec(path)?.[1] ?? '');
+const HOST_ADAPTERS = onDemandAdapters(HOST_PROFILES);
+const isHostAdapterModule = (path: string): boolean => isAdapterModule(HOST_ADAPTERS, path);
 
 /** The level table bundles its records as texts; they travel without the files' indentation. */
 function minifiedLevelTexts(): Plugin {
@@ -90,7 +88,7 @@ function chunkOf(id: string): string | null {
   if (isDeferredModule(path)) return 'later';
   if (isPlatformCodeModule(path)) return platformCodeChunk(path);
   const tarnModule = /\/src\/Tarn\/([\w$]+)\.ts$/.exec(path)?.[1];
-  if (tarnModule && HOST_ADAPTER_CHUNKS.has(tarnModule)) return tarnModule;
+  if (tarnModule && HOST_ADAPTERS.has(tarnModule)) return tarnModule;
   if ((tarnModule && tarnModule !== 'tarn' && tarnModule !== 'tarnol') || path.includes('/node_modules/@noble/')) {
     return 'tarn';
   }

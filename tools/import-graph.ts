@@ -62,6 +62,19 @@ export function importGraph(root: string, folders: string[]): ImportGraph {
   return graph;
 }
 
+/**
+ * The imports, as "file -> dependency", by which a game module (shell, plug-in, platform layer) outside a set
+ * of modules loads one inside it: what would pull the set into the chunk of that module.
+ */
+export function importsInto(graph: ImportGraph, inSet: (file: string) => boolean): string[] {
+  const pulled: string[] = [];
+  for (const [file, deps] of graph) {
+    if (inSet(file) || !/^src\/(Script|Docking|Tarn|bridge)\//.test(file)) continue;
+    for (const d of deps) if (inSet(d)) pulled.push(`${file} -> ${d}`);
+  }
+  return pulled;
+}
+
 /** The import circles: every strongly connected group of two or more files, or a file importing itself. */
 export function importCircles(graph: ImportGraph): string[][] {
   // Tarjan's algorithm, iterative so deep chains do not overflow the stack

@@ -3,7 +3,7 @@
 // built. Loading a module touches no host; an adapter reads its host and installs its hooks when it is built.
 import type { AdapterClasses, ChoiceEnv } from './tarn_choose';
 import { chooseAdapterName } from './tarn_choose';
-import { HOST_PROFILES } from './tarn_hosts';
+import { HOST_PROFILES, isAdapterModule, onDemandAdapters } from './tarn_hosts';
 import { tarn_base } from './tarn_base';
 import { tarn_db } from './tarn_db';
 import { tarn_mb } from './tarn_mb';
@@ -40,15 +40,10 @@ function loaderOf(name: string): (() => Promise<Record<string, unknown>>) | unde
 const loaded: AdapterClasses<tarn_base> = { tarn_base, tarn_db, tarn_mb };
 
 /** The host adapters that load on demand (the browsers' load with the chooser). */
-export const HOST_ADAPTERS: ReadonlySet<string> = new Set(
-  HOST_PROFILES.map((r) => r.adapter as string).filter((name) => !(name in loaded)),
-);
+export const HOST_ADAPTERS = onDemandAdapters(HOST_PROFILES);
 
 /** Whether a module path is a host adapter's, which the game's start leaves to `loadAdapterFor`. */
-export function isHostAdapterModule(path: string): boolean {
-  const name = /([\w$]+)\.ts$/.exec(path)?.[1];
-  return name !== undefined && HOST_ADAPTERS.has(name);
-}
+export const isHostAdapterModule = (path: string): boolean => isAdapterModule(HOST_ADAPTERS, path);
 
 /** The adapter classes loaded so far, which the chooser builds from. */
 export function loadedAdapterClasses(): AdapterClasses<tarn_base> {

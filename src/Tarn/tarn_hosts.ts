@@ -456,3 +456,17 @@ const BY_ADAPTER = new Map<string, HostProfile>(HOST_PROFILES.map((r) => [r.adap
 export function profileOf(adapter: HostAdapterName): HostProfile {
   return BY_ADAPTER.get(adapter)!;
 }
+
+/** The browsers' adapters load with the chooser; every other row's adapter is a module (and chunk) of its own. */
+const BROWSER_ADAPTERS: ReadonlySet<string> = new Set(['tarn_db', 'tarn_mb']);
+
+/** The rows' adapters that load on demand, once the host is known. */
+export function onDemandAdapters(rows: readonly HostProfile[]): ReadonlySet<string> {
+  return new Set(rows.map((r) => r.adapter as string).filter((name) => !BROWSER_ADAPTERS.has(name)));
+}
+
+/** Whether a module path is one of those adapters', which the game's start leaves to the adapter loader. */
+export function isAdapterModule(adapters: ReadonlySet<string>, path: string): boolean {
+  const name = /([\w$]+)\.ts$/.exec(path)?.[1];
+  return name !== undefined && adapters.has(name);
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isDeferredModule } from '../../src/deferred-modules';
 import { PRELOAD_PREFABS } from '../../src/Script/Configs';
-import { importGraph } from '../../tools/import-graph';
+import { importGraph, importsInto } from '../../tools/import-graph';
 
 const root = join(import.meta.dirname, '..', '..');
 const RES = join(root, 'assets', 'resources');
@@ -58,11 +58,6 @@ describe('the code deferred until the cover is up', () => {
   });
 
   it('is imported by no module that loads before it', () => {
-    const pulled: string[] = [];
-    for (const [file, deps] of graph) {
-      if (deferred(file) || !/^src\/(Script|Docking|Tarn|bridge)\//.test(file)) continue;
-      for (const d of deps) if (deferred(d)) pulled.push(`${file} -> ${d}`);
-    }
-    expect(pulled).toEqual([]);
+    expect(importsInto(graph, deferred)).toEqual([]);
   });
 });

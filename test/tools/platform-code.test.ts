@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isPlatformCodeModule } from '../../src/deferred-modules';
-import { importGraph } from '../../tools/import-graph';
+import { importGraph, importsInto } from '../../tools/import-graph';
 
 const root = join(import.meta.dirname, '..', '..');
 const SCRIPTS = 'src/Docking/common-plugin/Scripts';
@@ -23,12 +23,7 @@ describe("the plug-in's platform code", () => {
   });
 
   it('is imported by no module of the start or of the deferred code', () => {
-    const pulled: string[] = [];
-    for (const [file, deps] of graph) {
-      if (platformCode(file) || !/^src\/(Script|Docking|Tarn|bridge)\//.test(file)) continue;
-      for (const d of deps) if (platformCode(d)) pulled.push(`${file} -> ${d}`);
-    }
-    expect(pulled).toEqual([]);
+    expect(importsInto(graph, platformCode)).toEqual([]);
   });
 
   it("of one platform imports no other platform's tool or agent", () => {
